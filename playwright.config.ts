@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+
+// Browser tests of the built app (served by `vite preview`) against the stand-in server.
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const kServerPort = 8797;
+export const kAppPort = 4173;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  workers: 1,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${kAppPort}`,
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Lagos',
+    trace: process.env.CI ? 'retain-on-failure' : 'off',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+  },
+  webServer: [
+    {
+      command: `node server/main.ts --port ${kServerPort} --data .data/e2e --test-mode`,
+      url: `http://127.0.0.1:${kServerPort}/app/version`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite preview --port ${kAppPort} --strictPort`,
+      url: `http://127.0.0.1:${kAppPort}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

@@ -1,0 +1,61 @@
+// Observable building blocks shared by every service: a change notifier, a value notifier
+// that notifies only on a different value, and a merge of several listenables.
+
+export type Listener = () => void;
+
+export interface Listenable {
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
+
+export class ChangeNotifier implements Listenable {
+  private _listeners: Listener[] = [];
+  // Bumped on each notification so that React's external-store hook sees a new snapshot.
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  protected notifyListeners(): void {
+    this._version++;
+    // A copy: a listener may remove itself while being called.
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+export class ValueNotifier<T> extends ChangeNotifier {
+  private _value: T;
+
+  constructor(value: T) {
+    super();
+    this._value = value;
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}
+
+/** A listenable that fires whenever any of its members does. */
+export function merge(...members: Listenable[]): Listenable {
+  return {
+    addListener: (l) => members.forEach((m) => m.addListener(l)),
+    removeListener: (l) => members.forEach((m) => m.removeListener(l)),
+  };
+}

@@ -1,0 +1,320 @@
+// The combo, leg, record and live-history tip values with their readers. Values are
+// immutable once read; a reader either returns a whole value or throws.
+import { parseCalendarDay, parseDateTime } from '../app/dates';
+import type { JsonObject } from '../app/apiClient';
+
+// ---- enumerations -------------------------------------------------------------------------
+
+export const TipCategory = { prematch: 'prematch', live: 'live', montante: 'montante' } as const;
+export type TipCategory = (typeof TipCategory)[keyof typeof TipCategory];
+export const kTipCategories: readonly TipCategory[] = ['prematch', 'live', 'montante'];
+
+export const TipStatus = { pending: 'pending', won: 'won', lost: 'lost', voided: 'voided' } as const;
+export type TipStatus = (typeof TipStatus)[keyof typeof TipStatus];
+export const kTipStatuses: readonly TipStatus[] = ['pending', 'won', 'lost', 'voided'];
+
+export function tipStatusFromText(text: unknown): TipStatus {
+  if (text === 'won') return 'won';
+  if (text === 'lost') return 'lost';
+  if (text === 'void') return 'voided';
+  return 'pending';
+}
+
+export type ComboType =
+  'victory' | 'goals' | 'teamGoals' | 'doubleChance' | 'btts' | 'under35' | 'firstHalf' | 'corners' | 'mixed';
+
+interface ComboTypeInfo {
+  title: string;
+  description: string;
+  shortLabel: string;
+}
+
+export const kComboTypeInfo: Record<ComboType, ComboTypeInfo> = {
+  victory: {
+    title: 'Combiné victoire',
+    description: 'Des équipes qui gagnent leur match',
+    shortLabel: 'Victoire',
+  },
+  goals: {
+    title: 'Combiné +1,5 & +2,5 buts',
+    description: 'Des matchs avec plus de 1,5 ou 2,5 buts',
+    shortLabel: '+1,5 & +2,5 buts',
+  },
+  teamGoals: {
+    title: 'Combiné une équipe +1,5 but',
+    description: 'Une équipe qui marque plus de 1,5 but',
+    shortLabel: 'Une équipe +1,5',
+  },
+  doubleChance: {
+    title: 'Combiné double chance',
+    description: 'Une équipe qui ne perd pas (victoire ou nul)',
+    shortLabel: 'Double chance',
+  },
+  btts: {
+    title: 'Combiné les deux équipes marquent',
+    description: 'Des matchs où chaque équipe marque',
+    shortLabel: 'Les 2 marquent',
+  },
+  under35: {
+    title: 'Combiné moins de 3,5 buts',
+    description: 'Des matchs fermés : 3 buts maximum',
+    shortLabel: 'Moins de 3,5',
+  },
+  firstHalf: {
+    title: 'Combiné but en 1re mi-temps',
+    description: 'Au moins un but avant la mi-temps',
+    shortLabel: 'But 1re mi-temps',
+  },
+  corners: {
+    title: 'Combiné corners',
+    description: 'Des matchs avec plus de 8,5 ou 9,5 corners',
+    shortLabel: 'Corners',
+  },
+  mixed: {
+    title: 'Combiné mixte',
+    description: 'Le meilleur de chaque : plusieurs marchés',
+    shortLabel: 'Mixte',
+  },
+};
+
+/** Member order: screens sort and group by it. */
+export const kComboTypes: readonly ComboType[] = [
+  'victory',
+  'goals',
+  'teamGoals',
+  'doubleChance',
+  'btts',
+  'under35',
+  'firstHalf',
+  'corners',
+  'mixed',
+];
+
+export function comboTypeFromText(text: unknown): ComboType {
+  const known: readonly unknown[] = [
+    'victory',
+    'goals',
+    'doubleChance',
+    'btts',
+    'under35',
+    'firstHalf',
+    'corners',
+    'mixed',
+  ];
+  return known.includes(text) ? (text as ComboType) : 'teamGoals';
+}
+
+export type ComboTier = 'prudent' | 'moderate' | 'kamikaze';
+export const kComboTiers: readonly ComboTier[] = ['prudent', 'moderate', 'kamikaze'];
+
+export const ComboTierX: Record<ComboTier, { label: string; color: number }> = {
+  prudent: { label: 'Prudent', color: 0xff3ddc97 },
+  moderate: { label: 'Modéré', color: 0xffffb84d },
+  kamikaze: { label: 'Kamikaze', color: 0xffff6b81 },
+};
+
+export function comboTierFromText(text: unknown): ComboTier {
+  if (text === 'prudent') return 'prudent';
+  if (text === 'modere') return 'moderate';
+  return 'kamikaze';
+}
+
+/** Debug form of an enumeration member, e.g. TipStatus.won. */
+export function enumName(type: string, member: string): string {
+  return `${type}.${member}`;
+}
+
+// ---- values -------------------------------------------------------------------------------
+
+export interface ComboLeg {
+  readonly league: string;
+  readonly home: string;
+  readonly away: string;
+  readonly pick: string;
+  readonly odds: number;
+  readonly kickoff: Date;
+  readonly fixtureId?: number;
+  readonly state: string;
+  readonly minute?: number;
+  readonly score?: string;
+  readonly homeLogo?: string;
+  readonly awayLogo?: string;
+  readonly leagueLogo?: string;
+  readonly corners?: string;
+}
+
+export interface Combo {
+  readonly type: ComboType;
+  readonly tier: ComboTier;
+  readonly legs: readonly ComboLeg[];
+  readonly serverTotalOdds?: number;
+  readonly id?: number;
+  readonly phase: string;
+}
+
+export interface ComboRecord {
+  readonly combo: Combo;
+  readonly day: Date;
+  readonly status: TipStatus;
+}
+
+export interface Tip {
+  readonly category: TipCategory;
+  readonly league: string;
+  readonly home: string;
+  readonly away: string;
+  readonly pick: string;
+  readonly odds: number;
+  readonly createdAt: Date;
+  readonly minute?: number;
+  readonly status: TipStatus;
+  readonly leagueLogo?: string;
+  readonly legs: readonly ComboLeg[];
+}
+
+// ---- field readers ------------------------------------------------------------------------
+
+function typeError(key: string, expected: string, value: unknown): never {
+  throw new TypeError(`"${key}" must be ${expected}, got ${value === null ? 'null' : typeof value}`);
+}
+
+export function reqText(o: JsonObject, key: string): string {
+  const v = o[key];
+  return typeof v === 'string' ? v : typeError(key, 'text', v);
+}
+
+export function reqNumber(o: JsonObject, key: string): number {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : typeError(key, 'a number', v);
+}
+
+// Optional keys: absent, null or of another kind read as undefined (only required keys fail).
+export function optText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function optNumber(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+export function optInt(o: JsonObject, key: string): number | undefined {
+  const v = optNumber(o, key);
+  return v === undefined ? undefined : Math.trunc(v);
+}
+
+function reqObjects(o: JsonObject, key: string): JsonObject[] {
+  const v = o[key];
+  if (!Array.isArray(v)) typeError(key, 'a list', v);
+  return v.map((item, i) =>
+    item !== null && typeof item === 'object' && !Array.isArray(item)
+      ? (item as JsonObject)
+      : typeError(`${key}[${i}]`, 'an object', item),
+  );
+}
+
+function optObjects(o: JsonObject, key: string): JsonObject[] {
+  return Array.isArray(o[key]) ? reqObjects(o, key) : [];
+}
+
+// ---- readers ------------------------------------------------------------------------------
+
+const kNicePick = /^(.+?) (?:marque 2 buts ou plus|\+1,5 but)$/;
+
+export function _niceLegPick(pick: string): string {
+  return pick.replace(kNicePick, '$1 +1,5');
+}
+
+function withoutUndefined<T extends object>(o: T): T {
+  for (const k of Object.keys(o) as (keyof T)[]) if (o[k] === undefined) delete o[k];
+  return o;
+}
+
+function _legFromJson(o: JsonObject): ComboLeg {
+  return withoutUndefined<ComboLeg>({
+    league: reqText(o, 'league'),
+    home: reqText(o, 'home'),
+    away: reqText(o, 'away'),
+    pick: _niceLegPick(reqText(o, 'pick')),
+    odds: reqNumber(o, 'odds'),
+    kickoff: parseDateTime(reqText(o, 'kickoff')),
+    fixtureId: optInt(o, 'fixture_id'),
+    state: optText(o, 'state') ?? 'pending',
+    minute: optInt(o, 'minute'),
+    score: optText(o, 'score'),
+    corners: optText(o, 'corners'),
+    homeLogo: optText(o, 'home_logo'),
+    awayLogo: optText(o, 'away_logo'),
+    leagueLogo: optText(o, 'league_logo'),
+  });
+}
+
+export function _comboFromJson(o: JsonObject): Combo {
+  const type = comboTypeFromText(o.type);
+  const tier = comboTierFromText(o.tier);
+  const legs = Object.freeze(reqObjects(o, 'legs').map(_legFromJson));
+  return withoutUndefined<Combo>({
+    type,
+    tier,
+    legs,
+    serverTotalOdds: optNumber(o, 'total_odds'),
+    id: optInt(o, 'id'),
+    phase: optText(o, 'phase') ?? optText(o, 'status') ?? 'upcoming',
+  });
+}
+
+export function _recordFromJson(o: JsonObject): ComboRecord {
+  return {
+    combo: _comboFromJson(o),
+    day: parseCalendarDay(reqText(o, 'day')),
+    status: tipStatusFromText(optText(o, 'status')),
+  };
+}
+
+const commaPick = (p: string) => p.replaceAll('.', ',');
+
+export function _liveTipFromJson(o: JsonObject): Tip {
+  const createdAt = parseDateTime(reqText(o, 'created_at'));
+  const legs = optObjects(o, 'legs').map((l) =>
+    withoutUndefined<ComboLeg>({
+      league: optText(l, 'league') ?? '',
+      home: optText(l, 'home') ?? '',
+      away: optText(l, 'away') ?? '',
+      pick: commaPick(optText(l, 'pick') ?? ''),
+      odds: optNumber(l, 'odds') ?? 1,
+      kickoff: createdAt,
+      state: optText(l, 'status') ?? 'void',
+      minute: optInt(l, 'minute'),
+      score: optText(l, 'score'),
+      homeLogo: optText(l, 'home_logo'),
+      awayLogo: optText(l, 'away_logo'),
+      leagueLogo: optText(l, 'league_logo'),
+    }),
+  );
+  return withoutUndefined<Tip>({
+    category: 'live',
+    league: reqText(o, 'league'),
+    home: reqText(o, 'home'),
+    away: reqText(o, 'away'),
+    pick: commaPick(reqText(o, 'pick')),
+    odds: reqNumber(o, 'odds'),
+    createdAt,
+    minute: optInt(o, 'minute'),
+    status: tipStatusFromText(optText(o, 'status')),
+    leagueLogo: optText(o, 'league_logo'),
+    legs: Object.freeze(legs),
+  });
+}
+
+// ---- derived values -----------------------------------------------------------------------
+
+export function totalOdds(combo: Combo): number {
+  if (combo.serverTotalOdds !== undefined) return combo.serverTotalOdds;
+  const product = combo.legs.reduce((acc, l) => acc * l.odds, 1);
+  return Number(product.toFixed(2));
+}
+
+export function timeLabel(tip: Tip): string {
+  return tip.minute === undefined ? 'Live' : `Live • ${tip.minute}e min`;
+}
