@@ -8,7 +8,7 @@ import '@ionic/react/css/structure.css';
 import './app/fonts';
 import './app/theme.css';
 import { TipsApp } from './app/TipsApp';
-import { _checkUpdate } from './app/globals';
+import { _checkUpdate, globals } from './app/globals';
 
 export async function main(): Promise<void> {
   // 1. The platform binding: Ionic's Material look; Capacitor's bridge is ready once imported.
@@ -17,6 +17,7 @@ export async function main(): Promise<void> {
   // 3. The interface.
   createRoot(document.getElementById('root')!).render(<TipsApp />);
   // 4. Background work, in this order, without waiting.
+  void globals.repo.load();
   void _checkUpdate();
 }
 

@@ -5,6 +5,7 @@ import { apiBaseUrl } from './config';
 import { merge, ValueNotifier, type Listenable } from './notifier';
 import { _checkUpdate as checkUpdateWith, type ThemeMode } from './startup';
 import type { ComboTier } from '../tips/model';
+import { TipsRepository } from '../tips/tipsRepository';
 
 class Globals {
   private _api?: ApiClient;
@@ -14,6 +15,7 @@ class Globals {
   private _themeSignal?: Listenable;
   private _tabRequest?: ValueNotifier<number | undefined>;
   private _tierFilter?: ValueNotifier<ComboTier | undefined>;
+  private _repo?: TipsRepository;
 
   get api(): ApiClient {
     return (this._api ??= new ApiClient({ baseUrl: apiBaseUrl }));
@@ -44,6 +46,10 @@ class Globals {
   get tierFilter(): ValueNotifier<ComboTier | undefined> {
     return (this._tierFilter ??= new ValueNotifier<ComboTier | undefined>(undefined));
   }
+
+  get repo(): TipsRepository {
+    return (this._repo ??= new TipsRepository(this.api, () => new Date()));
+  }
 }
 
 export const globals = new Globals();
@@ -60,4 +66,5 @@ export function onBrightnessChange(): void {
 /** The app came back to the foreground. */
 export function onResume(): void {
   // In this order, without waiting: repo.load, live.refresh, session.refreshProfile, pushService.sync.
+  void globals.repo.load();
 }

@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, kConnectionMessage, type JsonObject } from '../app/apiClient';
+import { TipsRepository, _dayKey, _monthKey, kDataUnavailable } from './tipsRepository';
+
+// ---- fixtures -----------------------------------------------------------------------------
+
+function leg(overrides: JsonObject = {}): JsonObject {
+  return {
+    league: 'Ligue 1',
+    home: 'Lyon',
+    away: 'Nice',
+    pick: 'Lyon',
+    odds: 1.5,
+    kickoff: '2026-03-10T18:00:00',
+    fixture_id: 7,
+    ...overrides,
+  };
+}
+
+function combo(overrides: JsonObject = {}): JsonObject {
+  return { id: 1, type: 'victory', tier: 'prudent', legs: [leg()], phase: 'upcoming', ...overrides };
+}
+
+function record(day: string, overrides: JsonObject = {}): JsonObject {
+  return { ...combo(overrides), day, status: 'won' };
+}
+
+function liveTip(createdAt: string, overrides: JsonObject = {}): JsonObject {
+  return {
+    league: 'Serie A',
+    home: 'Milan',
+    away: 'Roma',
+    pick: 'Plus de 1.5 buts',
+    odds: 1.7,
+    created_at: createdAt,
+    ...overrides,
+  };
+}
+
+type Handler = (path: string) => JsonObject | Promise<JsonObject>;
+
+/** A fake API that answers from a table of path prefixes and records every path asked. */
+function fakeApi(routes: Record<string, JsonObject | Handler> = {}) {
+  const calls: string[] = [];
+  const api = {
+    calls,
+    routes,
+    getJson: vi.fn(async (path: string): Promise<JsonObject> => {
+      calls.push(path);
+      const key = Object.keys(api.routes)
+        .filter((k) => path.startsWith(k))
+        .sort((a, b) => b.length - a.length)[0];
+      const r = key === undefined ? undefined : api.routes[key];
+      if (r === undefined) return path.includes('history') ? { items: [] } : { combos: [] };
+      return typeof r === 'function' ? r(path) : r;
+    }),
+  };
+  return api;
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let now: Date;
+const clock = () => new Date(now);
+
+beforeEach(() => {
+  now = new Date(2026, 2, 10, 12, 0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// ---- keys ---------------------------------------------------------------------------------
+
+describe('day and month keys', () => {
+  it.each([
+    [new Date(2026, 0, 7, 0, 5), '2026-01-07', '2026-01'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-31', '2026-12'],
+  ])('%s → %s / %s (local calendar)', (d, day, month) => {
+    expect(_dayKey(d)).toBe(day);
+    expect(_monthKey(d)).toBe(month);
+  });
+
+  it('a load in January asks the current January and the last three months of the year before', async () => {
+    now = new Date(2026, 0, 2, 0, 5);
+    const api = fakeApi();
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    expect(api.calls).toEqual([
+      '/combos/today?day=2026-01-02',
+      '/combos/running',
+      '/history?month=2026-01',
+      '/history?month=2025-12',
+      '/history?month=2025-11',
+      '/history?month=2025-10',
+      '/live/history?month=2026-01',
+      '/live/history?month=2025-12',
+      '/live/history?month=2025-11',
+      '/live/history?month=2025-10',
+    ]);
+    expect(repo.previousMonths()).toEqual([new Date(2025, 11, 1), new Date(2025, 10, 1), new Date(2025, 9, 1)]);
+  });
+});
+
+// ---- load ---------------------------------------------------------------------------------
+
+describe('load', () => {
+  it('fills the four lists, sets loaded and lastLoad, and notifies at start and end', async () => {
+    const api = fakeApi({
+      '/combos/today': { combos: [combo({ id: 1 }), combo({ id: 2, phase: 'running' })] },
+      '/combos/running': { combos: [combo({ id: 3 })] },
+      '/history?month=2026-03': { items: [record('2026-03-09')] },
+      '/history?month=2026-01': { items: [record('2026-01-20'), record('2026-01-21')] },
+      '/live/history?month=2026-02': { items: [liveTip('2026-02-02T20:00:00Z')] },
+    });
+    const repo = new TipsRepository(api, clock);
+    const seen: [boolean, boolean][] = [];
+    repo.addListener(() => seen.push([repo.loading, repo.loaded]));
+    await repo.load();
+    expect(seen).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(repo.today.map((c) => c.id)).toEqual([1, 2]);
+    expect(repo.upcoming.map((c) => c.id)).toEqual([1]);
+    expect(repo.running.map((c) => c.id)).toEqual([3]);
+    expect(repo.records.map((r) => r.day.getDate())).toEqual([9, 20, 21]);
+    expect(repo.liveHistory[0].pick).toBe('Plus de 1,5 buts');
+    expect(repo.lastLoad).toEqual(now);
+    expect(repo.error).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an ApiException keeps its message',
+      () => Promise.reject(new ApiException(kConnectionMessage)),
+      kConnectionMessage,
+    ],
+    ['a response without "items"', () => ({ nothing: true }), kDataUnavailable],
+    [
+      'a malformed element',
+      () => ({ items: [record('2026-03-01', { legs: [leg({ kickoff: undefined })] })] }),
+      kDataUnavailable,
+    ],
+  ])('a failure (%s) sets error and keeps the old history', async (_name, failing, message) => {
+    const api = fakeApi({ '/history?month=2026-03': { items: [record('2026-03-01')] } });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    const firstLoad = repo.lastLoad;
+    const oldRecords = repo.records;
+    api.routes['/combos/today'] = { combos: [combo({ id: 9 })] };
+    api.routes['/history?month=2026-02'] = failing as Handler;
+    now = new Date(2026, 2, 10, 12, 5);
+    await repo.load();
+    expect(repo.error).toBe(message);
+    expect(repo.loaded).toBe(true);
+    expect(repo.lastLoad).toBe(firstLoad);
+    expect(repo.records).toBe(oldRecords);
+    // A failed request leaves every list; a bad history page fails after today's was replaced.
+    expect(repo.today.map((c) => c.id)).toEqual(message === kDataUnavailable ? [9] : []);
+    expect(repo.loading).toBe(false);
+  });
+
+  it('a first load that fails leaves loaded unset; the next good one clears error', async () => {
+    const api = fakeApi({ '/combos/running': () => Promise.reject(new ApiException('Erreur du serveur (502).', 502)) });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    expect([repo.loaded, repo.error]).toEqual([false, 'Erreur du serveur (502).']);
+    delete api.routes['/combos/running'];
+    await repo.load();
+    expect([repo.loaded, repo.error]).toEqual([true, undefined]);
+  });
+
+  it('calls made while loading fold into exactly one more load, which their promises wait for', async () => {
+    const gate = deferred<JsonObject>();
+    const api = fakeApi({ '/combos/today': () => gate.promise });
+    const repo = new TipsRepository(api, clock);
+    const first = repo.load();
+    const queued = [repo.load(), repo.load(), repo.load()];
+    expect(repo.reloadPending).toBe(true);
+    let queuedDone = false;
+    void Promise.all(queued).then(() => (queuedDone = true));
+    api.routes['/combos/today'] = { combos: [combo({ id: 5 })] };
+    gate.resolve({ combos: [] });
+    await first;
+    await Promise.all(queued);
+    expect(queuedDone).toBe(true);
+    expect(api.calls.filter((p) => p.startsWith('/combos/today'))).toHaveLength(2);
+    expect(repo.today.map((c) => c.id)).toEqual([5]);
+    expect(repo.reloadPending).toBe(false);
+  });
+});
+
+// ---- quick refresh ------------------------------------------------------------------------
+
+describe('refreshFast', () => {
+  async function loadedRepo(running: JsonObject[], history: JsonObject[] = []) {
+    const api = fakeApi({ '/combos/running': { combos: running }, '/history?month=2026-03': { items: history } });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    api.calls.length = 0;
+    return { api, repo };
+  }
+
+  it('asks only the two combo pages, replaces them and clears error without setting loaded', async () => {
+    const api = fakeApi({ '/combos/today': () => Promise.reject(new ApiException('x')) });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    expect(repo.error).toBe('x');
+    api.calls.length = 0;
+    api.routes['/combos/today'] = { combos: [combo({ id: 4 })] };
+    let notified = 0;
+    repo.addListener(() => notified++);
+    await repo.refreshFast();
+    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
+    expect(repo.today.map((c) => c.id)).toEqual([4]);
+    expect([repo.error, repo.loaded, notified]).toEqual([undefined, false, 1]);
+  });
+
+  it('does nothing while a full load runs, and fails silently', async () => {
+    const gate = deferred<JsonObject>();
+    const api = fakeApi({ '/combos/today': () => gate.promise });
+    const repo = new TipsRepository(api, clock);
+    const loading = repo.load();
+    await repo.refreshFast();
+    expect(api.calls.filter((p) => p === '/combos/running')).toHaveLength(1);
+    gate.resolve({ combos: [combo({ id: 1 })] });
+    await loading;
+
+    api.routes['/combos/running'] = () => Promise.reject(new ApiException('down'));
+    const before = repo.today;
+    let notified = 0;
+    repo.addListener(() => notified++);
+    await repo.refreshFast();
+    expect([notified, repo.error]).toEqual([0, undefined]);
+    // One failed request of the two leaves both lists as they were.
+    expect(repo.today).toBe(before);
+  });
+
+  it.each([
+    ['a combo left the running list', true, [42, 43], [43]],
+    ['the running list only gained combos', false, [43], [43, 44]],
+    ['nothing changed', false, [43], [43]],
+  ])('%s → full load: %s', async (_name, escalates, beforeIds, afterIds) => {
+    const before = beforeIds.map((id) => combo({ id }));
+    const after = afterIds.map((id) => combo({ id }));
+    const { api, repo } = await loadedRepo(before);
+    api.routes['/combos/running'] = { combos: after };
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(repo.loading).toBe(false));
+    expect(api.calls.some((p) => p.startsWith('/history'))).toBe(escalates);
+  });
+
+  const openLeg = (kickoffHoursAgo: number, state = 'pending') => {
+    const k = new Date(now.getTime() - kickoffHoursAgo * 3600_000);
+    k.setSeconds(0, 0);
+    const local = `${_dayKey(k)}T${String(k.getHours()).padStart(2, '0')}:${String(k.getMinutes()).padStart(2, '0')}:00`;
+    return record('2026-03-10', { legs: [leg({ kickoff: local, state })] });
+  };
+
+  it.each([
+    ['a live leg, 100 s after the last load', false, 1, 'live', 100],
+    ['a live leg, 130 s after the last load', true, 1, 'live', 130],
+    ['a pending leg that kicked off 10 h ago', false, 10, 'pending', 130],
+    ['a pending leg that kicks off in an hour', false, -1, 'pending', 130],
+    ['a pending leg that kicked off at the last load', true, 0, 'pending', 130],
+    ['a settled leg', false, 1, 'won', 130],
+  ])('%s → full load: %s', async (_name, escalates, hoursAgo, state, secondsLater) => {
+    const { api, repo } = await loadedRepo([], [openLeg(hoursAgo, state)]);
+    now = new Date(now.getTime() + secondsLater * 1000);
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(repo.loading).toBe(false));
+    expect(api.calls.some((p) => p.startsWith('/history'))).toBe(escalates);
+  });
+});
+
+// ---- polling ------------------------------------------------------------------------------
+
+describe('polling', () => {
+  it('one 60 s timer whatever the number of starts; stop cancels it', async () => {
+    vi.useFakeTimers();
+    const api = fakeApi();
+    const repo = new TipsRepository(api, clock);
+    repo.startPolling();
+    repo.startPolling();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(api.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.calls).toHaveLength(4);
+    repo.stopPolling();
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(api.calls).toHaveLength(4);
+    repo.startPolling();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.calls).toHaveLength(6);
+    repo.stopPolling();
+  });
+});
+
+// ---- queries ------------------------------------------------------------------------------
+
+describe('queries', () => {
+  async function withHistory(items: JsonObject[], live: JsonObject[] = []) {
+    const api = fakeApi({ '/history?month=2026-03': { items }, '/live/history?month=2026-03': { items: live } });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    return repo;
+  }
+
+  it('comboRecords filters by month, day, tier and type, and sorts by day, type then tier', async () => {
+    const repo = await withHistory([
+      record('2026-03-05', { id: 1, type: 'goals', tier: 'prudent' }),
+      record('2026-03-05', { id: 2, type: 'victory', tier: 'kamikaze' }),
+      record('2026-03-30', { id: 3, type: 'victory', tier: 'prudent' }),
+      record('2026-03-05', { id: 4, type: 'victory', tier: 'prudent' }),
+      record('2026-03-31', { id: 5, type: 'mixed', tier: 'modere' }),
+      record('2025-03-05', { id: 6, type: 'victory', tier: 'prudent' }),
+      record('2026-03-05', { id: 7, type: 'victory', tier: 'modere' }),
+    ]);
+    const ids = (rs: { combo: { id?: number } }[]) => rs.map((r) => r.combo.id);
+    const march = new Date(2026, 2, 17);
+    expect(ids(repo.comboRecords(march, undefined, { day: 5 }))).toEqual([4, 7, 2, 1]);
+    expect(ids(repo.comboRecords(march))).toEqual([5, 3, 4, 7, 2, 1]);
+    expect(ids(repo.comboRecords(march, 'prudent'))).toEqual([3, 4, 1]);
+    expect(ids(repo.comboRecords(march, undefined, { type: 'victory' }))).toEqual([3, 4, 7, 2]);
+    expect(ids(repo.comboRecords(march, 'kamikaze', { day: 5, type: 'victory' }))).toEqual([2]);
+    expect(repo.comboRecords(new Date(2026, 1, 1))).toEqual([]);
+  });
+
+  it('forMonth keeps the month (and day) and puts the newest first', async () => {
+    const repo = await withHistory(
+      [],
+      [
+        liveTip('2026-03-02T10:00:00', { home: 'A' }),
+        liveTip('2026-03-09T21:00:00', { home: 'B' }),
+        liveTip('2026-03-02T18:00:00', { home: 'C' }),
+        // 23:30 UTC on the 31st is already 1 April in Lagos.
+        liveTip('2026-03-31T23:30:00Z', { home: 'D' }),
+      ],
+    );
+    const homes = (ts: { home: string }[]) => ts.map((t) => t.home);
+    expect(homes(repo.forMonth(new Date(2026, 2, 1)))).toEqual(['B', 'C', 'A']);
+    expect(homes(repo.forMonth(new Date(2026, 2, 1), { day: 2 }))).toEqual(['C', 'A']);
+    expect(homes(repo.forMonth(new Date(2026, 3, 1)))).toEqual(['D']);
+  });
+});

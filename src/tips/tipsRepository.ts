@@ -1,0 +1,236 @@
+// The single store of combos: today's page, the combos in play, and four months of history.
+// Who refreshes: start-up, resume, sign-in and pushes call `load`; the main screen's poller and
+// pull-to-refresh call `refreshFast`. The repository owns its lists and replaces them whole;
+// a list handed out is never modified. Failures never escape: `load` records them in `error`,
+// `refreshFast` swallows them.
+import { ApiException, type JsonObject } from '../app/apiClient';
+import { addMonths } from '../app/dates';
+import { _two } from '../app/format';
+import { ChangeNotifier } from '../app/notifier';
+import { ServerApi } from '../app/serverApi';
+import {
+  _comboFromJson,
+  _liveTipFromJson,
+  _recordFromJson,
+  kComboTiers,
+  kComboTypes,
+  type Combo,
+  type ComboRecord,
+  type ComboTier,
+  type ComboType,
+  type Tip,
+} from './model';
+
+export const POLL_TIPS_MS = 60_000;
+/** A recent history with open legs is reloaded in full at most this often. */
+export const kOpenLegsReloadMs = 120_000;
+/** Legs that kicked off longer ago than this no longer cause reloads. */
+export const kOpenLegWindowMs = 9 * 3600_000;
+export const kDataUnavailable = 'Données indisponibles pour le moment.';
+
+export interface JsonGetter {
+  getJson(path: string): Promise<JsonObject>;
+}
+
+/** Year, month and day on two digits, from the local calendar: 2026-01-07. */
+export function _dayKey(d: Date): string {
+  return `${d.getFullYear()}-${_two(d.getMonth() + 1)}-${_two(d.getDate())}`;
+}
+
+/** Year and month on two digits, from the local calendar: 2026-12. */
+export function _monthKey(d: Date): string {
+  return `${d.getFullYear()}-${_two(d.getMonth() + 1)}`;
+}
+
+function listOf(response: JsonObject, key: string): unknown[] {
+  const v = response[key];
+  if (!Array.isArray(v)) throw new TypeError(`"${key}" must be a list`);
+  return v;
+}
+
+function objectAt(list: unknown[], i: number): JsonObject {
+  const v = list[i];
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`item ${i} must be an object`);
+  return v as JsonObject;
+}
+
+function readAll<T>(response: JsonObject, key: string, reader: (o: JsonObject) => T, into: T[] = []): T[] {
+  const list = listOf(response, key);
+  for (let i = 0; i < list.length; i++) into.push(reader(objectAt(list, i)));
+  return into;
+}
+
+const kTypeRank = new Map<ComboType, number>(kComboTypes.map((t, i) => [t, i]));
+const kTierRank = new Map<ComboTier, number>(kComboTiers.map((t, i) => [t, i]));
+
+export class TipsRepository extends ChangeNotifier {
+  liveHistory: readonly Tip[] = [];
+  today: readonly Combo[] = [];
+  running: readonly Combo[] = [];
+  records: readonly ComboRecord[] = [];
+  loading = false;
+  loaded = false;
+  error: string | undefined = undefined;
+  lastLoad: Date | undefined = undefined;
+  reloadPending = false;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  // Settles when the queued reload has run, so a caller folded into it can still wait for it.
+  private _queued: { promise: Promise<void>; resolve: () => void } | undefined;
+  private readonly _api: JsonGetter;
+  private readonly _now: () => Date;
+
+  constructor(api: JsonGetter, now: () => Date = () => new Date()) {
+    super();
+    this._api = api;
+    this._now = now;
+  }
+
+  async load(): Promise<void> {
+    if (this.loading) {
+      this.reloadPending = true;
+      if (!this._queued) {
+        let resolve!: () => void;
+        const promise = new Promise<void>((r) => (resolve = r));
+        this._queued = { promise, resolve };
+      }
+      return this._queued.promise;
+    }
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const now = this._now();
+      const months = [0, -1, -2, -3].map((n) => _monthKey(addMonths(now, n)));
+      const responses = await Promise.all([
+        this._api.getJson(ServerApi.combosToday(_dayKey(now))),
+        this._api.getJson(ServerApi.combosRunning),
+        ...months.map((m) => this._api.getJson(ServerApi.history(m))),
+        ...months.map((m) => this._api.getJson(ServerApi.liveHistory(m))),
+      ]);
+      this._setToday(responses[0]);
+      this._setRunning(responses[1]);
+      this._build(responses.slice(2, 6), responses.slice(6, 10));
+      this.error = undefined;
+      this.loaded = true;
+      this.lastLoad = this._now();
+    } catch (e) {
+      this.error = e instanceof ApiException ? e.message : kDataUnavailable;
+    }
+    this.loading = false;
+    this.notifyListeners();
+    if (this.reloadPending) {
+      this.reloadPending = false;
+      const queued = this._queued;
+      this._queued = undefined;
+      await this.load();
+      queued?.resolve();
+    }
+  }
+
+  async refreshFast(): Promise<void> {
+    if (this.loading) return;
+    try {
+      const now = this._now();
+      const [todayPage, runningPage] = await Promise.all([
+        this._api.getJson(ServerApi.combosToday(_dayKey(now))),
+        this._api.getJson(ServerApi.combosRunning),
+      ]);
+      const before = new Set(this.running.map((c) => c.id));
+      this._setToday(todayPage);
+      this._setRunning(runningPage);
+      const after = new Set(this.running.map((c) => c.id));
+      this.error = undefined;
+      this.notifyListeners();
+      const left = [...before].some((id) => !after.has(id));
+      if (left || this._historyHasOpenLegs()) void this.load();
+    } catch {
+      // A background poll: the previous data stays on screen.
+    }
+  }
+
+  startPolling(): void {
+    if (this._timer !== undefined) return;
+    this._timer = setInterval(() => void this.refreshFast(), POLL_TIPS_MS);
+  }
+
+  stopPolling(): void {
+    if (this._timer === undefined) return;
+    clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  get polling(): boolean {
+    return this._timer !== undefined;
+  }
+
+  /** Today's combos whose matches have not started, in server order. */
+  get upcoming(): Combo[] {
+    return this.today.filter((c) => c.phase === 'upcoming');
+  }
+
+  comboRecords(month: Date, tier?: ComboTier, { day, type }: { day?: number; type?: ComboType } = {}): ComboRecord[] {
+    const y = month.getFullYear();
+    const m = month.getMonth();
+    const out = this.records.filter(
+      (r) =>
+        r.day.getFullYear() === y &&
+        r.day.getMonth() === m &&
+        (type === undefined || r.combo.type === type) &&
+        (tier === undefined || r.combo.tier === tier) &&
+        (day === undefined || r.day.getDate() === day),
+    );
+    return out.sort(
+      (a, b) =>
+        b.day.getTime() - a.day.getTime() ||
+        kTypeRank.get(a.combo.type)! - kTypeRank.get(b.combo.type)! ||
+        kTierRank.get(a.combo.tier)! - kTierRank.get(b.combo.tier)!,
+    );
+  }
+
+  forMonth(month: Date, { day }: { day?: number } = {}): Tip[] {
+    const y = month.getFullYear();
+    const m = month.getMonth();
+    return this.liveHistory
+      .filter(
+        (t) =>
+          t.createdAt.getFullYear() === y &&
+          t.createdAt.getMonth() === m &&
+          (day === undefined || t.createdAt.getDate() === day),
+      )
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  /** First days of the three months before the current one, most recent first. */
+  previousMonths(): Date[] {
+    const now = this._now();
+    return [1, 2, 3].map((n) => addMonths(now, -n));
+  }
+
+  _setToday(response: JsonObject): void {
+    this.today = Object.freeze(readAll(response, 'combos', _comboFromJson));
+  }
+
+  _setRunning(response: JsonObject): void {
+    this.running = Object.freeze(readAll(response, 'combos', _comboFromJson));
+  }
+
+  _build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[]): void {
+    const records: ComboRecord[] = [];
+    for (const page of historyPages) readAll(page, 'items', _recordFromJson, records);
+    const tips: Tip[] = [];
+    for (const page of liveHistoryPages) readAll(page, 'items', _liveTipFromJson, tips);
+    this.records = Object.freeze(records);
+    this.liveHistory = Object.freeze(tips);
+  }
+
+  _historyHasOpenLegs(): boolean {
+    const now = this._now().getTime();
+    if (this.lastLoad !== undefined && now - this.lastLoad.getTime() < kOpenLegsReloadMs) return false;
+    return this.records.some((r) =>
+      r.combo.legs.some((l) => {
+        if (l.state !== 'live' && l.state !== 'pending') return false;
+        const k = l.kickoff.getTime();
+        return k > now - kOpenLegWindowMs && k <= now;
+      }),
+    );
+  }
+}
