@@ -14,9 +14,11 @@ export async function main(): Promise<void> {
   // 1. The platform binding: Ionic's Material look; Capacitor's bridge is ready once imported.
   setupIonicReact({ mode: 'md' });
   // 2. Restore the saved sign-in and preferences (joins with the session).
+  await globals.session.restoreLocal();
   // 3. The interface.
   createRoot(document.getElementById('root')!).render(<TipsApp />);
   // 4. Background work, in this order, without waiting.
+  void globals.session.refreshProfile();
   void globals.repo.load();
   void _checkUpdate();
 }

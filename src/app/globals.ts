@@ -6,6 +6,9 @@ import { merge, ValueNotifier, type Listenable } from './notifier';
 import { _checkUpdate as checkUpdateWith, type ThemeMode } from './startup';
 import type { ComboTier } from '../tips/model';
 import { TipsRepository } from '../tips/tipsRepository';
+import { Session } from '../account/session';
+import { NotifCenter } from '../notifications/notifCenter';
+import { preferencesStorage, secretStorage, splitStore, typedStore } from '../platform/store';
 
 class Globals {
   private _api?: ApiClient;
@@ -16,6 +19,8 @@ class Globals {
   private _tabRequest?: ValueNotifier<number | undefined>;
   private _tierFilter?: ValueNotifier<ComboTier | undefined>;
   private _repo?: TipsRepository;
+  private _session?: Session;
+  private _notifs?: NotifCenter;
 
   get api(): ApiClient {
     return (this._api ??= new ApiClient({ baseUrl: apiBaseUrl }));
@@ -50,6 +55,22 @@ class Globals {
   get repo(): TipsRepository {
     return (this._repo ??= new TipsRepository(this.api, () => new Date()));
   }
+
+  /** The bearer token goes to secure storage on the phone; the other keys to preferences. */
+  get session(): Session {
+    return (this._session ??= new Session({
+      api: this.api,
+      store: typedStore(splitStore(preferencesStorage, secretStorage, ['token'])),
+      // Lists fetched for the previous user are replaced after every sign-in or sign-out.
+      reloadsAfterAuth: () => [
+        // () => this.repo.load(), () => this.live.reload(): added as those services land.
+      ],
+    }));
+  }
+
+  get notifs(): NotifCenter {
+    return (this._notifs ??= new NotifCenter());
+  }
 }
 
 export const globals = new Globals();
@@ -67,4 +88,5 @@ export function onBrightnessChange(): void {
 export function onResume(): void {
   // In this order, without waiting: repo.load, live.refresh, session.refreshProfile, pushService.sync.
   void globals.repo.load();
+  void globals.session.refreshProfile();
 }

@@ -1,0 +1,387 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient, kConnectionMessage } from '../app/apiClient';
+import type { KeyValueStore } from '../platform/store';
+import { typedStore, type TextStorage } from '../platform/store';
+import { kCountries, kMalformedAuthMessage, Session } from './session';
+
+// ---- fixtures -----------------------------------------------------------------------------
+
+/** An in-memory text storage; `failing` makes every call reject. */
+function memoryStorage(initial: Record<string, string> = {}, failing = false) {
+  const data = new Map(Object.entries(initial));
+  const log: string[] = [];
+  const raw: TextStorage = {
+    get: async (k) => {
+      if (failing) throw new Error('store unavailable');
+      return data.get(k) ?? null;
+    },
+    set: async (k, v) => {
+      if (failing) throw new Error('store unavailable');
+      log.push(`set ${k}`);
+      data.set(k, v);
+    },
+    remove: async (k) => {
+      if (failing) throw new Error('store unavailable');
+      log.push(`remove ${k}`);
+      data.delete(k);
+    },
+  };
+  return { data, log, store: typedStore(raw) };
+}
+
+type Reply = { status: number; body?: unknown } | 'offline' | Promise<{ status: number; body?: unknown }>;
+
+/** An API client whose transport answers from a queue of replies and records requests. */
+function fakeApi(replies: Reply[]) {
+  const requests: { method: string; url: string; body?: unknown; auth?: string }[] = [];
+  const fetchImpl = (async (url: string, init: RequestInit) => {
+    const headers = init.headers as Record<string, string>;
+    requests.push({
+      method: init.method ?? 'GET',
+      url,
+      body: init.body ? JSON.parse(init.body as string) : undefined,
+      auth: headers.Authorization,
+    });
+    const next = replies.shift();
+    if (next === undefined || next === 'offline') throw new TypeError('Failed to fetch');
+    const r = await next;
+    return new Response(r.body === undefined ? '' : JSON.stringify(r.body), { status: r.status });
+  }) as unknown as typeof fetch;
+  return { api: new ApiClient({ baseUrl: 'https://api.test', fetchImpl, retryPauseMs: 0 }), requests };
+}
+
+function build({
+  stored = {},
+  replies = [],
+  store,
+}: { stored?: Record<string, string>; replies?: Reply[]; store?: KeyValueStore } = {}) {
+  const mem = memoryStorage(stored);
+  const { api, requests } = fakeApi(replies);
+  const reloads = vi.fn();
+  const session = new Session({ api, store: store ?? mem.store, reloadsAfterAuth: () => [reloads] });
+  const notified = vi.fn();
+  session.addListener(notified);
+  return { session, api, requests, mem, reloads, notified };
+}
+
+const awa = { name: 'Awa', email: 'awa@example.ci', country: 'SN' };
+const signedIn = { token: 'tok-1', user: JSON.stringify(awa) };
+
+/** Resolves when the returned trigger is called: lets a test hold a reply in flight. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+// ---- restore ------------------------------------------------------------------------------
+
+describe('restoreLocal', () => {
+  it('gives the defaults on a first start', async () => {
+    const { session, api, notified } = build();
+    await session.restoreLocal();
+    expect([session.liveAlerts, session.combosAvailable, session.winningCombos, session.liveAlertMode]).toEqual([
+      true,
+      true,
+      true,
+      'sound',
+    ]);
+    expect(session.user).toBeUndefined();
+    expect(api.token).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('reads saved preferences and sign-in', async () => {
+    const { session, api } = build({
+      stored: { p_live: 'false', p_combos: 'false', p_win: 'true', p_mode: 'vibration', ...signedIn },
+    });
+    await session.restoreLocal();
+    expect([session.liveAlerts, session.combosAvailable, session.winningCombos, session.liveAlertMode]).toEqual([
+      false,
+      false,
+      true,
+      'vibration',
+    ]);
+    expect(api.token).toBe('tok-1');
+    expect(session.name).toBe('Awa');
+    expect(session.country.name).toBe('Sénégal');
+  });
+
+  it.each(['Vibration', 'VIBRATION', 'sound', '', 'vibreur'])('reads p_mode %j as sound', async (mode) => {
+    const { session } = build({ stored: { p_mode: mode } });
+    await session.restoreLocal();
+    expect(session.liveAlertMode).toBe('sound');
+  });
+
+  it.each([
+    ['only a token', { token: 't' }, undefined, undefined],
+    ['only a user', { user: JSON.stringify(awa) }, undefined, undefined],
+    ['a user that is not an object', { token: 't', user: '[1,2]' }, 't', undefined],
+    ['a user that is not JSON', { token: 't', user: '{oops' }, 't', undefined],
+  ])('with %s restores token %j and no user', async (_label, stored, token, user) => {
+    const { session, api } = build({ stored });
+    await session.restoreLocal();
+    expect(api.token).toBe(token);
+    expect(session.user).toBe(user);
+  });
+
+  it('stops at a value of the wrong type and keeps what was read before it', async () => {
+    const { session, api } = build({ stored: { p_live: 'false', p_combos: 'yes', p_mode: 'vibration', ...signedIn } });
+    await session.restoreLocal();
+    expect(session.liveAlerts).toBe(false);
+    expect(session.liveAlertMode).toBe('sound');
+    expect(api.token).toBeUndefined();
+  });
+
+  it('never throws when the store is unavailable', async () => {
+    const { session } = build({ store: memoryStorage({}, true).store });
+    await expect(session.restoreLocal()).resolves.toBeUndefined();
+    expect(session.liveAlerts).toBe(true);
+    expect(session.user).toBeUndefined();
+  });
+});
+
+// ---- log-in and sign-up ---------------------------------------------------------------------
+
+describe('logIn and signUp', () => {
+  it('a successful log-in stores token then user, notifies, reloads and returns absent', async () => {
+    const { session, api, requests, mem, reloads, notified } = build({
+      replies: [{ status: 200, body: { token: 'tok-2', user: awa } }],
+    });
+    await expect(session.logIn('awa@example.ci', 'secret1')).resolves.toBeUndefined();
+    expect(requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: 'https://api.test/auth/login',
+        body: { email: 'awa@example.ci', password: 'secret1' },
+      }),
+    ]);
+    expect(api.token).toBe('tok-2');
+    expect(session.email).toBe('awa@example.ci');
+    expect(mem.log).toEqual(['set token', 'set user']);
+    expect(JSON.parse(mem.data.get('user')!)).toEqual(awa);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  it('sign-up sends the five keys in order, once', async () => {
+    const { session, requests } = build({ replies: [{ status: 201, body: { token: 't', user: awa } }] });
+    await expect(session.signUp('SN', 'awa@example.ci', 'Awa', 'secret1', '77 123 45 67')).resolves.toBeUndefined();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].url).toBe('https://api.test/auth/signup');
+    expect(Object.entries(requests[0].body as object)).toEqual([
+      ['name', 'Awa'],
+      ['phone', '77 123 45 67'],
+      ['country', 'SN'],
+      ['email', 'awa@example.ci'],
+      ['password', 'secret1'],
+    ]);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      { status: 401, body: { error: 'E-mail ou mot de passe incorrect.' } },
+      'E-mail ou mot de passe incorrect.',
+    ],
+    ['a server error without text', { status: 500, body: {} }, 'Erreur du serveur (500).'],
+    ['no network (one attempt only)', 'offline', kConnectionMessage],
+    ['a success without token', { status: 200, body: { user: awa } }, kMalformedAuthMessage],
+    ['a success with a numeric token', { status: 200, body: { token: 42, user: awa } }, kMalformedAuthMessage],
+    ['a success without user object', { status: 200, body: { token: 't', user: 'Awa' } }, kMalformedAuthMessage],
+    ['a success that is not JSON', { status: 200 }, kMalformedAuthMessage],
+  ])('%s returns its message and changes nothing', async (_label, reply, message) => {
+    const { session, api, requests, mem, reloads, notified } = build({ replies: [reply, reply] });
+    await expect(session.logIn('a@b.c', 'secret1')).resolves.toBe(message);
+    expect(requests).toHaveLength(1);
+    expect(api.token).toBeUndefined();
+    expect(session.user).toBeUndefined();
+    expect(mem.log).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(reloads).not.toHaveBeenCalled();
+  });
+
+  it('a store that fails does not stop a log-in', async () => {
+    const { session, api, notified } = build({
+      store: memoryStorage({}, true).store,
+      replies: [{ status: 200, body: { token: 't', user: awa } }],
+    });
+    await expect(session.logIn('a@b.c', 'secret1')).resolves.toBeUndefined();
+    expect(api.token).toBe('t');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+// ---- log-out and profile refresh ------------------------------------------------------------
+
+describe('logOut', () => {
+  it('forgets token and user, removes both, notifies and reloads, without a request', async () => {
+    const { session, api, requests, mem, reloads, notified } = build({ stored: signedIn });
+    await session.restoreLocal();
+    await session.logOut();
+    expect(api.token).toBeUndefined();
+    expect(session.name).toBe('');
+    expect(mem.data.has('token') || mem.data.has('user')).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(requests).toEqual([]);
+  });
+
+  it('while signed out still notifies and reloads; a failing store and reload are ignored', async () => {
+    const { session, notified } = build({ store: memoryStorage({}, true).store });
+    const failing = new Session({
+      api: fakeApi([]).api,
+      store: memoryStorage({}, true).store,
+      reloadsAfterAuth: () => [
+        () => {
+          throw new Error('boom');
+        },
+        () => Promise.reject(new Error('late boom')),
+      ],
+    });
+    await expect(failing.logOut()).resolves.toBeUndefined();
+    await session.logOut();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refreshProfile', () => {
+  it('makes no request when signed out', async () => {
+    const { session, requests } = build();
+    await session.refreshProfile();
+    expect(requests).toEqual([]);
+  });
+
+  it('replaces the user with the answer, with the bearer token', async () => {
+    const { session, requests, mem, notified } = build({
+      stored: signedIn,
+      replies: [{ status: 200, body: { ...awa, name: 'Awa K.' } }],
+    });
+    await session.restoreLocal();
+    await session.refreshProfile();
+    expect(requests[0]).toMatchObject({ method: 'GET', url: 'https://api.test/me', auth: 'Bearer tok-1' });
+    expect(session.name).toBe('Awa K.');
+    expect(JSON.parse(mem.data.get('user')!).name).toBe('Awa K.');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Reply[], boolean]>([
+    ['401 signs out', [{ status: 401, body: { error: 'Session expirée.' } }], false],
+    ['403 keeps the user', [{ status: 403, body: {} }], true],
+    ['500 keeps the user', [{ status: 500, body: {} }], true],
+    ['no network keeps the user', ['offline', 'offline', 'offline'], true],
+  ])('%s', async (_label, replies, stillSignedIn) => {
+    const { session, api } = build({ stored: signedIn, replies });
+    await session.restoreLocal();
+    await expect(session.refreshProfile()).resolves.toBeUndefined();
+    expect(api.token !== undefined).toBe(stillSignedIn);
+    expect(session.name).toBe(stillSignedIn ? 'Awa' : '');
+  });
+
+  it('drops an answer that arrives after a log-out', async () => {
+    const late = deferred<{ status: number; body?: unknown }>();
+    const { session, api, mem } = build({ stored: signedIn, replies: [late.promise] });
+    await session.restoreLocal();
+    const refreshing = session.refreshProfile();
+    await session.logOut();
+    late.resolve({ status: 200, body: awa });
+    await refreshing;
+    expect(api.token).toBeUndefined();
+    expect(session.user).toBeUndefined();
+    expect(mem.data.has('token')).toBe(false);
+  });
+
+  it.each([
+    ['a profile', { status: 200, body: { name: 'Ancien' } }],
+    ['a 401', { status: 401, body: {} }],
+  ])('drops %s that arrives after another user logged in', async (_label, lateReply) => {
+    const late = deferred<{ status: number; body?: unknown }>();
+    const bintou = { name: 'Bintou', email: 'b@example.ci', country: 'ML' };
+    const { session, api } = build({
+      stored: signedIn,
+      replies: [late.promise, { status: 200, body: { token: 'tok-b', user: bintou } }],
+    });
+    await session.restoreLocal();
+    const refreshing = session.refreshProfile();
+    await session.logIn('b@example.ci', 'secret1');
+    late.resolve(lateReply);
+    await refreshing;
+    expect(api.token).toBe('tok-b');
+    expect(session.name).toBe('Bintou');
+  });
+});
+
+// ---- preferences ------------------------------------------------------------------------------
+
+describe('preference setters', () => {
+  it('notify at once, even for an unchanged value, and store in the background', async () => {
+    const { session, mem, notified } = build();
+    session.setLiveAlerts(false);
+    session.setCombosAvailable(true);
+    session.setWinningCombos(false);
+    session.setLiveAlertMode('vibration');
+    expect(notified).toHaveBeenCalledTimes(4);
+    await vi.waitFor(() => expect(mem.data.get('p_mode')).toBe('vibration'));
+    expect(Object.fromEntries(mem.data)).toEqual({
+      p_live: 'false',
+      p_combos: 'true',
+      p_win: 'false',
+      p_mode: 'vibration',
+    });
+  });
+
+  it('keep the new value for this run when the store fails', async () => {
+    const { session, notified } = build({ store: memoryStorage({}, true).store });
+    session.setLiveAlertMode('vibration');
+    session.setLiveAlerts(false);
+    expect(session.liveAlertMode).toBe('vibration');
+    expect(session.liveAlerts).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('survive a restart and a log-out', async () => {
+    const first = build({ replies: [{ status: 200, body: { token: 't', user: awa } }] });
+    first.session.setLiveAlertMode('vibration');
+    first.session.setCombosAvailable(false);
+    await first.session.logIn('a@b.c', 'secret1');
+    await first.session.logOut();
+    await vi.waitFor(() => expect(first.mem.data.get('p_combos')).toBe('false'));
+    const again = new Session({
+      api: fakeApi([]).api,
+      store: typedStore({
+        get: async (k) => first.mem.data.get(k) ?? null,
+        set: async () => {},
+        remove: async () => {},
+      }),
+      reloadsAfterAuth: () => [],
+    });
+    await again.restoreLocal();
+    expect([again.liveAlertMode, again.combosAvailable, again.user]).toEqual(['vibration', false, undefined]);
+  });
+});
+
+describe('getters', () => {
+  it.each([
+    [undefined, '', '', "Côte d'Ivoire"],
+    [{ name: 'awa', email: 'a@b.c', country: 'SN' }, 'awa', 'a@b.c', 'Sénégal'],
+    [{ name: 7, country: 'FR' }, '', '', "Côte d'Ivoire"],
+    [{ country: 'CM' }, '', '', 'Cameroun'],
+  ])('user %j gives name %j, email %j, country %j', (user, name, email, country) => {
+    const { session } = build();
+    session.user = user;
+    expect([session.name, session.email, session.country.name]).toEqual([name, email, country]);
+  });
+
+  it('lists the countries in sign-up order with their dialling codes', () => {
+    expect(kCountries.map((c) => `${c.code}+${c.dial}`)).toEqual([
+      'CI+225',
+      'SN+221',
+      'ML+223',
+      'BF+226',
+      'BJ+229',
+      'TG+228',
+      'NE+227',
+      'CM+237',
+    ]);
+  });
+});

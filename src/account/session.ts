@@ -1,0 +1,229 @@
+// Who is signed in and the alert preferences, kept in the device's store across restarts.
+// Session is the one writer of `api.token`; screens and the push service follow its
+// notifications. The token is never logged.
+import { ApiException, type ApiClient, type JsonObject } from '../app/apiClient';
+import { ChangeNotifier } from '../app/notifier';
+import { ServerApi } from '../app/serverApi';
+import type { KeyValueStore } from '../platform/store';
+
+export const LiveAlert = { sound: 'sound', vibration: 'vibration' } as const;
+export type LiveAlert = (typeof LiveAlert)[keyof typeof LiveAlert];
+
+export interface Country {
+  readonly code: string;
+  readonly name: string;
+  readonly flag: string;
+  readonly dial: string;
+}
+
+export const kCountries: readonly Country[] = [
+  { code: 'CI', name: "Côte d'Ivoire", flag: '🇨🇮', dial: '225' },
+  { code: 'SN', name: 'Sénégal', flag: '🇸🇳', dial: '221' },
+  { code: 'ML', name: 'Mali', flag: '🇲🇱', dial: '223' },
+  { code: 'BF', name: 'Burkina Faso', flag: '🇧🇫', dial: '226' },
+  { code: 'BJ', name: 'Bénin', flag: '🇧🇯', dial: '229' },
+  { code: 'TG', name: 'Togo', flag: '🇹🇬', dial: '228' },
+  { code: 'NE', name: 'Niger', flag: '🇳🇪', dial: '227' },
+  { code: 'CM', name: 'Cameroun', flag: '🇨🇲', dial: '237' },
+];
+
+/** Store keys; "token" is the one that goes to secure storage on the phone. */
+export const kPrefKeys = {
+  live: 'p_live',
+  combos: 'p_combos',
+  win: 'p_win',
+  mode: 'p_mode',
+  token: 'token',
+  user: 'user',
+} as const;
+
+/** Shown when the server says yes but its answer lacks the token or the user. */
+export const kMalformedAuthMessage = 'Réponse inattendue du serveur. Réessaie dans un instant.';
+
+export interface SessionDeps {
+  api: ApiClient;
+  store: KeyValueStore;
+  /** The reloads to start after any sign-in, sign-up or sign-out (combos, live tips…). */
+  reloadsAfterAuth: () => ReadonlyArray<() => unknown>;
+}
+
+function isObject(v: unknown): v is JsonObject {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Runs `fn` without waiting; neither a throw nor a rejection escapes. */
+function startQuietly(fn: () => unknown): void {
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // A failed reload is the reloaded service's own business.
+  }
+}
+
+export class Session extends ChangeNotifier {
+  user: JsonObject | undefined = undefined;
+  liveAlerts = true;
+  liveAlertMode: LiveAlert = LiveAlert.sound;
+  winningCombos = true;
+  combosAvailable = true;
+
+  private readonly _api: ApiClient;
+  private readonly _store: KeyValueStore;
+  private readonly _reloads: SessionDeps['reloadsAfterAuth'];
+  // Bumped on every sign-in, sign-up and sign-out: a "/me" answer started before is stale.
+  private _authEpoch = 0;
+  // Auth writes run one after another so that a sign-out never interleaves with a sign-in's.
+  private _authWrites: Promise<void> = Promise.resolve();
+
+  constructor({ api, store, reloadsAfterAuth }: SessionDeps) {
+    super();
+    this._api = api;
+    this._store = store;
+    this._reloads = reloadsAfterAuth;
+  }
+
+  get name(): string {
+    const v = this.user?.name;
+    return typeof v === 'string' ? v : '';
+  }
+
+  get email(): string {
+    const v = this.user?.email;
+    return typeof v === 'string' ? v : '';
+  }
+
+  get country(): Country {
+    const code = this.user?.country;
+    return kCountries.find((c) => c.code === code) ?? kCountries[0];
+  }
+
+  /** Never throws, never notifies; a failure keeps what was read before it. */
+  async restoreLocal(): Promise<void> {
+    try {
+      const s = this._store;
+      this.liveAlerts = (await s.getBool(kPrefKeys.live)) ?? true;
+      this.combosAvailable = (await s.getBool(kPrefKeys.combos)) ?? true;
+      this.winningCombos = (await s.getBool(kPrefKeys.win)) ?? true;
+      this.liveAlertMode = (await s.getString(kPrefKeys.mode)) === 'vibration' ? 'vibration' : 'sound';
+      const token = await s.getString(kPrefKeys.token);
+      const userText = await s.getString(kPrefKeys.user);
+      if (token === undefined || userText === undefined) return;
+      this._api.token = token;
+      const user: unknown = JSON.parse(userText);
+      if (!isObject(user)) return;
+      this.user = user;
+    } catch {
+      // Defaults stay for whatever was not read.
+    }
+  }
+
+  async _setAuth(token: string, user: JsonObject): Promise<void> {
+    this._api.token = token;
+    this.user = user;
+    await this._queueAuthWrite(async () => {
+      await this._store.setString(kPrefKeys.token, token);
+      await this._store.setString(kPrefKeys.user, JSON.stringify(user));
+    });
+    this.notifyListeners();
+  }
+
+  _afterAuth(): void {
+    for (const reload of this._reloads()) startQuietly(reload);
+  }
+
+  /** Absent on success, otherwise the French message to show. */
+  logIn(email: string, password: string): Promise<string | undefined> {
+    return this._authenticate(ServerApi.login, { email, password });
+  }
+
+  signUp(country: string, email: string, name: string, password: string, phone: string): Promise<string | undefined> {
+    return this._authenticate(ServerApi.signup, { name, phone, country, email, password });
+  }
+
+  async logOut(): Promise<void> {
+    this._authEpoch++;
+    this._api.token = undefined;
+    this.user = undefined;
+    await this._queueAuthWrite(async () => {
+      await this._store.remove(kPrefKeys.token);
+      await this._store.remove(kPrefKeys.user);
+    });
+    this.notifyListeners();
+    this._afterAuth();
+  }
+
+  /** Never throws for server or network failures; signs out only when "/me" answers 401. */
+  async refreshProfile(): Promise<void> {
+    const token = this._api.token;
+    if (token === undefined) return;
+    const epoch = this._authEpoch;
+    try {
+      const me = await this._api.getJson(ServerApi.me);
+      // Dropped when someone signed out or in meanwhile: never re-sign anyone in.
+      if (epoch !== this._authEpoch || this._api.token !== token) return;
+      await this._setAuth(token, me);
+    } catch (e) {
+      if (e instanceof ApiException && e.statusCode === 401) {
+        if (epoch !== this._authEpoch || this._api.token !== token) return;
+        await this.logOut();
+      }
+    }
+  }
+
+  setLiveAlerts(on: boolean): void {
+    this.liveAlerts = on;
+    void this._savePref(kPrefKeys.live, on);
+    this.notifyListeners();
+  }
+
+  setCombosAvailable(on: boolean): void {
+    this.combosAvailable = on;
+    void this._savePref(kPrefKeys.combos, on);
+    this.notifyListeners();
+  }
+
+  setWinningCombos(on: boolean): void {
+    this.winningCombos = on;
+    void this._savePref(kPrefKeys.win, on);
+    this.notifyListeners();
+  }
+
+  setLiveAlertMode(mode: LiveAlert): void {
+    this.liveAlertMode = mode;
+    void this._savePref(kPrefKeys.mode, mode);
+    this.notifyListeners();
+  }
+
+  async _savePref(key: string, value: unknown): Promise<void> {
+    try {
+      if (typeof value === 'boolean') await this._store.setBool(key, value);
+      else if (typeof value === 'string') await this._store.setString(key, value);
+    } catch {
+      // This run keeps the new value; the next start reads the previous one.
+    }
+  }
+
+  private async _authenticate(path: string, body: JsonObject): Promise<string | undefined> {
+    let answer: JsonObject;
+    try {
+      answer = await this._api.postJson(path, body);
+    } catch (e) {
+      return e instanceof ApiException ? e.message : kMalformedAuthMessage;
+    }
+    const { token, user } = answer;
+    if (typeof token !== 'string' || token === '' || !isObject(user)) return kMalformedAuthMessage;
+    this._authEpoch++;
+    await this._setAuth(token, user);
+    this._afterAuth();
+    return undefined;
+  }
+
+  private _queueAuthWrite(write: () => Promise<void>): Promise<void> {
+    const next = this._authWrites.then(write).catch(() => {
+      // A store failure is ignored: this run is right, the next start may not be.
+    });
+    this._authWrites = next;
+    return next;
+  }
+}
