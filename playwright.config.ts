@@ -26,7 +26,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node server/main.ts --port ${kServerPort} --data .data/e2e --test-mode`,
+      command: `rm -rf .data/e2e && node server/main.ts --port ${kServerPort} --data .data/e2e --test-mode`,
       url: `http://127.0.0.1:${kServerPort}/app/version`,
       reuseExistingServer: false,
       timeout: 30_000,

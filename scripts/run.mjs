@@ -91,6 +91,8 @@ function ensureChromium() {
   return found;
 }
 
+// The browser tests' build talks to the stand-in server that Playwright starts on this port.
+const E2E_API = 'http://127.0.0.1:8797';
 const npx = (args, env) =>
   must('npx', ['--no-install', ...args], env ? { env: { ...process.env, ...env } } : undefined);
 
@@ -116,12 +118,12 @@ if (command === 'install') {
     npx(['vitest', 'run', '--project', 'node'], { ...env, TZ: 'Africa/Lagos' }),
   );
   step('component tests (Chromium)', () => npx(['vitest', 'run', '--project', 'browser'], env));
-  step('build', () => npx(['vite', 'build']));
+  step('build', () => npx(['vite', 'build'], { VITE_API_BASE_URL: E2E_API }));
   step('browser tests (Playwright)', () => npx(['playwright', 'test'], env));
   console.log(`\n✓ all checks passed in ${Math.round((Date.now() - t0) / 1000)} s`);
 } else if (command === 'bench') {
   const chromium = ensureChromium();
-  npx(['vite', 'build']);
+  npx(['vite', 'build'], { VITE_API_BASE_URL: E2E_API });
   process.exit(run(process.execPath, ['bench/run.mjs', ...rest], { env: { ...process.env, CHROMIUM_PATH: chromium } }));
 } else {
   console.error(`unknown command ${command}`);

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { LeagueBadge, StatusPill, TeamLogo } from './components';
+import './theme.css';
+
+const unreachable = 'http://127.0.0.1:9/nothing.png';
+
+async function settle(el: Element) {
+  // Waits until every image in `el` has loaded or failed.
+  await Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+  await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+}
+
+describe('shared components in Chromium', () => {
+  it('StatusPill reads "Annulé" in grey on a 20 % grey background', async () => {
+    const screen = await render(<StatusPill status="voided" />);
+    const pill = screen.getByText('Annulé').element() as HTMLElement;
+    const style = getComputedStyle(pill);
+    expect(style.color).toBe('rgb(201, 198, 216)');
+    expect(style.backgroundColor).toBe('rgba(201, 198, 216, 0.2)');
+    expect(style.fontWeight).toBe('700');
+  });
+
+  it('TeamLogo keeps an empty square of its size without logo and when the image fails', async () => {
+    const screen = await render(
+      <div>
+        <TeamLogo size={18} />
+        <TeamLogo size={18} logo={unreachable} />
+      </div>,
+    );
+    await settle(screen.container);
+    await expect.poll(() => screen.container.querySelectorAll('img').length).toBe(0);
+    for (const box of screen.container.querySelectorAll('.brv-team-logo')) {
+      const r = box.getBoundingClientRect();
+      expect([r.width, r.height]).toEqual([18, 18]);
+    }
+  });
+
+  it('LeagueBadge falls back to the coloured disc with initials when its logo fails', async () => {
+    const screen = await render(<LeagueBadge name="Premier League" size={32} logo={unreachable} />);
+    const badge = screen.getByRole('img', { name: 'Premier League' });
+    await expect.element(badge).toHaveTextContent('PL');
+    const style = getComputedStyle(badge.element());
+    // hue 331, saturation 0.45, lightness 0.42
+    expect(style.backgroundColor).toBe('rgb(155, 59, 105)');
+    expect(style.borderRadius).toBe('50%');
+  });
+});
