@@ -1,7 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException, _asMap, _asMaps, checkBaseUrl, kConnectionMessage, kTimeoutMessage } from './apiClient';
+import {
+  ApiClient,
+  ApiException,
+  _asMap,
+  _asMaps,
+  checkBaseUrl,
+  kConnectionMessage,
+  kTimeoutMessage,
+} from './apiClient';
 
 // A loopback server whose paths misbehave on purpose. `hits` counts attempts per path.
 const hits = new Map<string, number>();
@@ -187,7 +195,10 @@ describe('ApiClient transport failures', () => {
 
 describe('JSON shape helpers', () => {
   it.each([
-    [[{ a: 1 }, 3, 'x', { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    [
+      [{ a: 1 }, 3, 'x', { b: 2 }],
+      [{ a: 1 }, { b: 2 }],
+    ],
     [null, []],
     [{ a: 1 }, []],
     [[[1], null], []],

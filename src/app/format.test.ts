@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { _ago, _dmy, _initials, _monthLabel, _monthShort, _pct, _two, hslColor, nameHue, oddsComma, statusColor } from './format';
+import {
+  _ago,
+  _dmy,
+  _initials,
+  _monthLabel,
+  _monthShort,
+  _pct,
+  _two,
+  hslColor,
+  nameHue,
+  oddsComma,
+  statusColor,
+} from './format';
 import { leagueColor } from './components';
 
 describe('number texts', () => {
@@ -34,7 +46,18 @@ describe('date texts', () => {
     expect(_dmy(new Date(2026, 2, 7))).toBe('07/03/2026');
     expect(_monthLabel(new Date(2026, 11, 1))).toBe('Décembre 2026');
     expect([...Array(12).keys()].map((m) => _monthShort(new Date(2026, m, 1)))).toEqual([
-      'Jan', 'Fév', 'Mar', 'Avr', 'Mai', 'Jui', 'Jui', 'Aoû', 'Sep', 'Oct', 'Nov', 'Déc',
+      'Jan',
+      'Fév',
+      'Mar',
+      'Avr',
+      'Mai',
+      'Jui',
+      'Jui',
+      'Aoû',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Déc',
     ]);
   });
 

@@ -23,7 +23,10 @@ describe('_checkUpdate', () => {
     [{ latest: 2.1 }, true],
   ])('answer %j shows the banner: %s', async (answer, shown) => {
     const info = new ValueNotifier<JsonObject | undefined>(undefined);
-    await _checkUpdate(apiAnswering(() => answer), info);
+    await _checkUpdate(
+      apiAnswering(() => answer),
+      info,
+    );
     expect(info.value).toEqual(shown ? answer : undefined);
   });
 

@@ -56,12 +56,21 @@ describe('_comboFromJson', () => {
       combo({
         id: 42.9,
         total_odds: 3.456,
-        legs: [leg({ fixture_id: 1234.7, minute: 67.5, state: 'live', score: '2-1', corners: '7-4', home_logo: 'h.png' })],
+        legs: [
+          leg({ fixture_id: 1234.7, minute: 67.5, state: 'live', score: '2-1', corners: '7-4', home_logo: 'h.png' }),
+        ],
       }),
     );
     expect(c).toMatchObject({ type: 'victory', tier: 'prudent', id: 42, serverTotalOdds: 3.456, phase: 'upcoming' });
     const l = c.legs[0];
-    expect(l).toMatchObject({ fixtureId: 1234, minute: 67, state: 'live', score: '2-1', corners: '7-4', homeLogo: 'h.png' });
+    expect(l).toMatchObject({
+      fixtureId: 1234,
+      minute: 67,
+      state: 'live',
+      score: '2-1',
+      corners: '7-4',
+      homeLogo: 'h.png',
+    });
     // Africa/Lagos is UTC+1.
     expect([l.kickoff.getHours(), l.kickoff.getMinutes()]).toEqual([20, 0]);
     expect(totalOdds(c)).toBe(3.456);
