@@ -63,7 +63,8 @@ class Globals {
       store: typedStore(splitStore(preferencesStorage, secretStorage, ['token'])),
       // Lists fetched for the previous user are replaced after every sign-in or sign-out.
       reloadsAfterAuth: () => [
-        // () => this.repo.load(), () => this.live.reload(): added as those services land.
+        () => this.repo.load(),
+        // () => this.live.reload() joins when the live service lands.
       ],
     }));
   }
