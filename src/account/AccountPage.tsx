@@ -1,0 +1,53 @@
+import { IonButton } from '@ionic/react';
+import { GlassCard } from '../app/components';
+import { globals } from '../app/globals';
+import { closeAllPages } from '../app/navHistory';
+import { SubPage } from '../app/SubPage';
+import { _LegalLinks } from './LegalPage';
+import { _Live } from './shared';
+import './account.css';
+
+/** First letter of the name in capitals, or "?" without a name. */
+export function avatarLetter(name: string): string {
+  const first = [...name][0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+function logOutToMainScreen(): void {
+  closeAllPages();
+  void globals.session.logOut();
+}
+
+/** The signed-in user and the way out; shows whatever the session holds at each redraw. */
+export function AccountPage() {
+  return (
+    <SubPage title="Mon compte">
+      <_Live
+        build={() => {
+          const session = globals.session;
+          const country = session.country;
+          return (
+            <div className="brv-account">
+              <GlassCard insets={14}>
+                <div className="brv-account-row">
+                  <div className="brv-avatar" aria-hidden="true">
+                    {avatarLetter(session.name)}
+                  </div>
+                  <div className="brv-account-texts">
+                    <div className="brv-account-name">{session.name}</div>
+                    <div className="brv-account-sub">{session.email}</div>
+                    <div className="brv-account-sub">{`${country.flag} ${country.name}`}</div>
+                  </div>
+                </div>
+              </GlassCard>
+              <IonButton fill="clear" className="brv-logout" onClick={logOutToMainScreen}>
+                Se déconnecter
+              </IonButton>
+              <_LegalLinks />
+            </div>
+          );
+        }}
+      />
+    </SubPage>
+  );
+}

@@ -1,0 +1,318 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonCheckbox,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  callOutline,
+  eyeOffOutline,
+  eyeOutline,
+  football,
+  globeOutline,
+  lockClosedOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { _accentBtn } from '../app/components';
+import { globals } from '../app/globals';
+import { SubPage } from '../app/SubPage';
+import { _LegalLinks } from './LegalPage';
+import { kCountries, type Country } from './session';
+import { _Live } from './shared';
+import './account.css';
+
+export const kSignupLabel = 'Créer mon compte';
+export const kLoginLabel = 'Se connecter';
+
+/** Local checks, in order; the first failing one gives the message shown. */
+export function validateAuthForm(f: {
+  signup: boolean;
+  email: string;
+  password: string;
+  name: string;
+  phone: string;
+  accepted: boolean;
+}): string | undefined {
+  const email = f.email.trim().toLowerCase();
+  const digits = f.phone.replace(/[^0-9]/g, '');
+  if (!email.includes('@') || !email.includes('.')) return 'Adresse e-mail invalide.';
+  if (f.password.length < 6) return 'Mot de passe : 6 caractères minimum.';
+  if (!f.signup) return undefined;
+  if (f.name.trim() === '') return 'Indique ton prénom.';
+  if (digits.length < 8) return 'Numéro de téléphone invalide.';
+  if (!f.accepted) return 'Coche la case : tu confirmes avoir 18 ans ou plus et accepter les conditions.';
+  return undefined;
+}
+
+/** The shared look of the form's fields: filled, rounded, a leading icon, no outline. */
+function _fieldDeco(
+  icon: string,
+  control: ReactNode,
+  { prefixText, suffix }: { prefixText?: string; suffix?: ReactNode } = {},
+) {
+  return (
+    <div className="brv-field">
+      <IonIcon icon={icon} className="brv-field-icon" aria-hidden="true" />
+      {prefixText !== undefined && (
+        <span className="brv-field-prefix" aria-hidden="true">
+          {prefixText}
+        </span>
+      )}
+      <div className="brv-field-control">{control}</div>
+      {suffix}
+    </div>
+  );
+}
+
+const inputValue = (e: { detail: { value?: string | null } }) => e.detail.value ?? '';
+
+/**
+ * The one form for signing up and logging in. It checks the fields on the device, sends them
+ * through the session, shows the server's message unchanged and closes itself on success.
+ */
+export function AuthPage({
+  signup,
+  isTopPage,
+  close,
+}: {
+  signup: boolean;
+  isTopPage: () => boolean;
+  close: () => void;
+}) {
+  const [_signup, setSignup] = useState(signup);
+  const [_obscure, setObscure] = useState(true);
+  const [_accepted, setAccepted] = useState(false);
+  const [_busy, setBusy] = useState(false);
+  const [_error, setError] = useState<string | undefined>(undefined);
+  const [_country, setCountry] = useState<Country>(kCountries[0]);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  // State updates land on the next render; the ref stops a second tap in the same tick.
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function _submit(): Promise<void> {
+    if (busyRef.current) return;
+    const invalid = validateAuthForm({ signup: _signup, email, password, name, phone, accepted: _accepted });
+    if (invalid !== undefined) {
+      setError(invalid);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(undefined);
+    const session = globals.session;
+    const cleanEmail = email.trim().toLowerCase();
+    let result: string | undefined;
+    try {
+      result = _signup
+        ? await session.signUp(_country.code, cleanEmail, name.trim(), password, phone)
+        : await session.logIn(cleanEmail, password);
+    } finally {
+      busyRef.current = false;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    setError(result);
+    if (result === undefined && isTopPage()) close();
+  }
+
+  const switchMode = (value: unknown) => {
+    setSignup(value === 'signup');
+    setError(undefined);
+  };
+
+  return (
+    <SubPage label={_signup ? 'Créer un compte' : 'Connexion'}>
+      <_Live
+        build={() => (
+          <form
+            className="brv-auth"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void _submit();
+            }}
+          >
+            <div className="brv-auth-disc" aria-hidden="true">
+              <IonIcon icon={football} />
+            </div>
+            <h1 className="brv-auth-title">Tavomi</h1>
+            <p className="brv-auth-subtitle">Les combinés du jour et les tips live</p>
+
+            <IonSegment
+              className="brv-segment"
+              value={_signup ? 'signup' : 'login'}
+              disabled={_busy}
+              onIonChange={(e) => switchMode(e.detail.value)}
+            >
+              <IonSegmentButton value="signup">
+                <IonLabel>Créer un compte</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value="login">
+                <IonLabel>Connexion</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+
+            <div className="brv-auth-fields">
+              {_signup && (
+                <>
+                  {_fieldDeco(
+                    personOutline,
+                    <IonInput
+                      label="Prénom"
+                      labelPlacement="floating"
+                      autocapitalize="words"
+                      autocomplete="given-name"
+                      value={name}
+                      onIonInput={(e) => setName(inputValue(e))}
+                    />,
+                  )}
+                  {_fieldDeco(
+                    globeOutline,
+                    <IonSelect
+                      label="Pays"
+                      labelPlacement="floating"
+                      interface="popover"
+                      interfaceOptions={{ cssClass: 'brv-country-menu', size: 'cover' }}
+                      value={_country.code}
+                      onIonChange={(e) =>
+                        setCountry(kCountries.find((c) => c.code === e.detail.value) ?? kCountries[0])
+                      }
+                    >
+                      {kCountries.map((c) => (
+                        <IonSelectOption key={c.code} value={c.code}>
+                          {`${c.flag}  ${c.name} (+${c.dial})`}
+                        </IonSelectOption>
+                      ))}
+                    </IonSelect>,
+                  )}
+                  {_fieldDeco(
+                    callOutline,
+                    <IonInput
+                      label="Téléphone"
+                      labelPlacement="stacked"
+                      type="tel"
+                      inputmode="tel"
+                      autocomplete="tel-national"
+                      value={phone}
+                      onIonInput={(e) => setPhone(inputValue(e))}
+                    >
+                      <span slot="start" className="brv-field-prefix">{`+${_country.dial} `}</span>
+                    </IonInput>,
+                  )}
+                </>
+              )}
+              {_fieldDeco(
+                mailOutline,
+                <IonInput
+                  label="E-mail"
+                  labelPlacement="floating"
+                  type="email"
+                  inputmode="email"
+                  autocapitalize="off"
+                  autocorrect="off"
+                  spellcheck={false}
+                  autocomplete="email"
+                  value={email}
+                  onIonInput={(e) => setEmail(inputValue(e))}
+                />,
+              )}
+              {_fieldDeco(
+                lockClosedOutline,
+                <IonInput
+                  label="Mot de passe"
+                  labelPlacement="floating"
+                  type={_obscure ? 'password' : 'text'}
+                  autocapitalize="off"
+                  autocorrect="off"
+                  spellcheck={false}
+                  autocomplete={_signup ? 'new-password' : 'current-password'}
+                  enterkeyhint="go"
+                  value={password}
+                  onIonInput={(e) => setPassword(inputValue(e))}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      void _submit();
+                    }
+                  }}
+                />,
+                {
+                  suffix: (
+                    <IonButton
+                      fill="clear"
+                      className="brv-eye"
+                      aria-label={_obscure ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+                      onClick={() => setObscure(!_obscure)}
+                    >
+                      <IonIcon slot="icon-only" icon={_obscure ? eyeOutline : eyeOffOutline} />
+                    </IonButton>
+                  ),
+                },
+              )}
+            </div>
+
+            {_signup && (
+              <>
+                <div className="brv-auth-accept">
+                  <IonCheckbox
+                    labelPlacement="end"
+                    justify="start"
+                    checked={_accepted}
+                    onIonChange={(e) => setAccepted(e.detail.checked)}
+                  >
+                    <span className="brv-auth-accept-text">
+                      J&apos;ai 18 ans ou plus et j&apos;accepte les conditions d&apos;utilisation et la politique de
+                      confidentialité.
+                    </span>
+                  </IonCheckbox>
+                </div>
+                <_LegalLinks />
+              </>
+            )}
+
+            {_error !== undefined && (
+              <p className="brv-auth-error" role="alert">
+                {_error}
+              </p>
+            )}
+
+            <IonButton
+              className={`${_accentBtn} brv-auth-submit`}
+              expand="block"
+              type="submit"
+              disabled={_busy}
+              aria-label={_busy ? 'Envoi en cours' : undefined}
+            >
+              {_busy ? (
+                <IonSpinner name="circular" className="brv-auth-spinner" />
+              ) : _signup ? (
+                kSignupLabel
+              ) : (
+                kLoginLabel
+              )}
+            </IonButton>
+            <p className="brv-auth-note">Tes données sont conservées sur le serveur sécurisé du service.</p>
+          </form>
+        )}
+      />
+    </SubPage>
+  );
+}

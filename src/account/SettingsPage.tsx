@@ -1,0 +1,109 @@
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { volumeHighOutline } from 'ionicons/icons';
+import { GlassCard } from '../app/components';
+import { globals } from '../app/globals';
+import { SubPage } from '../app/SubPage';
+// TODO(issue 4): render `_Disclaimer` from src/tips/ under "INFORMATIONS" once it lands.
+import { LiveAlert } from './session';
+import { _Live, _SettingsTitle } from './shared';
+import './account.css';
+
+// ionicons has no vibration glyph: a phone between two pairs of waves.
+const vibrationIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><rect x='160' y='64' width='192' height='384' rx='32' fill='none' stroke='currentColor' stroke-width='32'/><path d='M96 176v160M48 208v96M416 176v160M464 208v96' fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round'/></svg>";
+
+function _SwitchRow({
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <IonToggle
+      className="brv-switch-row"
+      justify="space-between"
+      labelPlacement="start"
+      checked={checked}
+      onIonChange={(e) => onChange(e.detail.checked)}
+    >
+      <span className="brv-switch-title">{title}</span>
+      <span className="brv-switch-subtitle">{subtitle}</span>
+    </IonToggle>
+  );
+}
+
+const _Divider = () => <div className="brv-divider" role="separator" />;
+
+/** The four alert preferences; each change is applied, stored and sent on at once. */
+export function SettingsPage() {
+  return (
+    <SubPage title="Réglages">
+      <_Live
+        build={() => {
+          const session = globals.session;
+          return (
+            <div className="brv-settings">
+              <_SettingsTitle text="NOTIFICATIONS" />
+              <GlassCard insets={14}>
+                <_SwitchRow
+                  title="Tips live"
+                  subtitle="Alerte dès qu'un tip live est disponible"
+                  checked={session.liveAlerts}
+                  onChange={(on) => session.setLiveAlerts(on)}
+                />
+                {session.liveAlerts && (
+                  <div className="brv-alert-mode">
+                    <div className="brv-alert-mode-label" id="brv-alert-mode-label">
+                      Type d&apos;alerte
+                    </div>
+                    <IonSegment
+                      className="brv-segment"
+                      aria-labelledby="brv-alert-mode-label"
+                      value={session.liveAlertMode}
+                      onIonChange={(e) => {
+                        const v = e.detail.value;
+                        if (v === LiveAlert.sound || v === LiveAlert.vibration) session.setLiveAlertMode(v);
+                      }}
+                    >
+                      <IonSegmentButton value={LiveAlert.sound} layout="icon-start">
+                        <IonIcon icon={volumeHighOutline} aria-hidden="true" />
+                        <IonLabel>Son</IonLabel>
+                      </IonSegmentButton>
+                      <IonSegmentButton value={LiveAlert.vibration} layout="icon-start">
+                        <IonIcon icon={vibrationIcon} aria-hidden="true" />
+                        <IonLabel>Vibreur</IonLabel>
+                      </IonSegmentButton>
+                    </IonSegment>
+                  </div>
+                )}
+                <_Divider />
+                <_SwitchRow
+                  title="Combinés disponibles"
+                  subtitle="Prévenu quand les combinés du jour sont prêts"
+                  checked={session.combosAvailable}
+                  onChange={(on) => session.setCombosAvailable(on)}
+                />
+                <_Divider />
+                <_SwitchRow
+                  title="Gains"
+                  subtitle="Prévenu quand un combiné ou un tip live est gagnant"
+                  checked={session.winningCombos}
+                  onChange={(on) => session.setWinningCombos(on)}
+                />
+              </GlassCard>
+              <p className="brv-settings-note">
+                Les alertes réelles (son / vibreur) seront actives avec les notifications push, à l&apos;étape 5.
+              </p>
+              <_SettingsTitle text="INFORMATIONS" />
+            </div>
+          );
+        }}
+      />
+    </SubPage>
+  );
+}

@@ -1,0 +1,55 @@
+// The main screen's reaction to each new notification: the user's sound or vibration and a
+// short floating banner. Mounted with the main screen only, so nothing alerts elsewhere.
+import { useEffect, useState } from 'react';
+import { globals } from '../app/globals';
+import { alertSignals } from '../platform/alerts';
+import { LiveAlert } from '../account/session';
+import type { AppNotif } from './notifCenter';
+import { notifAllowed } from './notifAllowed';
+import { NotifSheetHost } from './notifSheet';
+import './notifications.css';
+
+export const kBannerMs = 4_000;
+
+/** `HomePage._onNotif`, with the banner it shows and the notification sheet's host. */
+export function NotifAlert() {
+  // Each entry gets its own banner: a new one replaces the shown one and restarts the clock.
+  const [banner, setBanner] = useState<{ notif: AppNotif; seq: number } | undefined>(undefined);
+
+  useEffect(() => {
+    const notifs = globals.notifs;
+    let shown = true;
+    let seq = 0;
+    const _onNotif = () => {
+      const last = notifs.last;
+      if (last === undefined || !shown) return;
+      if (!notifAllowed(last.kind)) return;
+      if (globals.session.liveAlertMode === LiveAlert.vibration) alertSignals.vibrate();
+      else alertSignals.playSound();
+      setBanner({ notif: last, seq: ++seq });
+    };
+    notifs.addListener(_onNotif);
+    return () => {
+      shown = false;
+      notifs.removeListener(_onNotif);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (banner === undefined) return;
+    const timer = setTimeout(() => setBanner(undefined), kBannerMs);
+    return () => clearTimeout(timer);
+  }, [banner]);
+
+  return (
+    <>
+      {banner !== undefined && (
+        <div key={banner.seq} className="brv-notif-banner" role="status">
+          <div className="brv-notif-banner-title">{banner.notif.title}</div>
+          <div className="brv-notif-banner-body">{banner.notif.body}</div>
+        </div>
+      )}
+      <NotifSheetHost />
+    </>
+  );
+}

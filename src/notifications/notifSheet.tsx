@@ -1,0 +1,83 @@
+// The bottom sheet listing this run's notifications, opened by the header's bell.
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { flashOutline, footballOutline, trophyOutline } from 'ionicons/icons';
+import { _accentBtn } from '../app/components';
+import { _hm } from '../app/format';
+import { globals } from '../app/globals';
+import { ValueNotifier } from '../app/notifier';
+import { useListenable } from '../app/useListenable';
+import { openSettings } from '../account/pages';
+import type { AppNotif, NotifKind } from './notifCenter';
+import './notifications.css';
+
+export const kEmptyNotifsText =
+  "Aucune notification pour l'instant. Tu seras alerté ici des combinés disponibles, des tips live et des gains.";
+
+const kKindIcon: Record<NotifKind, string> = { win: trophyOutline, live: flashOutline, combos: footballOutline };
+
+// The entries as they were when the sheet opened; absent while it is closed.
+const openSheet = new ValueNotifier<readonly AppNotif[] | undefined>(undefined);
+
+/** Opens the sheet with the entries as they are now; later ones show next time. */
+export function _showNotifications(): void {
+  openSheet.value = globals.notifs.items;
+}
+
+function _NotifRow({ notif }: { notif: AppNotif }) {
+  return (
+    <li className="brv-notif-row">
+      <span className="brv-notif-badge" aria-hidden="true">
+        <IonIcon icon={kKindIcon[notif.kind]} />
+      </span>
+      <span className="brv-notif-texts">
+        <span className="brv-notif-title">{notif.title}</span>
+        <span className="brv-notif-body">{notif.body}</span>
+      </span>
+      <time className="brv-notif-time" dateTime={notif.time.toISOString()}>
+        {_hm(notif.time)}
+      </time>
+    </li>
+  );
+}
+
+/** Where the sheet lives; mounted once with the main screen. */
+export function NotifSheetHost() {
+  useListenable(openSheet);
+  const items = openSheet.value;
+  return (
+    <IonModal
+      className="brv-notif-sheet"
+      isOpen={items !== undefined}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      aria-label="Notifications"
+      onDidDismiss={() => {
+        openSheet.value = undefined;
+      }}
+    >
+      <div className="brv-notif-content">
+        <h2 className="brv-notif-heading">Notifications</h2>
+        {items !== undefined && items.length === 0 ? (
+          <p className="brv-notif-empty">{kEmptyNotifsText}</p>
+        ) : (
+          <ul className="brv-notif-list">
+            {items?.map((n, i) => (
+              <_NotifRow key={`${n.time.getTime()}-${i}`} notif={n} />
+            ))}
+          </ul>
+        )}
+        <IonButton
+          className={`${_accentBtn} brv-notif-settings`}
+          expand="block"
+          onClick={() => {
+            // The sheet slides away while the settings page opens beneath it.
+            openSheet.value = undefined;
+            openSettings();
+          }}
+        >
+          Régler les alertes
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
