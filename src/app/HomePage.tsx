@@ -1,10 +1,77 @@
-/** The main screen. */
-export function HomePage() {
+// The main screen: four tabs kept mounted side by side (each keeps its scroll and state), the
+// bottom bar, and the pollers, which run for as long as this screen exists.
+import { useEffect, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { globals } from './globals';
+import { useListenable } from './useListenable';
+import { _BottomBar } from './BottomBar';
+import { _Header } from './Header';
+import { NotifAlert, NotifSheetHost } from './shellLinks';
+import { TipsDuJourPage } from '../tips/TipsDuJourPage';
+
+/** A tab whose screen arrives later: only its header for now. */
+function _HeaderOnlyTab({ title }: { title: string }) {
   return (
-    <main style={{ position: 'relative', padding: '12px 20px' }}>
-      <h1 className="brv-display" style={{ margin: 0, fontSize: 28 }}>
-        Brivolane
-      </h1>
-    </main>
+    <IonContent className="brv-tab-content" scrollY>
+      <div className="brv-tab-list">
+        <_Header title={title} />
+      </div>
+    </IonContent>
+  );
+}
+
+const kTabPages = [
+  () => <TipsDuJourPage />,
+  () => <_HeaderOnlyTab title="Live" />,
+  () => <_HeaderOnlyTab title="Montante" />,
+  () => <_HeaderOnlyTab title="Bilan" />,
+];
+
+function LiveBottomBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
+  useListenable(globals.repo);
+  return <_BottomBar index={index} onTap={onTap} runningCount={globals.repo.running.length} liveCount={0} />;
+}
+
+export function HomePage() {
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    const requests = globals.tabRequest;
+    let shown = true;
+    const _onTabRequest = () => {
+      const i = requests.value;
+      if (i !== undefined && shown) setTab(i);
+    };
+    requests.addListener(_onTabRequest);
+    // A request made before this screen listened (a push that launched the app) still counts.
+    _onTabRequest();
+    globals.repo.startPolling();
+    return () => {
+      shown = false;
+      requests.removeListener(_onTabRequest);
+      globals.repo.stopPolling();
+    };
+  }, []);
+
+  return (
+    <div className="brv-home">
+      <div className="brv-home-body">
+        {kTabPages.map((render, i) => (
+          <div
+            key={i}
+            className="brv-tab"
+            data-tab={i}
+            style={{ visibility: i === tab ? 'visible' : 'hidden' }}
+            aria-hidden={i !== tab}
+            inert={i !== tab}
+          >
+            {render()}
+          </div>
+        ))}
+      </div>
+      <LiveBottomBar index={tab} onTap={setTab} />
+      {NotifAlert && <NotifAlert />}
+      {NotifSheetHost && <NotifSheetHost />}
+    </div>
   );
 }

@@ -1,0 +1,173 @@
+// The expandable combo card and the leg row, with the small pills used wherever legs show.
+import { useState } from 'react';
+import './tips.css';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, flag } from 'ionicons/icons';
+import { GlassCard, LeagueBadge, TeamLogo } from '../app/components';
+import { _hm, argb, oddsComma } from '../app/format';
+import { ComboTierX, kComboTypeInfo, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
+
+const kCardMargin: [number, number, number, number] = [16, 0, 16, 12];
+
+/** A leg's match has started: it is live or settled, or its kick-off is not after `now`. */
+export function _legStarted(leg: ComboLeg, now: Date): boolean {
+  return leg.state === 'live' || leg.state === 'won' || leg.state === 'lost' || leg.kickoff.getTime() <= now.getTime();
+}
+
+/** The muted line under the card's title. */
+export function _comboSummary(combo: Combo, inProgress: boolean): string {
+  const legs = combo.legs;
+  if (inProgress) {
+    const won = legs.filter((l) => l.state === 'won').length;
+    const live = legs.some((l) => l.state === 'live');
+    return `${won}/${legs.length} gagnées${live ? ' • en direct' : ''}`;
+  }
+  return `${legs.length} sélections${legs.length > 0 ? ` • dès ${_hm(legs[0].kickoff)}` : ''}`;
+}
+
+function ComboCard({
+  combo,
+  initiallyOpen,
+  inProgress,
+}: {
+  combo: Combo;
+  initiallyOpen: boolean;
+  inProgress: boolean;
+}) {
+  const [open, setOpen] = useState(initiallyOpen);
+  const tier = ComboTierX[combo.tier];
+  return (
+    <GlassCard insets={0} margin={kCardMargin} className="brv-combo-card">
+      <button
+        type="button"
+        className="brv-combo-head ion-activatable"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <span className="brv-combo-head-left">
+          <span className="brv-tier-tag" style={{ color: argb(tier.color), background: argb(tier.color, 0.16) }}>
+            {tier.label.toUpperCase()}
+          </span>
+          {inProgress && <span className="brv-display brv-combo-title">{kComboTypeInfo[combo.type].title}</span>}
+          <span className="brv-body-small brv-muted">{_comboSummary(combo, inProgress)}</span>
+        </span>
+        <span className="brv-combo-head-right">
+          <span className="brv-total-label">COTE TOTALE</span>
+          <span className="brv-display brv-total-odds">{oddsComma(totalOdds(combo))}</span>
+        </span>
+        <IonIcon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} aria-hidden="true" />
+      </button>
+      {open && (
+        <div className="brv-combo-body">
+          <div className="brv-divider" />
+          {combo.legs.map((leg, i) => (
+            <_LegRow key={i} leg={leg} showLinks />
+          ))}
+        </div>
+      )}
+    </GlassCard>
+  );
+}
+
+export function _LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }) {
+  // Decided at each build; it picks the live or the pre-match sheet once those pages exist.
+  const started = _legStarted(leg, new Date());
+  const link = showLinks && leg.fixtureId !== undefined;
+  return (
+    <div className="brv-leg" data-started={started} data-links={link}>
+      <LeagueBadge name={leg.league} logo={leg.leagueLogo} size={32} />
+      <div className="brv-leg-main">
+        <div className="brv-leg-teams">
+          <TeamLogo logo={leg.homeLogo} size={18} />
+          <span className="brv-leg-names">
+            {leg.home} - {leg.away}
+          </span>
+          <TeamLogo logo={leg.awayLogo} size={18} />
+        </div>
+        <div className="brv-body-small brv-accent">{leg.pick}</div>
+        <div className="brv-label-small brv-muted">
+          {leg.league}, {_hm(leg.kickoff)}
+        </div>
+      </div>
+      <div className="brv-leg-side">
+        <_OddsPill odds={leg.odds} />
+        <_StateChip leg={leg} />
+      </div>
+    </div>
+  );
+}
+
+function _StateChipBase({ leg }: { leg: ComboLeg }) {
+  const score = leg.score ? leg.score.replaceAll('-', ' - ') : '';
+  switch (leg.state) {
+    case 'live':
+      return (
+        <span className="brv-chip brv-chip-live">
+          <span>● {leg.minute ?? ''}'</span>
+          {score && <span className="brv-chip-score">{score}</span>}
+        </span>
+      );
+    case 'won':
+    case 'lost':
+      return (
+        <span className={`brv-chip brv-chip-${leg.state}`}>
+          <span>{leg.state === 'won' ? '✓ gagnée' : '✗ perdue'}</span>
+          {score && <span>{score}</span>}
+        </span>
+      );
+    case 'void':
+      return <span className="brv-chip brv-chip-void">annulée</span>;
+    default:
+      return null;
+  }
+}
+
+function _StateChip({ leg }: { leg: ComboLeg }) {
+  if (leg.corners !== undefined && leg.state !== 'void' && leg.state !== 'pending') {
+    return (
+      <span className="brv-chip-stack">
+        <_StateChipBase leg={leg} />
+        {_CornerPill.fromText(leg.corners)}
+      </span>
+    );
+  }
+  return <_StateChipBase leg={leg} />;
+}
+
+/** Corner counts of a "7-4" text; a piece that is not a number counts 0. */
+export function _cornerCounts(text: string): { home: number; away: number } {
+  const pieces = text.split('-');
+  const read = (p: string | undefined) => {
+    const t = (p ?? '').trim();
+    return /^[+-]?\d+$/.test(t) ? parseInt(t, 10) : 0;
+  };
+  return { home: read(pieces[0]), away: read(pieces[1]) };
+}
+
+export function _CornerPill({ home, away }: { home: number; away: number }) {
+  return (
+    <span className="brv-corner-pill">
+      <IonIcon icon={flag} aria-hidden="true" />
+      <span>
+        {home} - {away}
+      </span>
+    </span>
+  );
+}
+
+_CornerPill.fromText = (text: string) => <_CornerPill {..._cornerCounts(text)} />;
+
+export function _OddsPill({ odds }: { odds: number }) {
+  return <span className="brv-odds-pill">{oddsComma(odds)}</span>;
+}
+
+export function _TierBadge({ tier }: { tier: ComboTier }) {
+  const { label, color } = ComboTierX[tier];
+  return (
+    <span className="brv-tier-badge" style={{ color: argb(color), background: argb(color, 0.2) }}>
+      {label}
+    </span>
+  );
+}
+
+export { ComboCard as _ComboCard };

@@ -1,0 +1,194 @@
+// The tips of the day: combos in play and combos still to come, grouped by bet type, with a
+// filter on the risk tier. It owns no data: everything comes from `repo` and `tierFilter`.
+import { useLayoutEffect, useRef } from 'react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { GlassCard } from '../app/components';
+import { kMonthNames, kWeekdayNames } from '../app/format';
+import { globals } from '../app/globals';
+import { _Header } from '../app/Header';
+import { _ServerStatus, _UpdateBanner } from '../app/StatusCards';
+import { useListenable } from '../app/useListenable';
+import { _ComboCard } from './ComboCard';
+import { ComboTierX, kComboTypeInfo, kComboTypes, type Combo, type ComboTier, type ComboType } from './model';
+
+/** *Mardi 7 janvier · 3 combinés* */
+export function _dateLine(now: Date, count: number): string {
+  const weekday = kWeekdayNames[(now.getDay() + 6) % 7];
+  const month = kMonthNames[now.getMonth()].toLowerCase();
+  return `${weekday} ${now.getDate()} ${month} · ${count} combiné${count >= 2 ? 's' : ''}`;
+}
+
+function byTier(combos: readonly Combo[], tier: ComboTier | undefined): Combo[] {
+  return tier === undefined ? [...combos] : combos.filter((c) => c.tier === tier);
+}
+
+/** One line that shrinks its text to fit the width rather than wrapping or cutting it. */
+function FitLine({ text, className }: { text: string; className: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.fontSize = '';
+    const fit = () => {
+      el.style.fontSize = '';
+      const over = el.scrollWidth / Math.max(1, el.clientWidth);
+      if (over > 1) el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) / over}px`;
+    };
+    fit();
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [text]);
+  return (
+    <div ref={ref} className={className}>
+      {text}
+    </div>
+  );
+}
+
+function _Logo({ count }: { count: number }) {
+  return (
+    <div className="brv-logo-block">
+      <div className="brv-display brv-logo" role="heading" aria-level={1} aria-label="Brivolane">
+        <span style={{ color: 'var(--brv-text)' }}>Briv</span>
+        <span style={{ color: 'var(--brv-accent)' }}>olane</span>
+      </div>
+      <FitLine className="brv-date-line" text={_dateLine(new Date(), count)} />
+    </div>
+  );
+}
+
+const kChips: readonly { label: string; tier: ComboTier | undefined }[] = [
+  { label: 'Tous', tier: undefined },
+  ...(['prudent', 'moderate', 'kamikaze'] as const).map((t) => ({ label: ComboTierX[t].label, tier: t })),
+];
+
+function TierChips() {
+  const filter = globals.tierFilter;
+  useListenable(filter);
+  return (
+    <div className="brv-chips" role="group" aria-label="Niveau de risque">
+      {kChips.map(({ label, tier }) => {
+        const selected = filter.value === tier;
+        return (
+          <button
+            key={label}
+            type="button"
+            className={`brv-chip-filter${selected ? ' brv-selected' : ''}`}
+            aria-pressed={selected}
+            onClick={() => (filter.value = tier)}
+          >
+            {tier !== undefined && (
+              <span className="brv-dot" style={{ background: `var(--brv-tier-${tier})` }} aria-hidden="true" />
+            )}
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function _ComboSectionTitle({ type }: { type: ComboType }) {
+  const info = kComboTypeInfo[type];
+  return (
+    <div className="brv-combo-section">
+      <h2 className="brv-title-medium">{info.title}</h2>
+      <div className="brv-body-small brv-muted">{info.description}</div>
+    </div>
+  );
+}
+
+export function _PrudenceCard() {
+  return (
+    <GlassCard insets={14} margin={[16, 14, 16, 0]}>
+      <div className="brv-row brv-row-top">
+        <IonIcon icon={shieldCheckmarkOutline} className="brv-accent brv-icon-22" aria-hidden="true" />
+        <span className="brv-body-small">
+          Prudence : le pari reste un jeu de hasard. Tu choisis tes paris : inutile de jouer tous les tips, et ne mise
+          que ce que tu peux te permettre de perdre.
+        </span>
+      </div>
+    </GlassCard>
+  );
+}
+
+export function _Disclaimer() {
+  return (
+    <p className="brv-disclaimer brv-body-small brv-muted">
+      Le pari est un jeu de hasard : aucun tip n&apos;est garanti et les résultats passés ne préjugent pas des résultats
+      futurs. Ne joue pas tous les tips, choisis ceux qui te conviennent et ne mise jamais plus que ce que tu peux
+      perdre. Réservé aux adultes (18 ans et plus). Jouez de façon responsable.
+    </p>
+  );
+}
+
+export function TipsDuJourPage() {
+  const repo = globals.repo;
+  useListenable(repo, globals.tierFilter, globals.session);
+  const tier = globals.tierFilter.value;
+  const upcoming = byTier(repo.upcoming, tier);
+  const running = byTier(repo.running, tier);
+  const count = upcoming.length + running.length;
+
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void repo.refreshFast().finally(() => void e.detail.complete());
+  };
+
+  return (
+    <IonContent className="brv-tab-content" scrollY>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="brv-tab-list">
+        <_Header title="Brivolane" leading={<_Logo count={count} />} />
+        <_ServerStatus />
+        <_UpdateBanner />
+        <_PrudenceCard />
+        <TierChips />
+        {count === 0 && repo.loaded && repo.error === undefined && (
+          <GlassCard insets={14} margin={[16, 14, 16, 0]}>
+            <div className="brv-row">
+              <IonIcon icon={hourglassOutline} className="brv-muted brv-icon-22" aria-hidden="true" />
+              <span className="brv-body-small">
+                Aucun combiné à venir aujourd&apos;hui. Les combinés de demain apparaîtront ici dès demain.
+              </span>
+            </div>
+          </GlassCard>
+        )}
+        {running.length > 0 && (
+          <section aria-label={`En cours (${running.length})`}>
+            <h2 className="brv-running-title brv-title-medium">
+              <span className="brv-running-dot" aria-hidden="true" />
+              En cours ({running.length})
+            </h2>
+            {running.map((c, i) => (
+              <_ComboCard key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`} combo={c} initiallyOpen inProgress />
+            ))}
+          </section>
+        )}
+        {kComboTypes.map((type) => {
+          const combos = upcoming.filter((c) => c.type === type);
+          if (combos.length === 0) return null;
+          return (
+            <section key={type} aria-label={kComboTypeInfo[type].title}>
+              <_ComboSectionTitle type={type} />
+              {combos.map((c, i) => (
+                <_ComboCard
+                  key={c.id !== undefined ? `up-${c.id}` : `up-at-${i}`}
+                  combo={c}
+                  initiallyOpen={false}
+                  inProgress={false}
+                />
+              ))}
+            </section>
+          );
+        })}
+        <_Disclaimer />
+      </div>
+    </IonContent>
+  );
+}
+
+export { TierChips as _TierChips };
