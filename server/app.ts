@@ -112,7 +112,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (accepts && text.length > 1024) {
       const zipped = await gzipAsync(text, { level: 6 });
-      res.writeHead(status, { 'Content-Encoding': 'gzip', Vary: 'Origin, Accept-Encoding', 'Content-Length': zipped.length });
+      res.writeHead(status, {
+        'Content-Encoding': 'gzip',
+        Vary: 'Origin, Accept-Encoding',
+        'Content-Length': zipped.length,
+      });
       res.end(zipped);
     } else {
       res.writeHead(status, { 'Content-Length': text.length });
@@ -249,11 +253,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const path = typeof body.path === 'string' ? body.path : '';
         if (!path.startsWith('/')) throw new HttpError(400, 'Chemin invalide.');
         if (body.kind === 'none') faults.delete(path);
-        else if (body.kind === 'delay') faults.set(path, { kind: 'delay', ms: Math.min(Number(body.ms) || 0, 300_000) });
+        else if (body.kind === 'delay')
+          faults.set(path, { kind: 'delay', ms: Math.min(Number(body.ms) || 0, 300_000) });
         else if (body.kind === 'drop' || body.kind === 'malformed' || body.kind === 'non-utf8')
           faults.set(path, { kind: body.kind });
         else if (typeof body.status === 'number' && body.status >= 100 && body.status <= 599)
-          faults.set(path, { kind: 'status', status: body.status, error: typeof body.error === 'string' ? body.error : null });
+          faults.set(path, {
+            kind: 'status',
+            status: body.status,
+            error: typeof body.error === 'string' ? body.error : null,
+          });
         else throw new HttpError(400, 'Panne invalide.');
         return state();
       }

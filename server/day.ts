@@ -108,7 +108,8 @@ function chooseLegs(rng: Rng, candidates: MarketLeg[], tier: Tier): MarketLeg[] 
   const inBand = candidates.filter((l) => l.odds >= rule.odds[0] && l.odds <= rule.odds[1]);
   // The engine reads matches better than its own probabilities say: selections that come in
   // get a head start, which keeps the day's success rates believable.
-  const score = (l: MarketLeg) => (tier === 'kamikaze' ? 1 - l.p : l.p) + (l.outcome === 'won' ? EDGE : 0) + rng() * 0.2;
+  const score = (l: MarketLeg) =>
+    (tier === 'kamikaze' ? 1 - l.p : l.p) + (l.outcome === 'won' ? EDGE : 0) + rng() * 0.2;
   const scored = new Map(candidates.map((l) => [l, score(l)]));
   const ranked = [
     ...inBand.sort((a, b) => (scored.get(b) as number) - (scored.get(a) as number)),
@@ -189,7 +190,10 @@ export function buildLiveTips(seed: number, dayIndex: number, fixtures: Fixture[
     const rng = rngFor(seed, 'live', f.id);
     if (f.sim.postponed) continue;
     // Up to two tips a match: one in each half.
-    for (const [lo, hi, chance] of [[12, 40, 0.6], [50, 75, 0.45]]) {
+    for (const [lo, hi, chance] of [
+      [12, 40, 0.6],
+      [50, 75, 0.45],
+    ]) {
       if (rng() > chance) continue;
       const minute = randInt(rng, lo, hi);
       const at = f.kickoff + (minute <= 45 ? minute : minute + 17) * MINUTE;
@@ -200,7 +204,11 @@ export function buildLiveTips(seed: number, dayIndex: number, fixtures: Fixture[
   // Live combos: two or three matches in play at the same moment.
   const rng = rngFor(seed, 'live-combos', dayIndex);
   const start = dayStart(dayIndex);
-  for (let at = start + 12 * HOUR + randInt(rng, 0, 59) * MINUTE; at < start + DAY; at += randInt(rng, 80, 150) * MINUTE) {
+  for (
+    let at = start + 12 * HOUR + randInt(rng, 0, 59) * MINUTE;
+    at < start + DAY;
+    at += randInt(rng, 80, 150) * MINUTE
+  ) {
     const playing = fixtures.filter((f) => {
       const c = clockAt(f.sim, at);
       return (c.status === '1H' || c.status === '2H') && (c.minute ?? 0) >= 10 && (c.minute ?? 0) <= 60;

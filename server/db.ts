@@ -129,8 +129,7 @@ export class Store {
     const password = typeof input.password === 'string' ? input.password : '';
     if (email === '' || password === '') throw new AuthError(400, 'Indique ton e-mail et ton mot de passe.');
     const row = this.db.prepare('SELECT id, salt, hash FROM users WHERE email = ?').get(email) as
-      | { id: number; salt: Uint8Array; hash: Uint8Array }
-      | undefined;
+      { id: number; salt: Uint8Array; hash: Uint8Array } | undefined;
     // Hash even for an unknown address, so that timing does not tell which addresses exist.
     const hash = await hashPassword(password, row ? Buffer.from(row.salt) : Buffer.alloc(16));
     if (!row || !timingSafeEqual(hash, Buffer.from(row.hash)))
@@ -141,8 +140,7 @@ export class Store {
   userForToken(token: string | null): User | null {
     if (!token) return null;
     const row = this.db.prepare('SELECT user_id FROM sessions WHERE token_digest = ?').get(digest(token)) as
-      | { user_id: number }
-      | undefined;
+      { user_id: number } | undefined;
     return row ? this.userRow(row.user_id) : null;
   }
 
@@ -158,8 +156,7 @@ export class Store {
 
   device(token: string): { platform: string; prefs: DevicePrefs; userId: number | null } | null {
     const row = this.db.prepare('SELECT platform, prefs, user_id FROM devices WHERE token = ?').get(token) as
-      | { platform: string; prefs: string; user_id: number | null }
-      | undefined;
+      { platform: string; prefs: string; user_id: number | null } | undefined;
     return row ? { platform: row.platform, prefs: JSON.parse(row.prefs) as DevicePrefs, userId: row.user_id } : null;
   }
 }

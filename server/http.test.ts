@@ -21,7 +21,10 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function call(path: string, init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
+async function call(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+) {
   const res = await fetch(server.url + path, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: {
@@ -60,12 +63,36 @@ describe('accounts', () => {
 
   it.each([
     ['taken e-mail', '/auth/signup', awa, 409, 'Un compte existe déjà avec cette adresse e-mail.'],
-    ['wrong password', '/auth/login', { email: awa.email, password: 'secret2' }, 401, 'E-mail ou mot de passe incorrect.'],
-    ['unknown e-mail', '/auth/login', { email: 'x@y.ci', password: 'secret1' }, 401, 'E-mail ou mot de passe incorrect.'],
+    [
+      'wrong password',
+      '/auth/login',
+      { email: awa.email, password: 'secret2' },
+      401,
+      'E-mail ou mot de passe incorrect.',
+    ],
+    [
+      'unknown e-mail',
+      '/auth/login',
+      { email: 'x@y.ci', password: 'secret1' },
+      401,
+      'E-mail ou mot de passe incorrect.',
+    ],
     ['e-mail without dot', '/auth/signup', { ...awa, email: 'awa@exemple' }, 400, 'Adresse e-mail invalide.'],
-    ['short password', '/auth/signup', { ...awa, email: 'b@b.ci', password: '12345' }, 400, 'Mot de passe : 6 caractères minimum.'],
+    [
+      'short password',
+      '/auth/signup',
+      { ...awa, email: 'b@b.ci', password: '12345' },
+      400,
+      'Mot de passe : 6 caractères minimum.',
+    ],
     ['blank name', '/auth/signup', { ...awa, email: 'c@b.ci', name: '  ' }, 400, 'Indique ton prénom.'],
-    ['short phone', '/auth/signup', { ...awa, email: 'd@b.ci', phone: '07 07 07 7' }, 400, 'Numéro de téléphone invalide.'],
+    [
+      'short phone',
+      '/auth/signup',
+      { ...awa, email: 'd@b.ci', phone: '07 07 07 7' },
+      400,
+      'Numéro de téléphone invalide.',
+    ],
     ['unknown country', '/auth/signup', { ...awa, email: 'e@b.ci', country: 'FR' }, 400, 'Pays non pris en charge.'],
     ['body not JSON', '/auth/login', '{email', 400, 'Requête invalide : JSON attendu.'],
   ])('refuses a %s in French', async (_, path, body, status, error) => {
@@ -101,7 +128,9 @@ describe('devices and push', () => {
     expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
     const reader = res.body!.getReader();
     await call('/__control/push', { body: { type: 'live', title: 'Nouveau tip live', body: 'A - B' } });
-    await call('/__control/push', { body: { type: 'combos', title: 'Les combinés du jour sont prêts', body: 'Bonne chance' } });
+    await call('/__control/push', {
+      body: { type: 'combos', title: 'Les combinés du jour sont prêts', body: 'Bonne chance' },
+    });
     expect(await nextPush(reader)).toEqual({
       data: { type: 'combos' },
       notification: { title: 'Les combinés du jour sont prêts', body: 'Bonne chance' },
@@ -111,7 +140,9 @@ describe('devices and push', () => {
   });
 
   it('announces what the simulation publishes as the clock runs', async () => {
-    await call('/devices', { body: { token: 'web-device-2', platform: 'android', prefs: { live: true, combos: true, win: true } } });
+    await call('/devices', {
+      body: { token: 'web-device-2', platform: 'android', prefs: { live: true, combos: true, win: true } },
+    });
     await call('/__control/clock', { body: { at: '2026-03-13T21:59:00Z' } });
     const res = await fetch(`${server.url}/push/stream?device=web-device-2`);
     const reader = res.body!.getReader();

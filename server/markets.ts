@@ -6,15 +6,7 @@ import type { Fixture } from './day.ts';
 import { MINUTE } from './dates.ts';
 
 export type ComboType =
-  | 'victory'
-  | 'goals'
-  | 'teamGoals'
-  | 'doubleChance'
-  | 'btts'
-  | 'under35'
-  | 'firstHalf'
-  | 'corners'
-  | 'mixed';
+  'victory' | 'goals' | 'teamGoals' | 'doubleChance' | 'btts' | 'under35' | 'firstHalf' | 'corners' | 'mixed';
 export type Outcome = 'won' | 'lost' | 'void';
 
 export const COMBO_TYPES: ComboType[] = [
@@ -60,8 +52,8 @@ function outcomeProbabilities([lh, la]: [number, number]) {
   const ph: number[] = [];
   const pa: number[] = [];
   for (let i = 0; i <= 10; i++) {
-    ph.push(Math.exp(-lh) * lh ** i / factorial(i));
-    pa.push(Math.exp(-la) * la ** i / factorial(i));
+    ph.push((Math.exp(-lh) * lh ** i) / factorial(i));
+    pa.push((Math.exp(-la) * la ** i) / factorial(i));
   }
   let home = 0;
   let draw = 0;
@@ -114,12 +106,30 @@ export function preMatchLegs(fixture: Fixture): MarketLeg[] {
   const legs: Omit<MarketLeg, 'fixture' | 'odds' | 'corners'>[] = [
     { family: 'victory', pick: `${home.name} gagne`, p: wdl.home, settleAt: ft, outcome: res(gh > ga) },
     { family: 'victory', pick: `${away.name} gagne`, p: wdl.away, settleAt: ft, outcome: res(ga > gh) },
-    { family: 'doubleChance', pick: `${home.name} ou nul`, p: wdl.home + wdl.draw, settleAt: ft, outcome: res(gh >= ga) },
-    { family: 'doubleChance', pick: `${away.name} ou nul`, p: wdl.away + wdl.draw, settleAt: ft, outcome: res(ga >= gh) },
+    {
+      family: 'doubleChance',
+      pick: `${home.name} ou nul`,
+      p: wdl.home + wdl.draw,
+      settleAt: ft,
+      outcome: res(gh >= ga),
+    },
+    {
+      family: 'doubleChance',
+      pick: `${away.name} ou nul`,
+      p: wdl.away + wdl.draw,
+      settleAt: ft,
+      outcome: res(ga >= gh),
+    },
     { family: 'goals', pick: 'Plus de 1,5 buts', p: atLeast(2, lh + la), settleAt: ft, outcome: res(goals >= 2) },
     { family: 'goals', pick: 'Plus de 2,5 buts', p: atLeast(3, lh + la), settleAt: ft, outcome: res(goals >= 3) },
     { family: 'teamGoals', pick: `${home.name} +1,5 but`, p: atLeast(2, lh), settleAt: ft, outcome: res(gh >= 2) },
-    { family: 'teamGoals', pick: `${away.name} marque 2 buts ou plus`, p: atLeast(2, la), settleAt: ft, outcome: res(ga >= 2) },
+    {
+      family: 'teamGoals',
+      pick: `${away.name} marque 2 buts ou plus`,
+      p: atLeast(2, la),
+      settleAt: ft,
+      outcome: res(ga >= 2),
+    },
     {
       family: 'btts',
       pick: 'Les deux équipes marquent',
@@ -135,8 +145,20 @@ export function preMatchLegs(fixture: Fixture): MarketLeg[] {
       settleAt: ht,
       outcome: res(half.goals[0] + half.goals[1] >= 1),
     },
-    { family: 'corners', pick: 'Plus de 8,5 corners', p: atLeast(9, cornerLambda), settleAt: ft, outcome: res(cornerTotal >= 9) },
-    { family: 'corners', pick: 'Plus de 9,5 corners', p: atLeast(10, cornerLambda), settleAt: ft, outcome: res(cornerTotal >= 10) },
+    {
+      family: 'corners',
+      pick: 'Plus de 8,5 corners',
+      p: atLeast(9, cornerLambda),
+      settleAt: ft,
+      outcome: res(cornerTotal >= 9),
+    },
+    {
+      family: 'corners',
+      pick: 'Plus de 9,5 corners',
+      p: atLeast(10, cornerLambda),
+      settleAt: ft,
+      outcome: res(cornerTotal >= 10),
+    },
   ];
   return legs.map((l) => ({
     ...l,
@@ -195,7 +217,11 @@ export function liveLegAt(fixture: Fixture, market: LiveMarket, at: number): Liv
   };
   if (market === 'live_btts') {
     if (t.goals[0] > 0 && t.goals[1] > 0) return null;
-    return build(0, 'Les deux équipes marquent', firstMinuteWhere(sim, ['goal'], ([h, a]) => h > 0 && a > 0));
+    return build(
+      0,
+      'Les deux équipes marquent',
+      firstMinuteWhere(sim, ['goal'], ([h, a]) => h > 0 && a > 0),
+    );
   }
   // The engine takes the line whose odds come closest to 1.8.
   let best: LiveLeg | null = null;
@@ -204,8 +230,16 @@ export function liveLegAt(fixture: Fixture, market: LiveMarket, at: number): Liv
     const line = base + more - 0.5;
     const leg =
       market === 'live_over'
-        ? build(line, `Plus de ${line.toFixed(1)} buts`, firstMinuteWhere(sim, ['goal'], ([h, a]) => h + a > line))
-        : build(line, `Plus de ${line.toFixed(1)} corners`, firstMinuteWhere(sim, ['corner'], ([h, a]) => h + a > line));
+        ? build(
+            line,
+            `Plus de ${line.toFixed(1)} buts`,
+            firstMinuteWhere(sim, ['goal'], ([h, a]) => h + a > line),
+          )
+        : build(
+            line,
+            `Plus de ${line.toFixed(1)} corners`,
+            firstMinuteWhere(sim, ['corner'], ([h, a]) => h + a > line),
+          );
     if (!best || Math.abs(leg.openingOdds - 1.8) < Math.abs(best.openingOdds - 1.8)) best = leg;
   }
   return best;

@@ -72,7 +72,9 @@ function closestPair<T extends { fixture: Fixture; outcome: Outcome }>(
 function preStep(fixturesOf: FixturesOf, from: number, used: Set<number>, rng: () => number): MarketLeg[] | null {
   const firstDay = Math.floor(from / (24 * HOUR));
   for (let d = firstDay; d <= firstDay + HORIZON_DAYS; d++) {
-    const upcoming = fixturesOf(d).filter((f) => f.kickoff >= from + 20 * MINUTE && !used.has(f.id) && !f.sim.postponed);
+    const upcoming = fixturesOf(d).filter(
+      (f) => f.kickoff >= from + 20 * MINUTE && !used.has(f.id) && !f.sim.postponed,
+    );
     // Matches close together, so that a step settles within an afternoon.
     const window = upcoming.filter((f) => upcoming.length > 0 && f.kickoff <= upcoming[0].kickoff + 3 * HOUR);
     const safe = window.flatMap(preMatchLegs).filter((l) => l.p >= 0.6 && l.odds >= 1.2);
@@ -88,11 +90,15 @@ function liveStep(fixturesOf: FixturesOf, from: number, used: Set<number>, rng: 
     const day = Math.floor(at / (24 * HOUR));
     const playing = fixturesOf(day).filter((f) => {
       const c = clockAt(f.sim, at);
-      return !used.has(f.id) && (c.status === '1H' || c.status === '2H') && (c.minute ?? 0) >= 10 && (c.minute ?? 0) <= 65;
+      return (
+        !used.has(f.id) && (c.status === '1H' || c.status === '2H') && (c.minute ?? 0) >= 10 && (c.minute ?? 0) <= 65
+      );
     });
     if (playing.length === 0) continue;
     const cands = playing.flatMap((f) =>
-      (['live_over', 'live_corners_over'] as const).map((m) => liveLegAt(f, m, at)).filter((l): l is LiveLeg => l !== null),
+      (['live_over', 'live_corners_over'] as const)
+        .map((m) => liveLegAt(f, m, at))
+        .filter((l): l is LiveLeg => l !== null),
     );
     const chosen = closestPair(cands, (l) => l.openingOdds, rng);
     if (chosen) return chosen;
@@ -108,7 +114,8 @@ export function buildSeries(
   fixturesOf: FixturesOf,
 ): SeriesDef {
   const rng = rngFor(seed, 'montante', kind, dayIndex, j);
-  const startAt = dayStart(dayIndex) + (kind === 'pre' ? 9 + j * 3 : 13 + j * 3) * HOUR + Math.floor(rng() * 50) * MINUTE;
+  const startAt =
+    dayStart(dayIndex) + (kind === 'pre' ? 9 + j * 3 : 13 + j * 3) * HOUR + Math.floor(rng() * 50) * MINUTE;
   const series: SeriesDef = {
     id: dayIndex * 10 + (kind === 'pre' ? 0 : 5) + j,
     idx: j + 1,

@@ -9,7 +9,8 @@ import { World } from './world.ts';
 const SEED = 7;
 const DAY0 = dayIndexOf(Date.parse('2026-03-14T00:00:00Z'));
 const SETTLED = ['won', 'lost', 'void'];
-type J = Record<string, any>; // answers are checked key by key below
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked key by key below
+type J = Record<string, any>;
 
 const samples = new URL('../../shared/real-data/api-football/', import.meta.url);
 const sample = (name: string) => JSON.parse(readFileSync(new URL(name, samples), 'utf8'));
@@ -25,7 +26,8 @@ function monthKeys(t: number, n: number): string[] {
 // What the live service requires of a feed item; the rest is optional.
 function readLiveItem(o: J): void {
   expect(Number.isInteger(o.id)).toBe(true);
-  for (const k of ['status', 'league', 'home', 'away', 'generated_at', 'pick', 'market']) expect(typeof o[k]).toBe('string');
+  for (const k of ['status', 'league', 'home', 'away', 'generated_at', 'pick', 'market'])
+    expect(typeof o[k]).toBe('string');
   expect(Number.isNaN(Date.parse(o.generated_at))).toBe(false);
   expect(typeof o.odds).toBe('number');
   expect(typeof (o.cur_minute ?? o.minute)).toBe('number');
@@ -225,7 +227,10 @@ describe('the simulation', () => {
     expect((world.combosForDay(DAY0, t) as J).combos.length > 0).toBe(hasCombos === 1);
     if (name === 'empty') expect((world.liveFeed(t) as J).tips).toEqual([]);
     const live = world.montante('live', t) as J;
-    expect([live.max_per_day, live.started_today]).toEqual([liveMax === 0 ? 0 : 2, liveMax === 0 ? 0 : live.started_today]);
+    expect([live.max_per_day, live.started_today]).toEqual([
+      liveMax === 0 ? 0 : 2,
+      liveMax === 0 ? 0 : live.started_today,
+    ]);
     // Earlier days keep their history.
     expect((world.combosForDay(DAY0 - 1, t) as J).combos.length).toBeGreaterThan(0);
   });
@@ -238,7 +243,8 @@ describe('the simulation', () => {
     const realTypes = new Set(real.map((s) => s.type));
     for (const s of doc.live.stats) {
       expect(realTypes).toContain(s.type);
-      const kind = (v: unknown) => (v === null ? 'null' : typeof v === 'string' ? (/%$/.test(v) ? '%' : 'text') : typeof v);
+      const kind = (v: unknown) =>
+        v === null ? 'null' : typeof v === 'string' ? (/%$/.test(v) ? '%' : 'text') : typeof v;
       expect(kind(s.home)).toBe(kind(real.find((r) => r.type === s.type && r.value !== null)?.value ?? s.home));
     }
     const realGrids: string[] = sample('lineups-2.json').response.flatMap((team: J) =>
@@ -248,7 +254,10 @@ describe('the simulation', () => {
     for (const g of [...realGrids, ...grids]) expect(g).toMatch(/^\d+:\d+$/);
     expect(grids[0]).toBe('1:1');
     const before = world.fixtureSheet(f, f.kickoff - 60 * MINUTE) as J;
-    expect(before.lineups).toEqual({ available: false, opens_at: new Date(f.kickoff - 45 * MINUTE).toISOString().replace('.000Z', 'Z') });
+    expect(before.lineups).toEqual({
+      available: false,
+      opens_at: new Date(f.kickoff - 45 * MINUTE).toISOString().replace('.000Z', 'Z'),
+    });
     const rows = before.standings as J[];
     expect(rows.filter((r) => r.is_home)).toHaveLength(1);
     expect(rows.filter((r) => r.is_away)).toHaveLength(1);

@@ -79,7 +79,8 @@ export class World {
     let list = this.series.get(key);
     if (!list) {
       const scenario = this.scenarioOn(dayIndex);
-      const count = scenario === 'empty' || (kind === 'live' && scenario === 'live-suspended') ? 0 : kind === 'pre' ? 3 : 2;
+      const count =
+        scenario === 'empty' || (kind === 'live' && scenario === 'live-suspended') ? 0 : kind === 'pre' ? 3 : 2;
       list = [];
       for (let j = 0; j < count; j++) list.push(buildSeries(this.seed, kind, dayIndex, j, (d) => this.day(d).fixtures));
       this.series.set(key, list);
@@ -160,7 +161,10 @@ export class World {
   }
 
   combosForDay(dayIndex: number, t: number): Json {
-    return { day: iso(dayStart(dayIndex)).slice(0, 10), combos: this.published(dayIndex, t).map((c) => this.comboJson(c, t)) };
+    return {
+      day: iso(dayStart(dayIndex)).slice(0, 10),
+      combos: this.published(dayIndex, t).map((c) => this.comboJson(c, t)),
+    };
   }
 
   combosRunning(t: number): Json {
@@ -270,7 +274,9 @@ export class World {
 
   liveFeed(t: number): Json {
     const today = dayIndexOf(t);
-    const tips = [today - 1, today].flatMap((d) => this.day(d).liveTips.filter((x) => x.issuedAt <= t && t < x.leaveAt));
+    const tips = [today - 1, today].flatMap((d) =>
+      this.day(d).liveTips.filter((x) => x.issuedAt <= t && t < x.leaveAt),
+    );
     return { tips: tips.map((x) => this.liveTipJson(x, t)) };
   }
 
@@ -477,7 +483,8 @@ export class World {
         });
       const starts = new Map<number, number>();
       for (const c of day.combos) {
-        if (within(c.firstKickoff) && c.settleAt > c.firstKickoff) starts.set(c.firstKickoff, (starts.get(c.firstKickoff) ?? 0) + 1);
+        if (within(c.firstKickoff) && c.settleAt > c.firstKickoff)
+          starts.set(c.firstKickoff, (starts.get(c.firstKickoff) ?? 0) + 1);
         if (within(c.settleAt) && c.outcome === 'won')
           events.push({
             at: c.settleAt,
