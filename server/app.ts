@@ -119,7 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       res.end(zipped);
     } else {
-      res.writeHead(status, { 'Content-Length': text.length });
+      res.writeHead(status, { Vary: 'Origin, Accept-Encoding', 'Content-Length': text.length });
       res.end(text);
     }
   };
@@ -176,7 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (!get) {
       if (path.startsWith('/__control') && testMode) return control(req, path);
-      throw path.startsWith('/__control') ? new HttpError(404, 'Ressource introuvable.') : wrongMethod();
+      throw GET_PATHS.test(path) ? wrongMethod() : new HttpError(404, 'Ressource introuvable.');
     }
     if (path === '/combos/today') {
       const day = parseDayKey(q.get('day'));
@@ -416,3 +416,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 const STREAMING = Symbol('streaming');
+const GET_PATHS =
+  /^\/(combos\/today|combos\/running|history|live\/history|live|montante|montante\/history|push\/stream|fixtures\/\d+\/(live|sheet))$/;

@@ -195,6 +195,7 @@ describe('HTTP manners', () => {
     ['/history?month=2026-13', undefined, 400],
     ['/auth/login', 'x'.repeat(70 * 1024), 413],
     ['/live', { a: 1 }, 405],
+    ['/nulle-part', { a: 1 }, 404],
   ])('refuses %s with a French error', async (path, body, status) => {
     const res = await call(path, { body });
     expect(res.status).toBe(status);
