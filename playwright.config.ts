@@ -26,13 +26,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `rm -rf .data/e2e && node server/main.ts --port ${kServerPort} --data .data/e2e --test-mode`,
+      command: `rm -rf .data/e2e && node --no-warnings server/main.ts --port ${kServerPort} --data .data/e2e --test-mode`,
       url: `http://127.0.0.1:${kServerPort}/app/version`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --port ${kAppPort} --strictPort`,
+      command: `npx vite preview --port ${kAppPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${kAppPort}`,
       reuseExistingServer: false,
       timeout: 30_000,

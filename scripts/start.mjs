@@ -32,6 +32,7 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 start(process.execPath, [
+  '--no-warnings',
   'server/main.ts',
   '--port',
   serverPort,
