@@ -32,7 +32,7 @@ function Root() {
   return (
     <>
       {/* The main screen stays mounted but cannot be reached while a page covers it. */}
-      <div className="brv-root" inert={nav.pages.length > 0}>
+      <div className="brv-root" inert={nav.pages.length > 0} aria-hidden={nav.pages.length > 0}>
         {gate}
       </div>
       <PageStack />

@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+import { combo, routeCombos } from './tipsRoutes';
+
+test('switching tabs keeps the tips tab where it was scrolled', async ({ page }) => {
+  await routeCombos(page, {
+    today: Array.from({ length: 12 }, (_, i) => combo({ tier: ['prudent', 'modere', 'kamikaze'][i % 3] })),
+  });
+  await page.goto('/');
+  await expect(page.locator('.brv-combo-card')).toHaveCount(12);
+
+  const scrollTop = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector('[data-tab="0"] ion-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      return (await content.getScrollElement()).scrollTop;
+    });
+  await page.locator('[data-tab="0"] .brv-disclaimer').scrollIntoViewIfNeeded();
+  const scrolled = await scrollTop();
+  expect(scrolled).toBeGreaterThan(500);
+
+  const live = page.getByRole('button', { name: 'Live' });
+  await live.click();
+  await expect(live).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('heading', { name: 'Live' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeHidden();
+
+  await page.getByRole('button', { name: "Aujourd'hui" }).click();
+  await expect(page.locator('[data-tab="0"] .brv-disclaimer')).toBeInViewport();
+  expect(await scrollTop()).toBe(scrolled);
+});
+
+test('each tab shows its header; a page opened on top closes with the browser back button', async ({ page }) => {
+  await routeCombos(page, { today: [combo()] });
+  await page.goto('/');
+  for (const title of ['Montante', 'Bilan', 'Live']) {
+    await page.getByRole('button', { name: title }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  }
+  await page.getByRole('button', { name: "Aujourd'hui" }).click();
+  await expect(page.locator('.brv-combo-card')).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Réglages' }).first().click();
+  const settings = page.getByRole('dialog', { name: 'Réglages' });
+  await expect(settings).toBeVisible();
+  // The main screen stays mounted underneath but cannot be reached.
+  await expect(page.locator('.brv-combo-card')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Bilan' })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(settings).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Bilan' })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe('http://127.0.0.1:4173');
+});
+
+test('the account button opens the log-in page when signed out', async ({ page }) => {
+  await routeCombos(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mon compte' }).first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
