@@ -30,7 +30,7 @@ export function AccountPage() {
             <div className="brv-account">
               <GlassCard insets={14}>
                 <div className="brv-account-row">
-                  <div className="brv-avatar" aria-hidden="true">
+                  <div className="brv-account-avatar" aria-hidden="true">
                     {avatarLetter(session.name)}
                   </div>
                   <div className="brv-account-texts">
@@ -40,7 +40,7 @@ export function AccountPage() {
                   </div>
                 </div>
               </GlassCard>
-              <IonButton fill="clear" className="brv-logout" onClick={logOutToMainScreen}>
+              <IonButton fill="clear" className="brv-account-logout" onClick={logOutToMainScreen}>
                 Se déconnecter
               </IonButton>
               <_LegalLinks />

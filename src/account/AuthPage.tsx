@@ -59,14 +59,14 @@ function _fieldDeco(
   { prefixText, suffix }: { prefixText?: string; suffix?: ReactNode } = {},
 ) {
   return (
-    <div className="brv-field">
-      <IonIcon icon={icon} className="brv-field-icon" aria-hidden="true" />
+    <div className="brv-auth-field">
+      <IonIcon icon={icon} className="brv-auth-field-icon" aria-hidden="true" />
       {prefixText !== undefined && (
-        <span className="brv-field-prefix" aria-hidden="true">
+        <span className="brv-auth-field-prefix" aria-hidden="true">
           {prefixText}
         </span>
       )}
-      <div className="brv-field-control">{control}</div>
+      <div className="brv-auth-field-control">{control}</div>
       {suffix}
     </div>
   );
@@ -157,7 +157,7 @@ export function AuthPage({
             <p className="brv-auth-subtitle">Les combinés du jour et les tips live</p>
 
             <IonSegment
-              className="brv-segment"
+              className="brv-acc-segment"
               value={_signup ? 'signup' : 'login'}
               disabled={_busy}
               onIonChange={(e) => switchMode(e.detail.value)}
@@ -214,7 +214,7 @@ export function AuthPage({
                       value={phone}
                       onIonInput={(e) => setPhone(inputValue(e))}
                     >
-                      <span slot="start" className="brv-field-prefix">{`+${_country.dial} `}</span>
+                      <span slot="start" className="brv-auth-field-prefix">{`+${_country.dial} `}</span>
                     </IonInput>,
                   )}
                 </>
@@ -240,6 +240,8 @@ export function AuthPage({
                   label="Mot de passe"
                   labelPlacement="floating"
                   type={_obscure ? 'password' : 'text'}
+                  // Ionic would wipe a hidden password at the first key after refocusing.
+                  clearOnEdit={false}
                   autocapitalize="off"
                   autocorrect="off"
                   spellcheck={false}
@@ -258,7 +260,7 @@ export function AuthPage({
                   suffix: (
                     <IonButton
                       fill="clear"
-                      className="brv-eye"
+                      className="brv-auth-eye"
                       aria-label={_obscure ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                       onClick={() => setObscure(!_obscure)}
                     >
@@ -294,15 +296,13 @@ export function AuthPage({
               </p>
             )}
 
-            <IonButton
-              className={`${_accentBtn} brv-auth-submit`}
-              expand="block"
-              type="submit"
-              disabled={_busy}
-              aria-label={_busy ? 'Envoi en cours' : undefined}
-            >
+            <IonButton className={`${_accentBtn} brv-auth-submit`} expand="block" type="submit" disabled={_busy}>
               {_busy ? (
-                <IonSpinner name="circular" className="brv-auth-spinner" />
+                // Ionic copies an aria-label only once, so the busy name is hidden text.
+                <>
+                  <IonSpinner name="circular" className="brv-auth-spinner" aria-hidden="true" />
+                  <span className="brv-auth-hidden">Envoi en cours</span>
+                </>
               ) : _signup ? (
                 kSignupLabel
               ) : (

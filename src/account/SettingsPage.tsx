@@ -25,19 +25,19 @@ function _SwitchRow({
 }) {
   return (
     <IonToggle
-      className="brv-switch-row"
+      className="brv-settings-switch-row"
       justify="space-between"
       labelPlacement="start"
       checked={checked}
       onIonChange={(e) => onChange(e.detail.checked)}
     >
-      <span className="brv-switch-title">{title}</span>
-      <span className="brv-switch-subtitle">{subtitle}</span>
+      <span className="brv-settings-switch-title">{title}</span>
+      <span className="brv-settings-switch-subtitle">{subtitle}</span>
     </IonToggle>
   );
 }
 
-const _Divider = () => <div className="brv-divider" role="separator" />;
+const _Divider = () => <div className="brv-settings-divider" role="separator" />;
 
 /** The four alert preferences; each change is applied, stored and sent on at once. */
 export function SettingsPage() {
@@ -57,13 +57,13 @@ export function SettingsPage() {
                   onChange={(on) => session.setLiveAlerts(on)}
                 />
                 {session.liveAlerts && (
-                  <div className="brv-alert-mode">
-                    <div className="brv-alert-mode-label" id="brv-alert-mode-label">
+                  <div className="brv-settings-alert-mode">
+                    <div className="brv-settings-alert-mode-label" id="brv-settings-alert-mode-label">
                       Type d&apos;alerte
                     </div>
                     <IonSegment
-                      className="brv-segment"
-                      aria-labelledby="brv-alert-mode-label"
+                      className="brv-acc-segment"
+                      aria-labelledby="brv-settings-alert-mode-label"
                       value={session.liveAlertMode}
                       onIonChange={(e) => {
                         const v = e.detail.value;
