@@ -25,3 +25,77 @@ test('the built app opens on the dark gradient with its bundled fonts and checks
   expect(fonts.filter((u) => !u.startsWith(appOrigin))).toEqual([]);
   expect(requests.filter((u) => /fonts\.(googleapis|gstatic)|fontsource|jsdelivr/.test(u))).toEqual([]);
 });
+
+test.describe('start-up order', () => {
+  const apiPaths = (urls: string[]) =>
+    urls
+      .map((u) => new URL(u))
+      .filter((u) => u.port === '8797' && !u.pathname.startsWith('/logos'))
+      .map((u) => u.pathname);
+
+  test('signed out: no profile request, the combos first, then the version check', async ({ page }) => {
+    const urls: string[] = [];
+    page.on('request', (r) => urls.push(r.url()));
+    const version = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/version');
+    await page.goto('/');
+    await version;
+    const paths = apiPaths(urls);
+    expect(paths).not.toContain('/me');
+    expect(paths.slice(0, 2)).toEqual(['/combos/today', '/combos/running']);
+    expect(paths.indexOf('/app/version')).toBeGreaterThan(paths.lastIndexOf('/live/history'));
+  });
+
+  test('with a saved sign-in: the profile request leaves first', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.token', 'saved-token');
+      localStorage.setItem('CapacitorStorage.user', JSON.stringify({ name: 'Awa', email: 'awa@example.org' }));
+    });
+    const urls: string[] = [];
+    page.on('request', (r) => urls.push(r.url()));
+    const version = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/version');
+    await page.goto('/');
+    await version;
+    const paths = apiPaths(urls);
+    expect(paths[0]).toBe('/me');
+    expect(paths[1]).toBe('/combos/today');
+  });
+});
+
+test('returning to the foreground reloads the combos, then refreshes the profile', async ({ page, request }) => {
+  // A token the server accepts, so that the profile refresh keeps the user signed in.
+  const signup = await request.post('http://127.0.0.1:8797/auth/signup', {
+    data: {
+      name: 'Awa',
+      phone: '07 07 07 07',
+      country: 'CI',
+      email: `awa.${Date.now()}@example.org`,
+      password: 'secret1',
+    },
+  });
+  const { token, user } = (await signup.json()) as { token: string; user: object };
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.user', u);
+    },
+    [token, JSON.stringify(user)],
+  );
+  await page.goto('/');
+  await page.waitForRequest((r) => new URL(r.url()).pathname === '/app/version');
+  await page.waitForLoadState('networkidle');
+  const after: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.port === '8797') after.push(u.pathname);
+  });
+  const setVisibility = (state: string) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect.poll(() => after.includes('/me')).toBe(true);
+  expect(after[0]).toBe('/combos/today');
+  expect(after.indexOf('/me')).toBeGreaterThan(after.indexOf('/combos/running'));
+});
