@@ -57,7 +57,7 @@ test('the account button opens the log-in page when signed out', async ({ page }
   await routeCombos(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Mon compte' }).first().click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Connexion' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -4,7 +4,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline, personCircle, personOutline, settingsOutline } from 'ionicons/icons';
 import { globals } from './globals';
 import { useListenable } from './useListenable';
-import { openAccount, openSettings, showNotifications } from './shellLinks';
+import { openAccount, openSettings } from '../account/pages';
+import { _showNotifications } from '../notifications/notifSheet';
 
 /** The app's vertical gradient, 0xFF0A1220 at the top to 0xFF0D1A2B at the bottom. */
 export function AppBackground({ children }: { children?: ReactNode }) {
@@ -39,7 +40,7 @@ function Header({ title, leading }: { title: string; leading?: ReactNode }) {
         className="brv-icon-btn"
         aria-label="Notifications"
         title="Notifications"
-        onClick={showNotifications}
+        onClick={_showNotifications}
       >
         <IonIcon slot="icon-only" icon={notificationsOutline} />
       </IonButton>

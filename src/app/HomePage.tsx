@@ -6,7 +6,8 @@ import { globals } from './globals';
 import { useListenable } from './useListenable';
 import { _BottomBar } from './BottomBar';
 import { _Header } from './Header';
-import { NotifAlert, NotifSheetHost } from './shellLinks';
+import { NotifAlert } from '../notifications/NotifAlert';
+import { NotifSheetHost } from '../notifications/notifSheet';
 import { TipsDuJourPage } from '../tips/TipsDuJourPage';
 
 /** A tab whose screen arrives later: only its header for now. */
@@ -70,8 +71,8 @@ export function HomePage() {
         ))}
       </div>
       <LiveBottomBar index={tab} onTap={setTab} />
-      {NotifAlert && <NotifAlert />}
-      {NotifSheetHost && <NotifSheetHost />}
+      <NotifAlert />
+      <NotifSheetHost />
     </div>
   );
 }
