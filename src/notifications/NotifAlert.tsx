@@ -6,12 +6,11 @@ import { alertSignals } from '../platform/alerts';
 import { LiveAlert } from '../account/session';
 import type { AppNotif } from './notifCenter';
 import { notifAllowed } from './notifAllowed';
-import { NotifSheetHost } from './notifSheet';
 import './notifications.css';
 
 export const kBannerMs = 4_000;
 
-/** `HomePage._onNotif`, with the banner it shows and the notification sheet's host. */
+/** `HomePage._onNotif` and the banner it shows. */
 export function NotifAlert() {
   // Each entry gets its own banner: a new one replaces the shown one and restarts the clock.
   const [banner, setBanner] = useState<{ notif: AppNotif; seq: number } | undefined>(undefined);
@@ -41,15 +40,11 @@ export function NotifAlert() {
     return () => clearTimeout(timer);
   }, [banner]);
 
+  if (banner === undefined) return null;
   return (
-    <>
-      {banner !== undefined && (
-        <div key={banner.seq} className="brv-notif-banner" role="status">
-          <div className="brv-notif-banner-title">{banner.notif.title}</div>
-          <div className="brv-notif-banner-body">{banner.notif.body}</div>
-        </div>
-      )}
-      <NotifSheetHost />
-    </>
+    <div key={banner.seq} className="brv-notif-banner" role="status">
+      <div className="brv-notif-banner-title">{banner.notif.title}</div>
+      <div className="brv-notif-banner-body">{banner.notif.body}</div>
+    </div>
   );
 }

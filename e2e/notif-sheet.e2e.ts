@@ -1,0 +1,20 @@
+import { expect, test } from '@playwright/test';
+
+test('the notification sheet starts empty and leads to the alert settings', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const sheet = page.locator('ion-modal.brv-notif-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect(
+    sheet.getByText(
+      "Aucune notification pour l'instant. Tu seras alerté ici des combinés disponibles, des tips live et des gains.",
+    ),
+  ).toBeVisible();
+  // At most three quarters of the screen's height.
+  const box = await sheet.locator('.brv-notif-content').boundingBox();
+  expect(box!.height).toBeLessThanOrEqual(0.75 * page.viewportSize()!.height);
+
+  await sheet.getByRole('button', { name: 'Régler les alertes' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'Réglages' }).getByText('Tips live')).toBeVisible();
+});

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { globals } from '../app/globals';
+import { alertSignals } from '../platform/alerts';
+import { kBannerMs, NotifAlert } from './NotifAlert';
+
+/** Title and body of the banner shown, joined by "|"; absent without a banner. */
+function bannerText(root: Element): string | undefined {
+  const b = root.querySelector('[role="status"]');
+  return b ? [...b.children].map((c) => c.textContent).join('|') : undefined;
+}
+
+describe('NotifAlert in Chromium', () => {
+  let vibrate: ReturnType<typeof vi.spyOn>;
+  let sound: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vibrate = vi.spyOn(alertSignals, 'vibrate').mockImplementation(() => {});
+    sound = vi.spyOn(alertSignals, 'playSound').mockImplementation(() => {});
+    const s = globals.session;
+    s.setLiveAlerts(true);
+    s.setCombosAvailable(true);
+    s.setWinningCombos(true);
+    s.setLiveAlertMode('sound');
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('signals each allowed entry by the chosen mode and shows one banner, the newest', async () => {
+    const screen = await render(<NotifAlert />);
+    globals.session.setLiveAlertMode('vibration');
+    globals.notifs.add('live', 'Nouveau tip live', 'PSG – OM · Plus de 2,5 buts @ 1.85');
+    await expect.poll(() => bannerText(screen.container)).toBe('Nouveau tip live|PSG – OM · Plus de 2,5 buts @ 1.85');
+    const title = screen.container.querySelector('[role="status"]')!.firstElementChild!;
+    expect(getComputedStyle(title).fontWeight).toBe('700');
+    expect([vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 0]);
+
+    globals.session.setLiveAlertMode('sound');
+    globals.notifs.add('combos', 'Combinés du jour', '');
+    await expect.poll(() => bannerText(screen.container)).toBe('Combinés du jour|');
+    expect(screen.container.querySelectorAll('[role="status"]')).toHaveLength(1);
+    expect([vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 1]);
+
+    // A kind the user turned off is listed but neither signalled nor shown.
+    globals.session.setWinningCombos(false);
+    globals.notifs.add('win', 'Combiné gagné', 'Cote 3,40');
+    expect(globals.notifs.items[0].title).toBe('Combiné gagné');
+    expect([vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 1]);
+    expect(bannerText(screen.container)).toBe('Combinés du jour|');
+  });
+
+  it('hides the banner after four seconds, counted from the newest entry', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const screen = await render(<NotifAlert />);
+    globals.notifs.add('combos', 'Premier', '');
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Premier');
+    vi.advanceTimersByTime(kBannerMs - 1000);
+    globals.notifs.add('combos', 'Second', '');
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Second');
+    vi.advanceTimersByTime(kBannerMs - 1);
+    await expect.element(screen.getByRole('status')).toBeInTheDocument();
+    vi.advanceTimersByTime(1);
+    await expect.element(screen.getByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('no longer alerts once the main screen is gone', async () => {
+    const screen = await render(<NotifAlert />);
+    await screen.unmount();
+    globals.notifs.add('live', 'Tip', '');
+    expect(sound).not.toHaveBeenCalled();
+  });
+});
