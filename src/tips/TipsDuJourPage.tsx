@@ -4,20 +4,13 @@ import { useLayoutEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { GlassCard } from '../app/components';
-import { kMonthNames, kWeekdayNames } from '../app/format';
 import { globals } from '../app/globals';
 import { _Header } from '../app/Header';
 import { _ServerStatus, _UpdateBanner } from '../app/StatusCards';
 import { useListenable } from '../app/useListenable';
 import { _ComboCard } from './ComboCard';
+import { _dateLine } from './dateLine';
 import { ComboTierX, kComboTypeInfo, kComboTypes, type Combo, type ComboTier, type ComboType } from './model';
-
-/** *Mardi 7 janvier · 3 combinés* */
-export function _dateLine(now: Date, count: number): string {
-  const weekday = kWeekdayNames[(now.getDay() + 6) % 7];
-  const month = kMonthNames[now.getMonth()].toLowerCase();
-  return `${weekday} ${now.getDate()} ${month} · ${count} combiné${count >= 2 ? 's' : ''}`;
-}
 
 function byTier(combos: readonly Combo[], tier: ComboTier | undefined): Combo[] {
   return tier === undefined ? [...combos] : combos.filter((c) => c.tier === tier);
