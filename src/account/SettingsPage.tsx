@@ -3,7 +3,7 @@ import { volumeHighOutline } from 'ionicons/icons';
 import { GlassCard } from '../app/components';
 import { globals } from '../app/globals';
 import { SubPage } from '../app/SubPage';
-// TODO(issue 4): render `_Disclaimer` from src/tips/ under "INFORMATIONS" once it lands.
+import { _Disclaimer } from '../tips/TipsDuJourPage';
 import { LiveAlert } from './session';
 import { _Live, _SettingsTitle } from './shared';
 import './account.css';
@@ -100,6 +100,7 @@ export function SettingsPage() {
                 Les alertes réelles (son / vibreur) seront actives avec les notifications push, à l&apos;étape 5.
               </p>
               <_SettingsTitle text="INFORMATIONS" />
+              <_Disclaimer />
             </div>
           );
         }}
