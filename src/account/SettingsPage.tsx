@@ -3,7 +3,7 @@ import { volumeHighOutline } from 'ionicons/icons';
 import { GlassCard } from '../app/components';
 import { globals } from '../app/globals';
 import { SubPage } from '../app/SubPage';
-import { _Disclaimer } from '../tips/TipsDuJourPage';
+import { _Disclaimer } from '../tips/Disclaimer';
 import { LiveAlert } from './session';
 import { _Live, _SettingsTitle } from './shared';
 import './account.css';

@@ -2,25 +2,48 @@
 import { globals } from '../app/globals';
 import { closeTopPage, openPage } from '../app/navHistory';
 import { nav } from '../app/nav';
-import { AccountPage } from './AccountPage';
-import { AuthPage } from './AuthPage';
-import { SettingsPage } from './SettingsPage';
+import { lazy, Suspense, type ReactNode } from 'react';
 
-export { openPrivacy, openTerms } from './LegalPage';
+// Loaded on first use: they are not needed to show the main screen.
+const AccountPage = lazy(() => import('./AccountPage').then((m) => ({ default: m.AccountPage })));
+const AuthPage = lazy(() => import('./AuthPage').then((m) => ({ default: m.AuthPage })));
+const SettingsPage = lazy(() => import('./SettingsPage').then((m) => ({ default: m.SettingsPage })));
+
+function Deferred({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div className="brv-background" />}>{children}</Suspense>;
+}
+
+/** Fetches the pages' code once the main screen is up, so they open at once and offline. */
+export function preloadPages(): void {
+  void Promise.all([import('./AccountPage'), import('./AuthPage'), import('./SettingsPage')]).catch(() => {});
+}
 
 export function openSettings(): void {
-  openPage(() => <SettingsPage />);
+  openPage(() => (
+    <Deferred>
+      <SettingsPage />
+    </Deferred>
+  ));
 }
 
 /** Signed out: the log-in form; signed in: the account page. */
 export function openAccount(): void {
   if (globals.session.user === undefined) openAuth({ signup: false });
-  else openPage(() => <AccountPage />);
+  else
+    openPage(() => (
+      <Deferred>
+        <AccountPage />
+      </Deferred>
+    ));
 }
 
 export function openAuth({ signup = true }: { signup?: boolean } = {}): void {
   const page = { id: 0 };
   // Closes only when still on top: a legal text opened over the form must not be the one closed.
   const isTopPage = () => nav.pages.at(-1)?.id === page.id;
-  page.id = openPage(() => <AuthPage signup={signup} isTopPage={isTopPage} close={closeTopPage} />);
+  page.id = openPage(() => (
+    <Deferred>
+      <AuthPage signup={signup} isTopPage={isTopPage} close={closeTopPage} />
+    </Deferred>
+  ));
 }

@@ -9,6 +9,8 @@ import { _Header } from './Header';
 import { NotifAlert } from '../notifications/NotifAlert';
 import { NotifSheetHost } from '../notifications/notifSheet';
 import { TipsDuJourPage } from '../tips/TipsDuJourPage';
+import { SectionBoundary } from './SectionBoundary';
+import { preloadPages } from '../account/pages';
 
 /** A tab whose screen arrives later: only its header for now. */
 function _HeaderOnlyTab({ title }: { title: string }) {
@@ -47,10 +49,12 @@ export function HomePage() {
     // A request made before this screen listened (a push that launched the app) still counts.
     _onTabRequest();
     globals.repo.startPolling();
+    const preload = setTimeout(preloadPages, 2000);
     return () => {
       shown = false;
       requests.removeListener(_onTabRequest);
       globals.repo.stopPolling();
+      clearTimeout(preload);
     };
   }, []);
 
@@ -66,7 +70,7 @@ export function HomePage() {
             aria-hidden={i !== tab}
             inert={i !== tab}
           >
-            {render()}
+            <SectionBoundary>{render()}</SectionBoundary>
           </div>
         ))}
       </div>

@@ -2,6 +2,7 @@
 // the main screen stay mounted but cannot be reached until the pages above them close.
 import { nav } from './nav';
 import { useListenable } from './useListenable';
+import { SectionBoundary } from './SectionBoundary';
 
 export function PageStack() {
   useListenable(nav);
@@ -9,7 +10,7 @@ export function PageStack() {
     <>
       {nav.pages.map((page, i) => (
         <div key={page.id} className="brv-page-layer" style={{ zIndex: 10 + i }} inert={i !== nav.pages.length - 1}>
-          {page.render()}
+          <SectionBoundary>{page.render()}</SectionBoundary>
         </div>
       ))}
     </>

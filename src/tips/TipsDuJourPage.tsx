@@ -10,6 +10,7 @@ import { _ServerStatus, _UpdateBanner } from '../app/StatusCards';
 import { useListenable } from '../app/useListenable';
 import { _ComboCard } from './ComboCard';
 import { _dateLine } from './dateLine';
+import { _Disclaimer } from './Disclaimer';
 import { ComboTierX, kComboTypeInfo, kComboTypes, type Combo, type ComboTier, type ComboType } from './model';
 
 function byTier(combos: readonly Combo[], tier: ComboTier | undefined): Combo[] {
@@ -104,16 +105,6 @@ export function _PrudenceCard() {
         </span>
       </div>
     </GlassCard>
-  );
-}
-
-export function _Disclaimer() {
-  return (
-    <p className="brv-disclaimer brv-body-small brv-muted">
-      Le pari est un jeu de hasard : aucun tip n&apos;est garanti et les résultats passés ne préjugent pas des résultats
-      futurs. Ne joue pas tous les tips, choisis ceux qui te conviennent et ne mise jamais plus que ce que tu peux
-      perdre. Réservé aux adultes (18 ans et plus). Jouez de façon responsable.
-    </p>
   );
 }
 
