@@ -113,7 +113,7 @@ describe('day and month keys', () => {
 // ---- load ---------------------------------------------------------------------------------
 
 describe('load', () => {
-  it('fills the four lists, sets loaded and lastLoad, and notifies at start and end', async () => {
+  it('fills the four lists, sets loaded and lastLoad, and notifies at start, with the combos and at the end', async () => {
     const api = fakeApi({
       '/combos/today': { combos: [combo({ id: 1 }), combo({ id: 2, phase: 'running' })] },
       '/combos/running': { combos: [combo({ id: 3 })] },
@@ -126,6 +126,7 @@ describe('load', () => {
     repo.addListener(() => seen.push([repo.loading, repo.loaded]));
     await repo.load();
     expect(seen).toEqual([
+      [true, false],
       [true, false],
       [false, true],
     ]);
@@ -164,9 +165,27 @@ describe('load', () => {
     expect(repo.loaded).toBe(true);
     expect(repo.lastLoad).toBe(firstLoad);
     expect(repo.records).toBe(oldRecords);
-    // A failed request leaves every list; a bad history page fails after today's was replaced.
-    expect(repo.today.map((c) => c.id)).toEqual(message === kDataUnavailable ? [9] : []);
+    // Today's combos are shown before the history is in, so a failing history leaves them new.
+    expect(repo.today.map((c) => c.id)).toEqual([9]);
     expect(repo.loading).toBe(false);
+  });
+
+  it('shows today and the running combos while the history is still on its way', async () => {
+    const gate = deferred<JsonObject>();
+    const api = fakeApi({
+      '/combos/today': { combos: [combo({ id: 4 })] },
+      '/combos/running': { combos: [combo({ id: 5 })] },
+      '/history?month=2025-12': () => gate.promise,
+    });
+    const repo = new TipsRepository(api, clock);
+    const shown = new Promise<void>((r) => repo.addListener(() => repo.today.length > 0 && r()));
+    const loading = repo.load();
+    await shown;
+    expect([repo.today[0].id, repo.running[0].id, repo.loading, repo.loaded]).toEqual([4, 5, true, false]);
+    expect(api.calls).toHaveLength(10);
+    gate.resolve({ items: [record('2025-12-24')] });
+    await loading;
+    expect([repo.loaded, repo.records.length]).toEqual([true, 1]);
   });
 
   it('a first load that fails leaves loaded unset; the next good one clears error', async () => {

@@ -100,15 +100,24 @@ export class TipsRepository extends ChangeNotifier {
     try {
       const now = this._now();
       const months = [0, -1, -2, -3].map((n) => _monthKey(addMonths(now, n)));
-      const responses = await Promise.all([
+      const pages = Promise.all([
         this._api.getJson(ServerApi.combosToday(_dayKey(now))),
         this._api.getJson(ServerApi.combosRunning),
-        ...months.map((m) => this._api.getJson(ServerApi.history(m))),
-        ...months.map((m) => this._api.getJson(ServerApi.liveHistory(m))),
       ]);
-      this._setToday(responses[0]);
-      this._setRunning(responses[1]);
-      this._build(responses.slice(2, 6), responses.slice(6, 10));
+      const history = Promise.all([
+        Promise.all(months.map((m) => this._api.getJson(ServerApi.history(m)))),
+        Promise.all(months.map((m) => this._api.getJson(ServerApi.liveHistory(m)))),
+      ]);
+      // Rejections of the history are read below; this only keeps an early failure quiet.
+      history.catch(() => {});
+      // Today's and the running combos are shown as soon as they are in: four months of history
+      // take far longer to arrive on a slow link, and nothing on the tips tab depends on them.
+      const [todayPage, runningPage] = await pages;
+      this._setToday(todayPage);
+      this._setRunning(runningPage);
+      this.notifyListeners();
+      const [historyPages, livePages] = await history;
+      this._build(historyPages, livePages);
       this.error = undefined;
       this.loaded = true;
       this.lastLoad = this._now();
