@@ -8,11 +8,11 @@ import { HomePage } from './HomePage';
 import { AppBackground } from './Header';
 import { PageStack } from './PageStack';
 import { nav } from './nav';
-import { bindHistory, closeTopPage } from './navHistory';
+import { bindHistory, closeTopPage, hasOpenLayer } from './navHistory';
 
 /** Android's back key: closes the top page, and on the main screen leaves the app. */
 function onBackButton(): void {
-  if (nav.pages.length > 0) {
+  if (hasOpenLayer()) {
     closeTopPage();
     return;
   }

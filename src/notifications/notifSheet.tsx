@@ -6,6 +6,7 @@ import { _hm } from '../app/format';
 import { globals } from '../app/globals';
 import { ValueNotifier } from '../app/notifier';
 import { useListenable } from '../app/useListenable';
+import { openOverlay, overlayClosed } from '../app/navHistory';
 import { openSettings } from '../account/pages';
 import type { AppNotif, NotifKind } from './notifCenter';
 import './notifications.css';
@@ -21,6 +22,8 @@ const openSheet = new ValueNotifier<readonly AppNotif[] | undefined>(undefined);
 /** Opens the sheet with the entries as they are now; later ones show next time. */
 export function _showNotifications(): void {
   openSheet.value = globals.notifs.items;
+  // The back button closes the sheet before any page.
+  openOverlay(() => (openSheet.value = undefined));
 }
 
 function _NotifRow({ notif }: { notif: AppNotif }) {
@@ -53,6 +56,7 @@ export function NotifSheetHost() {
       aria-label="Notifications"
       onDidDismiss={() => {
         openSheet.value = undefined;
+        overlayClosed();
       }}
     >
       <div className="brv-notif-content">
