@@ -92,8 +92,8 @@ describe('a simulated match day', () => {
   let sawLive = false;
   let sawLineupsOpen = false;
 
-  // From just before publication to the small hours of the next day, every 5 minutes.
-  for (let t = dayStart(DAY0) - 3 * 60 * MINUTE; t <= dayStart(DAY0) + DAY + 60 * MINUTE; t += 5 * MINUTE) {
+  // From just before publication to the small hours of the next day, minute by minute.
+  for (let t = dayStart(DAY0) - 3 * 60 * MINUTE; t <= dayStart(DAY0) + DAY + 60 * MINUTE; t += MINUTE) {
     const today = world.combosForDay(DAY0, t) as J;
     const running = world.combosRunning(t) as J;
     for (const c of [...today.combos, ...running.combos]) {
