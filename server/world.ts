@@ -107,9 +107,9 @@ export class World {
 
   // ---- combos
 
-  private legJson(leg: MarketLeg, t: number): Json {
-    const f = leg.fixture;
-    const json: Json = {
+  /** The match's id, league and teams with their logos, as every leg and tip carries them. */
+  private matchJson(f: MarketLeg['fixture']): Json {
+    return {
       fixture_id: f.id,
       league: f.league.name,
       league_logo: this.leagueLogo(f.league.slug),
@@ -117,6 +117,13 @@ export class World {
       home_logo: this.teamLogo(f.home.slug),
       away: f.away.name,
       away_logo: this.teamLogo(f.away.slug),
+    };
+  }
+
+  private legJson(leg: MarketLeg, t: number): Json {
+    const f = leg.fixture;
+    const json: Json = {
+      ...this.matchJson(f),
       pick: leg.pick,
       odds: leg.odds,
       kickoff: iso(f.kickoff),
@@ -198,13 +205,7 @@ export class World {
     const clock = clockAt(f.sim, Math.min(t, leg.settleAt));
     const tally = tallyUntil(f.sim, clock.played);
     return {
-      fixture_id: f.id,
-      league: f.league.name,
-      league_logo: this.leagueLogo(f.league.slug),
-      home: f.home.name,
-      home_logo: this.teamLogo(f.home.slug),
-      away: f.away.name,
-      away_logo: this.teamLogo(f.away.slug),
+      ...this.matchJson(f),
       pick: leg.pick,
       market: leg.market,
       odds: leg.openingOdds,
@@ -336,13 +337,7 @@ export class World {
     const clock = clockAt(f.sim, Math.min(t, leg.settleAt));
     const tally = tallyUntil(f.sim, clock.played);
     const json: Json = {
-      fixture_id: f.id,
-      league: f.league.name,
-      league_logo: this.leagueLogo(f.league.slug),
-      home: f.home.name,
-      home_logo: this.teamLogo(f.home.slug),
-      away: f.away.name,
-      away_logo: this.teamLogo(f.away.slug),
+      ...this.matchJson(f),
       pick: leg.pick,
       odds: leg.openingOdds,
       kickoff: iso(f.kickoff),
