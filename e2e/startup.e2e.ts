@@ -80,13 +80,17 @@ test('returning to the foreground reloads the combos, then refreshes the profile
     },
     [token, JSON.stringify(user)],
   );
+  // The first full load must be over, or the resume's load would only be queued behind it.
+  let loaded = 0;
+  page.on('requestfinished', (r) => {
+    if (/^\/(combos|history|live\/history)/.test(new URL(r.url()).pathname)) loaded++;
+  });
   await page.goto('/');
-  await page.waitForRequest((r) => new URL(r.url()).pathname === '/app/version');
-  await page.waitForLoadState('networkidle');
+  await expect.poll(() => loaded).toBeGreaterThanOrEqual(10);
   const after: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.port === '8797') after.push(u.pathname);
+    if (u.port === '8797' && !u.pathname.startsWith('/logos')) after.push(u.pathname);
   });
   const setVisibility = (state: string) =>
     page.evaluate((s) => {
