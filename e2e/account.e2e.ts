@@ -55,6 +55,13 @@ test('sign-up checks its fields in order, shows a refusal unchanged and closes s
   const error = form.getByRole('alert');
   const fill = (label: string, value: string) => form.getByLabel(label, { exact: true }).fill(value);
 
+  // Only the password's submit key sends the form: Enter elsewhere neither checks nor sends.
+  for (const label of ['Prénom', 'Téléphone', 'E-mail']) await form.getByLabel(label, { exact: true }).press('Enter');
+  // A later redraw (the eye) proves no check ran before it.
+  await form.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+  await form.getByRole('button', { name: 'Masquer le mot de passe' }).click();
+  await expect(error).toHaveCount(0);
+
   // Each step fixes the previous rule and meets the next one.
   await fill('E-mail', '  Awa@Example  ');
   await submit.click();
@@ -76,10 +83,17 @@ test('sign-up checks its fields in order, shows a refusal unchanged and closes s
   await expect(error).toHaveText('Coche la case : tu confirmes avoir 18 ans ou plus et accepter les conditions.');
   expect(sent).toEqual([]);
 
-  // The phone prefix follows the chosen country at once.
+  // The phone prefix follows the chosen country at once; entries read flag, two spaces, name.
   await expect(form.getByText('+225', { exact: true })).toBeVisible();
+  // innerText is the text as laid out, after any collapsing of spaces.
+  const selected = form
+    .locator('ion-select')
+    .evaluate((el) => (el.shadowRoot!.querySelector('[part~="text"]') as HTMLElement).innerText);
+  expect(await selected).toBe("🇨🇮  Côte d'Ivoire (+225)");
   await form.locator('ion-select').click();
-  await page.getByRole('radio', { name: /Sénégal \(\+221\)/ }).click();
+  const senegal = page.locator('ion-popover ion-radio').filter({ hasText: 'Sénégal' });
+  expect(await senegal.evaluate((el) => (el as HTMLElement).innerText)).toBe('🇸🇳  Sénégal (+221)');
+  await senegal.click();
   await expect(form.getByText('+221', { exact: true })).toBeVisible();
 
   await form.locator('ion-checkbox').click();
@@ -224,6 +238,20 @@ test('"Se déconnecter" returns to the main screen signed out; the legal texts o
   await expect(terms.getByText('Dernière mise à jour : 14 décembre 2026')).toBeVisible();
   await page.goBack();
   await expect(terms).toHaveCount(0);
+
+  await account.getByRole('button', { name: 'Confidentialité' }).click();
+  const privacy = page.getByRole('dialog', { name: 'Politique de confidentialité' });
+  await expect(privacy.getByRole('heading', { level: 2 })).toHaveText([
+    'Données que nous collectons',
+    'Pourquoi',
+    'Avec qui nous partageons',
+    'Durée de conservation',
+    'Tes droits',
+    'Sécurité et mineurs',
+  ]);
+  await expect(privacy.getByText('Dernière mise à jour : 14 décembre 2026')).toBeVisible();
+  await privacy.getByRole('button', { name: 'Retour' }).click();
+  await expect(privacy).toHaveCount(0);
 
   await account.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

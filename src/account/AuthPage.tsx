@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -73,6 +73,16 @@ function _fieldDeco(
 }
 
 const inputValue = (e: { detail: { value?: string | null } }) => e.detail.value ?? '';
+
+/** Only the password's submit key sends the form; elsewhere it just closes the keyboard. */
+const noImplicitSubmit = {
+  enterkeyhint: 'done',
+  onKeyDown: (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    if (e.target instanceof HTMLElement) e.target.blur();
+  },
+} as const;
 
 /**
  * The one form for signing up and logging in. It checks the fields on the device, sends them
@@ -180,6 +190,7 @@ export function AuthPage({
                       labelPlacement="floating"
                       autocapitalize="words"
                       autocomplete="given-name"
+                      {...noImplicitSubmit}
                       value={name}
                       onIonInput={(e) => setName(inputValue(e))}
                     />,
@@ -211,6 +222,7 @@ export function AuthPage({
                       type="tel"
                       inputmode="tel"
                       autocomplete="tel-national"
+                      {...noImplicitSubmit}
                       value={phone}
                       onIonInput={(e) => setPhone(inputValue(e))}
                     >
@@ -230,6 +242,7 @@ export function AuthPage({
                   autocorrect="off"
                   spellcheck={false}
                   autocomplete="email"
+                  {...noImplicitSubmit}
                   value={email}
                   onIonInput={(e) => setEmail(inputValue(e))}
                 />,

@@ -19,11 +19,11 @@ const termsSections: readonly [string, string][] = [
   ],
   [
     'Réservé aux adultes',
-    "Le service est réservé aux personnes âgées de 18 ans ou plus, ou ayant atteint l'âge de la majorité légale dans leur pays si celui-ci est plus élevé. En créant un compte, tu confirmes avoir au moins 18 ans.",
+    "Le service est réservé aux personnes âgées de 18 ans ou plus, ou de l'âge de la majorité légale dans leur pays lorsque celle-ci est fixée plus haut. En créant un compte, tu confirmes avoir au moins 18 ans.",
   ],
   [
     'Aucune garantie, jeu responsable',
-    "Les pronostics sont des estimations, jamais des certitudes. Parier est un jeu d'argent : tu peux perdre tout ce que tu mises, et les résultats passés ne disent rien des résultats à venir. Tu es seul responsable de tes paris. Ne joue pas chaque pronostic et ne mise jamais plus que ce que tu peux te permettre de perdre. Si le jeu devient un problème pour toi, parles-en à un proche ou à un professionnel.",
+    "Les pronostics sont des estimations, jamais des certitudes. Parier est un jeu d'argent : tu peux perdre tout ce que tu mises, et les résultats passés ne préjugent pas des résultats futurs. Tu es seul responsable de tes paris. Ne joue pas chaque pronostic et ne mise jamais plus que ce que tu peux te permettre de perdre. Si le jeu devient un problème pour toi, parles-en à un proche ou à un professionnel.",
   ],
   [
     'Ton compte',
@@ -31,7 +31,7 @@ const termsSections: readonly [string, string][] = [
   ],
   [
     'Disponibilité du service',
-    'Le service est fourni tel quel, dans la mesure du possible. Des interruptions, des erreurs ou des retards dans les données peuvent survenir. Les cotes affichées sont indicatives et peuvent différer de celles proposées par ton bookmaker.',
+    "Le service est fourni en l'état : nous faisons de notre mieux pour qu'il fonctionne, sans pouvoir le garantir. Des interruptions, des erreurs ou des retards dans les données peuvent survenir. Les cotes affichées sont indicatives et peuvent différer de celles proposées par ton bookmaker.",
   ],
   [
     'Usages interdits',
@@ -43,7 +43,7 @@ const termsSections: readonly [string, string][] = [
   ],
   [
     'Modifications et loi applicable',
-    "Ces conditions peuvent être modifiées ; la version en vigueur est toujours celle affichée dans l'application. Elles sont régies par les lois en vigueur en Côte d'Ivoire.",
+    "Ces conditions peuvent être modifiées ; la version applicable est toujours celle affichée dans l'application. Elles sont régies par les lois en vigueur en Côte d'Ivoire.",
   ],
 ];
 
@@ -57,7 +57,7 @@ export const kPrivacy: LegalText = {
   sections: [
     {
       heading: 'Données que nous collectons',
-      body: "Ton prénom, ton adresse e-mail, ton numéro de téléphone, ton pays et ton mot de passe, conservé sous une forme chiffrée qui ne peut pas être relue. S'y ajoutent l'identifiant de notifications de ton appareil et tes préférences dans l'application.",
+      body: "Nous collectons ton prénom, ton adresse e-mail, ton numéro de téléphone, ton pays et ton mot de passe, ce dernier conservé sous une forme chiffrée qui ne peut pas être relue. S'y ajoutent l'identifiant de notifications de ton appareil et tes préférences dans l'application.",
     },
     {
       heading: 'Pourquoi',
@@ -73,7 +73,7 @@ export const kPrivacy: LegalText = {
     },
     {
       heading: 'Tes droits',
-      body: "Tu peux demander l'accès à tes données, leur rectification, leur suppression, ou t'opposer à leur utilisation, conformément à la loi ivoirienne relative à la protection des données à caractère personnel (loi n° 2013-450). Tu peux aussi saisir l'ARTCI, l'autorité de protection des données.",
+      body: "Tu peux demander l'accès à tes données, leur rectification ou leur suppression, et t'opposer à leur utilisation, conformément à la loi ivoirienne n° 2013-450 relative à la protection des données à caractère personnel. Tu peux aussi saisir l'ARTCI, l'autorité chargée de la protection des données personnelles.",
     },
     {
       heading: 'Sécurité et mineurs',
