@@ -19,7 +19,7 @@ const termsSections: readonly [string, string][] = [
   ],
   [
     'Réservé aux adultes',
-    "Le service est réservé aux personnes âgées de 18 ans ou plus, ou de l'âge de la majorité légale dans leur pays lorsque celle-ci est fixée plus haut. En créant un compte, tu confirmes avoir au moins 18 ans.",
+    'Le service est réservé aux personnes âgées de 18 ans ou plus, ou ayant atteint la majorité légale dans leur pays si elle y est fixée plus haut. En créant un compte, tu confirmes avoir au moins 18 ans.',
   ],
   [
     'Aucune garantie, jeu responsable',
@@ -61,7 +61,7 @@ export const kPrivacy: LegalText = {
     },
     {
       heading: 'Pourquoi',
-      body: "Pour créer et gérer ton compte, pour t'envoyer les notifications que tu as activées (tips live, combinés) et pour assurer la sécurité du service.",
+      body: "Tes données servent à créer et gérer ton compte, à t'envoyer les notifications que tu as activées (tips live, combinés) et à assurer la sécurité du service.",
     },
     {
       heading: 'Avec qui nous partageons',
