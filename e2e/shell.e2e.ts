@@ -61,3 +61,20 @@ test('the account button opens the log-in page when signed out', async ({ page }
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('on a phone with safe areas, the tabs start below the top one and the bar keeps 78 above the bottom one', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await routeCombos(page, { today: [combo()] });
+  await page.goto('/');
+  await expect(page.locator('.brv-combo-card')).toHaveCount(1);
+
+  const bar = (await page.getByRole('navigation', { name: 'Onglets' }).boundingBox())!;
+  const item = (await page.getByRole('button', { name: 'Bilan' }).boundingBox())!;
+  expect([item.y, item.height]).toEqual([bar.y, 78]);
+  expect(bar.y + bar.height).toBe(844);
+  const header = (await page.locator('[data-tab="0"] .brv-header').boundingBox())!;
+  expect(header.y).toBe(47);
+});
