@@ -8,7 +8,7 @@ type Json = Record<string, unknown>;
 
 let nextId = 1;
 
-/** A kick-off `minutes` from now, as local date-time text. */
+/** A kick-off `minutes` from now, as UTC date-time text (the app shows it in local time). */
 export function kickoffIn(minutes: number): string {
   return new Date(Date.now() + minutes * 60_000).toISOString();
 }
