@@ -3,13 +3,10 @@ import type { TipStatus } from '../tips/model';
 
 export const kMuted = 0xff9fb0cc;
 export const kText = 0xffeaf0fa;
-export const kAccent = 0xffc6f432;
 export const kRed = 0xffff6b81;
 export const kGreen = 0xff3ddc97;
 export const kAmber = 0xffffb84d;
 export const kGrey = 0xffc9c6d8;
-export const kCardFill = 0x1f6c8dc9;
-export const kBarFill = 0xff0e192b;
 
 export const kMonthNames = [
   'Janvier',
@@ -59,11 +56,6 @@ export function _hm(d: Date): string {
 
 export function _ago(m: number): string {
   return m <= 0 ? "à l'instant" : `il y a ${m} min`;
-}
-
-/** Whole minutes from `from` to `to`, truncated toward zero. */
-export function minutesBetween(from: Date, to: Date): number {
-  return Math.trunc((to.getTime() - from.getTime()) / 60_000);
 }
 
 export function _monthShort(d: Date): string {

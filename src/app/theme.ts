@@ -54,5 +54,3 @@ export function _interTheme(base: TextTheme): TextTheme {
 }
 
 export const textTheme = _interTheme(kMaterialTextTheme);
-
-export const kSeedColor = 0xffc6f432;

@@ -7,11 +7,9 @@ import type { JsonObject } from '../app/apiClient';
 
 export const TipCategory = { prematch: 'prematch', live: 'live', montante: 'montante' } as const;
 export type TipCategory = (typeof TipCategory)[keyof typeof TipCategory];
-export const kTipCategories: readonly TipCategory[] = ['prematch', 'live', 'montante'];
 
 export const TipStatus = { pending: 'pending', won: 'won', lost: 'lost', voided: 'voided' } as const;
 export type TipStatus = (typeof TipStatus)[keyof typeof TipStatus];
-export const kTipStatuses: readonly TipStatus[] = ['pending', 'won', 'lost', 'voided'];
 
 export function tipStatusFromText(text: unknown): TipStatus {
   if (text === 'won') return 'won';
@@ -117,11 +115,6 @@ export function comboTierFromText(text: unknown): ComboTier {
   if (text === 'prudent') return 'prudent';
   if (text === 'modere') return 'moderate';
   return 'kamikaze';
-}
-
-/** Debug form of an enumeration member, e.g. TipStatus.won. */
-export function enumName(type: string, member: string): string {
-  return `${type}.${member}`;
 }
 
 // ---- values -------------------------------------------------------------------------------
