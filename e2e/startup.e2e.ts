@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test('the built app opens on the dark gradient with its bundled fonts and checks for a new version', async ({
   page,
@@ -27,19 +27,21 @@ test('the built app opens on the dark gradient with its bundled fonts and checks
 });
 
 test.describe('start-up order', () => {
-  const apiPaths = (urls: string[]) =>
-    urls
-      .map((u) => new URL(u))
-      .filter((u) => u.port === '8797' && !u.pathname.startsWith('/logos'))
-      .map((u) => u.pathname);
-
-  test('signed out: no profile request, the combos first, then the version check', async ({ page }) => {
+  /** Opens the app and returns the API paths asked for up to the version check, in order. */
+  async function startupPaths(page: Page): Promise<string[]> {
     const urls: string[] = [];
     page.on('request', (r) => urls.push(r.url()));
     const version = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/version');
     await page.goto('/');
     await version;
-    const paths = apiPaths(urls);
+    return urls
+      .map((u) => new URL(u))
+      .filter((u) => u.port === '8797' && !u.pathname.startsWith('/logos'))
+      .map((u) => u.pathname);
+  }
+
+  test('signed out: no profile request, the combos first, then the version check', async ({ page }) => {
+    const paths = await startupPaths(page);
     expect(paths).not.toContain('/me');
     expect(paths.slice(0, 2)).toEqual(['/combos/today', '/combos/running']);
     expect(paths.indexOf('/app/version')).toBeGreaterThan(paths.lastIndexOf('/live/history'));
@@ -50,12 +52,7 @@ test.describe('start-up order', () => {
       localStorage.setItem('CapacitorStorage.token', 'saved-token');
       localStorage.setItem('CapacitorStorage.user', JSON.stringify({ name: 'Awa', email: 'awa@example.org' }));
     });
-    const urls: string[] = [];
-    page.on('request', (r) => urls.push(r.url()));
-    const version = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/version');
-    await page.goto('/');
-    await version;
-    const paths = apiPaths(urls);
+    const paths = await startupPaths(page);
     expect(paths[0]).toBe('/me');
     expect(paths[1]).toBe('/combos/today');
   });

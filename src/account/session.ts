@@ -173,25 +173,27 @@ export class Session extends ChangeNotifier {
 
   setLiveAlerts(on: boolean): void {
     this.liveAlerts = on;
-    void this._savePref(kPrefKeys.live, on);
-    this.notifyListeners();
+    this._changed(kPrefKeys.live, on);
   }
 
   setCombosAvailable(on: boolean): void {
     this.combosAvailable = on;
-    void this._savePref(kPrefKeys.combos, on);
-    this.notifyListeners();
+    this._changed(kPrefKeys.combos, on);
   }
 
   setWinningCombos(on: boolean): void {
     this.winningCombos = on;
-    void this._savePref(kPrefKeys.win, on);
-    this.notifyListeners();
+    this._changed(kPrefKeys.win, on);
   }
 
   setLiveAlertMode(mode: LiveAlert): void {
     this.liveAlertMode = mode;
-    void this._savePref(kPrefKeys.mode, mode);
+    this._changed(kPrefKeys.mode, mode);
+  }
+
+  /** A setter's tail: store in the background, then notify, even for an unchanged value. */
+  private _changed(key: string, value: boolean | string): void {
+    void this._savePref(key, value);
     this.notifyListeners();
   }
 
