@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 // Browser tests of the built app (served by `vite preview`) against the stand-in server.
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-export const kServerPort = 8797;
-export const kAppPort = 4173;
+// Ports can be moved so that several checkouts run their browser tests side by side.
+export const kServerPort = Number(process.env.E2E_SERVER_PORT || 8797);
+export const kAppPort = Number(process.env.E2E_APP_PORT || 4173);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -92,7 +92,7 @@ function ensureChromium() {
 }
 
 // The browser tests' build talks to the stand-in server that Playwright starts on this port.
-const E2E_API = 'http://127.0.0.1:8797';
+const E2E_API = `http://127.0.0.1:${process.env.E2E_SERVER_PORT || 8797}`;
 const npx = (args, env) =>
   must('npx', ['--no-install', ...args], env ? { env: { ...process.env, ...env } } : undefined);
 
