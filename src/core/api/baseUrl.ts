@@ -1,5 +1,6 @@
 // Which API server a build talks to. Read by the build configuration and by the app itself.
-import { checkBaseUrl } from './client';
+// With its extension: the build configuration loads this file too.
+import { checkBaseUrl } from './client.ts';
 
 /** The stand-in server on this machine: what development runs and tests use by default. */
 export const LOCAL_BASE_URL = 'http://127.0.0.1:8787';
