@@ -4,7 +4,7 @@
 import { asMaps, type JsonObject } from '../core/api/client';
 import type { TipStatus } from '../core/status';
 import { parseDateTime } from '../core/time/dates';
-import type { ComboLeg } from '../tips/model';
+import type { ComboLeg } from '../tips';
 
 export class MontPalier {
   readonly number: number;
