@@ -1,9 +1,9 @@
 // The Montante tab of the built app against the stand-in server, its day set up through the
 // server's control interface.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { kServerPort } from '../playwright.config';
+import { SERVER_PORT } from '../playwright.config';
 
-const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${kServerPort}`;
+const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- server answers, read key by key
 type Json = Record<string, any>;
