@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './http/server.ts';
+import type { RunningServer } from './http/server.ts';
 
 const { values } = parseArgs({
   options: {
@@ -24,15 +25,31 @@ const number = (name: string, text: string, min: number) => {
   return n;
 };
 
-const server = await startServer({
-  port: number('port', values.port, 0),
-  dataDir: resolve(values.data),
-  seed: Math.trunc(number('seed', values.seed, 0)),
-  speed: number('speed', values.speed, 0.001),
-  testMode: values['test-mode'],
-  publicUrl: values['public-url'],
-  origins: values.origin,
-});
+const port = number('port', values.port, 0);
+
+/** What went wrong at start, in one line: no stack trace for an operator's mistake. */
+function startFailure(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') return `le port ${port} est déjà utilisé`;
+  if (code === 'EACCES') return `le port ${port} n'est pas autorisé`;
+  return err instanceof Error ? err.message : String(err);
+}
+
+let server: RunningServer;
+try {
+  server = await startServer({
+    port,
+    dataDir: resolve(values.data),
+    seed: Math.trunc(number('seed', values.seed, 0)),
+    speed: number('speed', values.speed, 0.001),
+    testMode: values['test-mode'],
+    publicUrl: values['public-url'],
+    origins: values.origin,
+  });
+} catch (err) {
+  console.error(`Démarrage impossible : ${startFailure(err)}`);
+  process.exit(1);
+}
 
 console.log(`Serveur Brivolane prêt : ${server.url}${values['test-mode'] ? ' (mode test)' : ''}`);
 

@@ -4,18 +4,21 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Accounts } from '../accounts/accounts.ts';
-import { openDatabase } from '../accounts/database.ts';
+import { isStorageFailure, openDatabase } from '../accounts/database.ts';
 import { Announcer } from '../push/announcer.ts';
 import { Devices } from '../push/devices.ts';
 import { PushHub } from '../push/hub.ts';
 import { Clock } from '../sim/clock.ts';
 import { World } from '../sim/world.ts';
 import { Links } from '../views/links.ts';
+import { AnswerCache } from './answerCache.ts';
 import type { ServerContext } from './context.ts';
 import { controlRoutes } from './control.ts';
-import { HttpError, methodNotAllowed, notFound } from './errors.ts';
+import { HttpError, STORAGE_UNAVAILABLE, methodNotAllowed, notFound } from './errors.ts';
 import { Faults, playFault } from './faults.ts';
 import { allowOrigin, answerPreflight } from './cors.ts';
+import { DEFAULT_LIMITS, Guards } from './rateLimit.ts';
+import type { Limits } from './rateLimit.ts';
 import { RawAnswer, STREAMING, sendJson, sendRaw } from './respond.ts';
 import { apiRoutes } from './routes.ts';
 import { lookUp } from './router.ts';
@@ -33,6 +36,11 @@ export interface ServerOptions {
   origins?: string[];
   /** how often the push announcer looks at the clock, in real milliseconds */
   tickMs?: number;
+  /** allowances of logins, sign-ups and device registrations */
+  limits?: Partial<Limits>;
+  /** time allowed to receive a request's headers, and the whole request */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -63,16 +71,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     hub,
     announcer: new Announcer(world, clock, hub),
     faults: new Faults(),
+    guards: new Guards({ ...DEFAULT_LIMITS, ...options.limits }),
+    settled: new AnswerCache(),
     version: { latest: 1 },
   };
   const routes = testMode ? [...apiRoutes(ctx), ...controlRoutes(ctx)] : apiRoutes(ctx);
 
   const dispatch = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const found = lookUp(routes, req.method ?? 'GET', url.pathname);
-    if (found.kind === 'wrong-method') {
-      res.setHeader('Allow', found.allow.join(', '));
-      throw methodNotAllowed();
-    }
+    if (found.kind === 'wrong-method') throw methodNotAllowed(found.allow);
     if (found.kind === 'none') {
       if (testMode && url.pathname.startsWith('/__control')) throw new HttpError(404, 'Commande de contrôle inconnue.');
       throw notFound();
@@ -101,18 +108,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     try {
       await dispatch(req, res, url);
     } catch (err) {
-      if (err instanceof HttpError) {
-        await sendJson(req, res, err.status, { error: err.message });
+      if (res.headersSent) {
+        res.destroy();
+      } else if (err instanceof HttpError) {
+        await sendJson(req, res, err.status, { error: err.message }, err.headers);
+      } else if (isStorageFailure(err)) {
+        console.error('Stockage indisponible :', err.message);
+        await sendJson(req, res, 503, { error: STORAGE_UNAVAILABLE }, { 'Retry-After': '60' });
       } else {
         console.error('Erreur interne :', err instanceof Error ? err.message : 'inconnue');
-        if (!res.headersSent) await sendJson(req, res, 500, { error: 'Erreur interne du serveur.' });
+        await sendJson(req, res, 500, { error: 'Erreur interne du serveur.' });
       }
     }
   };
 
-  const server = createServer((req, res) => {
-    void handle(req, res);
-  });
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: options.requestTimeoutMs ?? 30_000,
+      // How often the time-outs above are looked at.
+      connectionsCheckingInterval: Math.min(1000, headersTimeout / 2),
+    },
+    (req, res) => {
+      void handle(req, res);
+    },
+  );
   const ticker = setInterval(() => ctx.announcer.tick(), options.tickMs ?? 1000);
   ticker.unref();
 
