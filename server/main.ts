@@ -1,4 +1,4 @@
-// Command line: node server/main.ts --port 8787 --data .data --seed 42 --speed 1 [--test-mode]
+// Command line: node server/main.ts --port 8787 --data .data --seed 42 --speed 1 [--test-mode] [--app dist]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './http/server.ts';
@@ -13,6 +13,7 @@ const { values } = parseArgs({
     'test-mode': { type: 'boolean', default: false },
     'public-url': { type: 'string' },
     origin: { type: 'string', multiple: true, default: [] },
+    app: { type: 'string' },
   },
 });
 
@@ -45,6 +46,7 @@ try {
     testMode: values['test-mode'],
     publicUrl: values['public-url'],
     origins: values.origin,
+    appDir: values.app === undefined ? undefined : resolve(values.app),
   });
 } catch (err) {
   console.error(`Démarrage impossible : ${startFailure(err)}`);

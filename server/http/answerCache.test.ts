@@ -18,7 +18,7 @@ describe('AnswerCache', () => {
     expect(builds).toBe(1);
     expect(a).toBe(b);
     expect(c).toBe(a);
-    expect(JSON.parse(gunzipSync(a.gzipped!).toString())).toEqual(big(1));
+    expect(JSON.parse(gunzipSync((await a.compressed())!).toString())).toEqual(big(1));
     expect(JSON.parse(a.plain().toString())).toEqual(big(1));
   });
 

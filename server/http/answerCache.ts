@@ -1,9 +1,9 @@
 // Answers that can no longer change (the histories of a settled month), kept compressed so that
 // they are neither rebuilt nor re-compressed. Bounded: the least recently used goes first.
-import { EncodedJson } from './respond.ts';
+import { EncodedBody } from './respond.ts';
 
 export class AnswerCache {
-  private readonly entries = new Map<string, Promise<EncodedJson>>();
+  private readonly entries = new Map<string, Promise<EncodedBody>>();
   private readonly maxEntries: number;
 
   constructor(maxEntries = 48) {
@@ -15,12 +15,12 @@ export class AnswerCache {
   }
 
   /** The kept answer of `key`, built once (concurrent requests share the build). */
-  get(key: string, build: () => unknown): Promise<EncodedJson> {
+  get(key: string, build: () => unknown): Promise<EncodedBody> {
     let entry = this.entries.get(key);
     if (entry) {
       this.entries.delete(key);
     } else {
-      entry = EncodedJson.of(build()).then((e) => e.compact());
+      entry = EncodedBody.json(build()).compact();
       entry.catch(() => this.entries.delete(key));
     }
     this.entries.set(key, entry);

@@ -21,6 +21,7 @@ import { DEFAULT_LIMITS, Guards } from './rateLimit.ts';
 import type { Limits } from './rateLimit.ts';
 import { RawAnswer, STREAMING, sendJson, sendRaw } from './respond.ts';
 import { apiRoutes } from './routes.ts';
+import { StaticFiles } from './staticFiles.ts';
 import { lookUp } from './router.ts';
 
 export interface ServerOptions {
@@ -36,6 +37,8 @@ export interface ServerOptions {
   origins?: string[];
   /** how often the push announcer looks at the clock, in real milliseconds */
   tickMs?: number;
+  /** a built app to serve from the same origin (index.html for the app's own paths) */
+  appDir?: string;
   /** allowances of logins, sign-ups and device registrations */
   limits?: Partial<Limits>;
   /** time allowed to receive a request's headers, and the whole request */
@@ -55,6 +58,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const speed = options.speed ?? 1;
   const testMode = options.testMode ?? false;
   const extraOrigins = options.origins ?? [];
+  const app = options.appDir ? new StaticFiles(options.appDir) : null;
   const clock = new Clock(speed);
   const world = new World(options.seed ?? 42);
   const links = new Links(options.publicUrl ?? '');
@@ -78,15 +82,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const routes = testMode ? [...apiRoutes(ctx), ...controlRoutes(ctx)] : apiRoutes(ctx);
 
   const dispatch = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    const found = lookUp(routes, req.method ?? 'GET', url.pathname);
+    const method = req.method ?? 'GET';
+    const found = lookUp(routes, method, url.pathname);
     if (found.kind === 'wrong-method') throw methodNotAllowed(found.allow);
+    if (found.kind === 'none' && app && (method === 'GET' || method === 'HEAD')) {
+      // Not an API path: a file of the app, or the app itself for a page the browser asks for.
+      const file = app.find(url.pathname);
+      const page = url.pathname === '/' || /\btext\/html\b/.test(String(req.headers.accept ?? ''));
+      if (file || page) return sendRaw(req, res, file ?? app.index());
+    }
     if (found.kind === 'none') {
       if (testMode && url.pathname.startsWith('/__control')) throw new HttpError(404, 'Commande de contrôle inconnue.');
       throw notFound();
     }
     const result = await found.route.handle({ req, res, url, params: found.params, now: clock.now() });
     if (result === STREAMING) return;
-    if (result instanceof RawAnswer) sendRaw(res, result);
+    if (result instanceof RawAnswer) await sendRaw(req, res, result);
     else await sendJson(req, res, 200, result);
   };
 

@@ -126,7 +126,7 @@ export class World {
         const settledDay = dayIndexOf(s.settleAt);
         if (settledDay >= month.firstDay && settledDay < month.endDay) items.push(s);
       }
-    items.sort((a, b) => (b.settleAt as number) - (a.settleAt as number));
+    items.sort((a, b) => (b.settleAt as number) - (a.settleAt as number) || a.id - b.id);
     return items;
   }
 }
