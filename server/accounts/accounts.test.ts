@@ -60,6 +60,15 @@ describe('sessions', () => {
     expect(count('sessions')).toBe(0);
   });
 
+  it('that expired are swept away without being asked for', async () => {
+    await accounts.signUp(awa);
+    now += 30 * DAY;
+    const recent = await accounts.logIn(awa);
+    now += SESSION_IDLE_LIMIT - 10 * DAY;
+    expect(accounts.sweepExpiredSessions()).toBe(1);
+    expect(accounts.userForToken(recent.token)?.email).toBe(awa.email);
+  });
+
   it('end at sign-out, one at a time, and a second sign-out is harmless', async () => {
     const first = await accounts.signUp(awa);
     const second = await accounts.logIn(awa);

@@ -124,6 +124,12 @@ export class Accounts {
     return this.userRow(row.user_id);
   }
 
+  /** Deletes the sessions that have expired unused; returns how many. */
+  sweepExpiredSessions(): number {
+    const result = this.db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(this.now() - SESSION_IDLE_LIMIT);
+    return Number(result.changes);
+  }
+
   /** Ends the session of a token; nothing to do when it is already gone. */
   logOut(token: string | null): void {
     if (token) this.db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest(token));

@@ -9,7 +9,7 @@ const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 export const BUSY = 'Le serveur est très sollicité. Réessaie dans un instant.';
 
-export function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
+function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(password, salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
   );

@@ -15,9 +15,9 @@ const GZIP_FROM = 1024;
 const GZIP_INLINE_UNTIL = 128 * 1024;
 const GZIP_LEVEL = 6;
 
-export const VARY = 'Origin, Accept-Encoding';
+const VARY = 'Origin, Accept-Encoding';
 
-export function strongEtag(bytes: Buffer): string {
+function strongEtag(bytes: Buffer): string {
   return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 32)}"`;
 }
 
@@ -98,7 +98,7 @@ function holds(req: IncomingMessage, etag: string): boolean {
   });
 }
 
-export async function sendBody(
+async function sendBody(
   req: IncomingMessage,
   res: ServerResponse,
   status: number,

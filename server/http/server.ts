@@ -79,6 +79,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     settled: new AnswerCache(),
     version: { latest: 1 },
   };
+  ctx.accounts.sweepExpiredSessions();
   const routes = testMode ? [...apiRoutes(ctx), ...controlRoutes(ctx)] : apiRoutes(ctx);
 
   const dispatch = async (req: IncomingMessage, res: ServerResponse, url: URL) => {

@@ -15,7 +15,7 @@ export interface PushMessage {
 }
 
 /** Open streams of one device at most; a new one closes the oldest (a reloaded page). */
-export const STREAMS_PER_DEVICE = 3;
+const STREAMS_PER_DEVICE = 3;
 
 export class PushHub {
   private subs = new Set<Subscriber>();

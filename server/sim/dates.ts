@@ -18,8 +18,8 @@ export function dayKey(dayIndex: number): string {
 }
 
 /** Years the calendar answers about; anything else is a mistaken or hostile key. */
-export const FIRST_YEAR = 2000;
-export const LAST_YEAR = 2100;
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
 
 const yearInRange = (key: string) => {
   const year = Number(key.slice(0, 4));
