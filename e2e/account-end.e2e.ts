@@ -1,6 +1,7 @@
 // Leaving an account: signing out ends the session on the server too, and the account can be
-// deleted. The server's answers are set here through routes, so every outcome can be tried.
-import { expect, test, type Page } from '@playwright/test';
+// deleted. The first tests set the server's answers through routes, so that every outcome can
+// be tried; the last ones run against the stand-in server itself.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { personCircle, personOutline } from 'ionicons/icons';
 import { answer, API_URL, routeCombos } from './tipsRoutes';
 
@@ -77,4 +78,59 @@ test('"Supprimer mon compte": a confirmation, a failure that changes nothing, th
   await expect.poll(() => accountIcon(page)).toBe(personOutline);
   expect(await storedToken(page)).toBeNull();
   expect(deletes).toEqual(['Bearer tok-del', 'Bearer tok-del']);
+});
+
+test.describe('against the stand-in server', () => {
+  const server = process.env.BRV_E2E_SERVER ?? API_URL;
+  const account = { name: 'Awa', phone: '07 08 09 10', country: 'SN', email: 'fin@example.ci', password: 'secret1' };
+
+  test.beforeEach(async ({ request }) => {
+    await request.post(`${server}/__control/reset`, { data: {} });
+  });
+
+  async function signedUp(page: Page, request: APIRequestContext) {
+    const res = await request.post(`${server}/auth/signup`, { data: account });
+    expect(res.ok()).toBe(true);
+    const { token, user: created } = (await res.json()) as { token: string; user: Record<string, unknown> };
+    await page.addInitScript(
+      ([t, u]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.token', t);
+        localStorage.setItem('CapacitorStorage.user', u);
+      },
+      [token, JSON.stringify(created)],
+    );
+    await page.goto('/');
+    await expect.poll(() => accountIcon(page)).toBe(personCircle);
+    return token;
+  }
+
+  const me = (request: APIRequestContext, token: string) =>
+    request.get(`${server}/me`, { headers: { Authorization: `Bearer ${token}` } });
+
+  test('after "Se déconnecter" the old token no longer opens "/me"', async ({ page, request }) => {
+    const token = await signedUp(page, request);
+    expect((await me(request, token)).status()).toBe(200);
+    const revoked = page.waitForResponse((r) => r.url().endsWith('/auth/logout') && r.request().method() === 'POST');
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    await page.getByRole('dialog', { name: 'Mon compte' }).getByRole('button', { name: 'Se déconnecter' }).click();
+    expect((await revoked).status()).toBe(200);
+    expect((await me(request, token)).status()).toBe(401);
+  });
+
+  test('after "Supprimer mon compte" the account can neither be used nor logged into', async ({ page, request }) => {
+    const token = await signedUp(page, request);
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Mon compte' });
+    await dialog.getByRole('button', { name: 'Supprimer mon compte' }).click();
+    await dialog.getByRole('button', { name: 'Supprimer définitivement' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => accountIcon(page)).toBe(personOutline);
+    expect((await me(request, token)).status()).toBe(401);
+    const login = await request.post(`${server}/auth/login`, {
+      data: { email: account.email, password: account.password },
+    });
+    expect(login.status()).toBe(401);
+  });
 });
