@@ -8,6 +8,9 @@ import type { Navigation } from '../ui/navigation';
 // Each entry the app pushes records how many layers (pages and sheet) were open with it.
 const DEPTH_KEY = 'brvDepth';
 
+// Only the first binding in a document can find entries left there by an earlier document.
+let documentBound = false;
+
 function leftOverDepth(state: unknown): number {
   const depth = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[DEPTH_KEY] : 0;
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
@@ -38,7 +41,8 @@ export class PageNavigation extends ChangeNotifier implements Navigation {
    */
   bind(): void {
     if (this.unbind) return;
-    const leftOver = leftOverDepth(history.state);
+    const leftOver = documentBound ? 0 : leftOverDepth(history.state);
+    documentBound = true;
     if (leftOver > 0 && this.stack.length === 0 && !this.overlayClose) {
       this.programmaticBacks++;
       history.go(-leftOver);
