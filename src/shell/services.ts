@@ -13,6 +13,7 @@ import type { ComboTier } from '../tips';
 import { TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter } from '../notifications';
+import { LiveService } from '../live';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -48,13 +49,14 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const themeMode = new ValueNotifier<ThemeMode>('dark');
   const systemTick = new ValueNotifier(0);
   const repo = new TipsRepository(api, now);
+  const notifs = new NotifCenter({ now });
+  const live = new LiveService({ api, alerts: notifs, now });
   const session = new Session({
     api,
     store,
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
-    reloadsAfterAuth: () => [() => repo.load()],
+    reloadsAfterAuth: () => [() => repo.load(), () => live.reload()],
   });
-  const notifs = new NotifCenter({ now });
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
 
   return {
@@ -69,6 +71,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     repo,
     session,
     notifs,
+    live,
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
@@ -76,12 +79,15 @@ export function createServices(deps: ServiceDeps = {}): Services {
     },
     startPollers() {
       repo.startPolling();
+      live.startRemote();
     },
     stopPollers() {
       repo.stopPolling();
+      live.stop();
     },
     onResume() {
       void repo.load();
+      void live.refresh();
       void session.refreshProfile();
     },
     onBrightnessChange() {
