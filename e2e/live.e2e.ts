@@ -2,9 +2,9 @@
 // server's clock is fixed through its control interface; the page's clock starts at the same
 // instant and is moved forward to fire the next poll.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { kServerPort } from '../playwright.config';
+import { SERVER_PORT } from '../playwright.config';
 
-const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${kServerPort}`;
+const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
 const MINUTE = 60_000;
 const POLL_MS = 60_000;
 

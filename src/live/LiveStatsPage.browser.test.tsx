@@ -22,7 +22,11 @@ function liveServices(...feeds: JsonObject[]) {
   let seconds = 0;
   const api = new ApiClient({
     baseUrl: 'http://127.0.0.1:1',
-    fetchImpl: async () => new Response(JSON.stringify(feeds[Math.min(calls++, feeds.length - 1)])),
+    // Only the live feed answers in turn; anything else asked on the way gets an empty object.
+    fetchImpl: async (url) =>
+      new Response(
+        JSON.stringify(new URL(String(url)).pathname === '/live' ? feeds[Math.min(calls++, feeds.length - 1)] : {}),
+      ),
   });
   const services = testServices({ api, now: () => new Date(ISSUED + seconds * 1000) });
   return {
@@ -35,7 +39,8 @@ function liveServices(...feeds: JsonObject[]) {
 }
 
 let opened: Services | undefined;
-afterEach(() => opened?.nav.closeAllPages());
+// Stepping back through the history would close the next test's page when its popstate lands.
+afterEach(() => opened?.nav.dispose());
 
 async function openStats(services: Services) {
   opened = services;

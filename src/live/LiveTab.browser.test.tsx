@@ -24,7 +24,11 @@ function liveServices(...feeds: JsonObject[]) {
   let seconds = 0;
   const api = new ApiClient({
     baseUrl: 'http://127.0.0.1:1',
-    fetchImpl: async () => new Response(JSON.stringify(feeds[Math.min(calls++, feeds.length - 1)])),
+    // Only the live feed answers in turn; anything else asked on the way gets an empty object.
+    fetchImpl: async (url) =>
+      new Response(
+        JSON.stringify(new URL(String(url)).pathname === '/live' ? feeds[Math.min(calls++, feeds.length - 1)] : {}),
+      ),
   });
   const services = testServices({ api, now: () => new Date(ISSUED + seconds * 1000) });
   return {
@@ -152,7 +156,7 @@ describe('the Live tab', () => {
     await screen.getByRole('button', { name: 'Lyon - Nice : Plus de 2,5 buts' }).click();
     expect(open).toHaveBeenCalledTimes(1);
     await expect.element(screen.getByRole('dialog', { name: 'Stats live' })).toBeVisible();
-    services.nav.closeAllPages();
+    services.nav.dispose();
     await screen.unmount();
   });
 

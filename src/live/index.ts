@@ -1,11 +1,6 @@
-// The live tips feature's public face: the service that polls and merges the live feed, its
-// hook, the Live tab, and the small pieces the match live page reuses (minute pill, statistic
-// bar, loading placeholder, momentum chart).
-export { LiveService, POLL_LIVE_MS, type LiveAlertSink, type LiveServiceDeps } from './liveService';
-export { readMomentum, tipStatusOf, type LiveStatus, type LiveTip, type MomentumPoint } from './liveTip';
-export { useLive } from './useLive';
+// The live tips feature's public face: the service that polls and merges the live feed and the
+// Live tab. The minute pill, statistic bar, loading placeholder and momentum chart live beside
+// them (MinutePill, StatBar, LiveSkeleton, MomentumChart) for the match live page to reuse.
+export { LiveService, POLL_LIVE_MS } from './liveService';
+export type { LiveTip } from './liveTip';
 export { LiveTab } from './LiveTab';
-export { MinutePill } from './MinutePill';
-export { StatBar } from './StatBar';
-export { LiveSkeleton } from './LiveSkeleton';
-export { MomentumChart } from './MomentumChart';

@@ -13,6 +13,7 @@ import type { ComboTier } from '../tips';
 import { TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter } from '../notifications';
+import { MontanteService } from '../montante';
 import { LiveService } from '../live';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
@@ -57,6 +58,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
     reloadsAfterAuth: () => [() => repo.load(), () => live.reload()],
   });
+  const montante = new MontanteService(api, now);
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
 
   return {
@@ -70,6 +72,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     tierFilter: new ValueNotifier<ComboTier | undefined>(undefined),
     repo,
     session,
+    montante,
     notifs,
     live,
     startBackgroundWork() {
@@ -79,10 +82,12 @@ export function createServices(deps: ServiceDeps = {}): Services {
     },
     startPollers() {
       repo.startPolling();
+      montante.start();
       live.startRemote();
     },
     stopPollers() {
       repo.stopPolling();
+      montante.stop();
       live.stop();
     },
     onResume() {

@@ -9,6 +9,7 @@ import type { AppServices } from '../ui/services';
 import { TabHeader } from '../ui/TabHeader';
 import { TodayTab } from '../tips';
 import { LiveTab } from '../live';
+import { MontanteTab } from '../montante';
 
 export interface TabBadge {
   /** Notifies when the count may have changed. */
@@ -55,6 +56,6 @@ export const TABS: readonly TabSpec[] = [
     badge: ({ live }) => ({ source: live, count: () => live.tips.length }),
     Body: LiveTab,
   },
-  { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: headerOnly('Montante') },
+  { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: MontanteTab },
   { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: headerOnly('Bilan') },
 ];

@@ -1,0 +1,63 @@
+// Push for the browser build: each subscribed device gets, over Server-Sent Events, the messages
+// the real push service would carry, filtered by the preferences it registered.
+import type { ServerResponse } from 'node:http';
+import type { DevicePrefs } from './devices.ts';
+import type { PushEvent } from './events.ts';
+
+interface Subscriber {
+  device: string;
+  res: ServerResponse;
+}
+
+export interface PushMessage {
+  data: { type: string };
+  notification: { title: string; body: string };
+}
+
+export class PushHub {
+  private subs = new Set<Subscriber>();
+  private heartbeat: NodeJS.Timeout;
+  private readonly prefsOf: (device: string) => DevicePrefs | null;
+
+  constructor(prefsOf: (device: string) => DevicePrefs | null) {
+    this.prefsOf = prefsOf;
+    // Comments keep proxies and the browser from closing an idle stream.
+    this.heartbeat = setInterval(() => {
+      for (const s of this.subs) s.res.write(': ping\n\n');
+    }, 20_000);
+    this.heartbeat.unref();
+  }
+
+  get size(): number {
+    return this.subs.size;
+  }
+
+  subscribe(device: string, res: ServerResponse): void {
+    const sub = { device, res };
+    this.subs.add(sub);
+    res.on('close', () => this.subs.delete(sub));
+    res.write('retry: 3000\n\n');
+  }
+
+  /** Sends to every subscriber whose device allows `pref`; returns how many got it. */
+  publish(pref: PushEvent['pref'] | null, message: PushMessage): number {
+    let sent = 0;
+    for (const s of this.subs) {
+      const prefs = this.prefsOf(s.device);
+      if (!prefs || (pref !== null && prefs[pref] === false)) continue;
+      s.res.write(`data: ${JSON.stringify(message)}\n\n`);
+      sent++;
+    }
+    return sent;
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const s of this.subs) s.res.end();
+    this.subs.clear();
+  }
+}
+
+export function messageOf(e: { type: string; title: string; body: string }): PushMessage {
+  return { data: { type: e.type }, notification: { title: e.title, body: e.body } };
+}
