@@ -3,7 +3,7 @@
 // figures; the answers are decoded beforehand, as the API client hands them over.
 import { performance } from 'node:perf_hooks';
 import type { JsonObject } from '../src/core/api/client';
-import { LiveService } from '../src/live';
+import { LiveService } from '../src/live/liveService';
 
 const kTips = 300;
 const kMomentumPoints = 90;

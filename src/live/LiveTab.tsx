@@ -1,6 +1,7 @@
 // The Live tab: the running live tips, one card each, newest last as the feed sends them. It
 // owns no data: everything comes from the live service, which keeps polling while the tab is
 // hidden behind another one.
+import { lazy, Suspense, useEffect } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { flashOutline } from 'ionicons/icons';
 import { Disclaimer } from '../ui/Disclaimer';
@@ -8,9 +9,14 @@ import { GlassCard } from '../ui/GlassCard';
 import { useServices } from '../ui/services';
 import { TabHeader } from '../ui/TabHeader';
 import { LiveCard } from './LiveCard';
-import { LiveStatsPage } from './LiveStatsPage';
 import { useLive } from './useLive';
 import './live.css';
+
+// The statistics page opens only on a tap: its code (with the momentum chart) is not needed to
+// show the main screen, and is fetched shortly after the tab is up so that it opens at once.
+const loadStatsPage = () => import('./LiveStatsPage');
+const LiveStatsPage = lazy(() => loadStatsPage().then((m) => ({ default: m.LiveStatsPage })));
+const PRELOAD_DELAY_MS = 2_000;
 
 function countLine(n: number): string {
   return n === 0
@@ -32,6 +38,12 @@ export function LiveTab() {
   const live = useLive();
   const { nav } = useServices();
   const running = live.tips.filter((t) => t.status === 'running');
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadStatsPage().catch(() => {}), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <IonContent className="brv-tab-content" scrollY>
       <div className="brv-tab-list">
@@ -49,7 +61,13 @@ export function LiveTab() {
               key={tip.id}
               tip={tip}
               lastUpdate={live.lastUpdate}
-              onOpen={() => nav.openPage(() => <LiveStatsPage tip={tip} />)}
+              onOpen={() =>
+                nav.openPage(() => (
+                  <Suspense fallback={<div className="brv-background" />}>
+                    <LiveStatsPage tip={tip} />
+                  </Suspense>
+                ))
+              }
             />
           ))}
         </div>
