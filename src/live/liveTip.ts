@@ -68,7 +68,9 @@ export function statValue(value: unknown): number {
   // Decoded JSON numbers are always finite: their text form reads back as themselves.
   if (typeof value === 'number') return value;
   if (value === undefined || value === null) return 0;
-  let text = String(value);
+  let text = typeof value === 'string' ? value : String(value);
+  // The usual form is one trailing "%" ("55%"); any other "%" goes too.
+  if (text.endsWith('%')) text = text.slice(0, -1);
   if (text.includes('%')) text = text.replaceAll('%', '');
   return kDecimal.test(text) ? Number(text) : 0;
 }
@@ -115,7 +117,9 @@ const isPoint = (p: unknown): p is MomentumPoint =>
 export function readMomentum(value: unknown): MomentumPoint[] {
   if (!Array.isArray(value)) return [];
   // The usual case: a freshly decoded list of well-formed points, shared rather than copied.
-  if (value.every(isPoint)) return value.slice();
+  let wellFormed = true;
+  for (let i = 0; i < value.length && wellFormed; i++) wellFormed = isPoint(value[i]);
+  if (wellFormed) return value.slice();
   const points: MomentumPoint[] = [];
   for (const p of value) {
     if (!isObject(p) || !isFiniteNumber(p.minute)) continue;
