@@ -142,6 +142,21 @@ describe('the Montante tab', () => {
     await screen.unmount();
   });
 
+  it.each([1e9, 1e308])(
+    'a ladder length of %d cannot be real: twenty chips at most, and the screen stays',
+    async (n) => {
+      const { services } = servicesAnswering({
+        '/montante': { series: [{ id: 1, idx: 1, kind: 'prematch', paliers: [step(1, 'won')] }], paliers_total: n },
+      });
+      await services.montante.refresh();
+      const screen = await render(inApp(services, <MontanteTab />));
+      const series = screen.getByRole('region', { name: 'Montante 1', exact: true });
+      await expect.element(series.getByRole('heading')).toHaveTextContent(`Montante 1 • 1/${n} paliers validés`);
+      expect(series.element().querySelectorAll('.brv-mont-rung')).toHaveLength(20);
+      await screen.unmount();
+    },
+  );
+
   it('a pending step waits for its kick-off, then shows it has begun; open cards stay as the user left them', async () => {
     const pending = { id: 4, idx: 1, kind: 'live', paliers: [step(1, 'won'), step(2, 'pending')] };
     const { services, routes } = servicesAnswering({

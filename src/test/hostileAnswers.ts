@@ -162,6 +162,21 @@ function slotsOf(root: Json): Slot[] {
   return slots;
 }
 
+/**
+ * One of the slots, each key name (and list items as one) equally likely: a field sent once is
+ * hit as often as one repeated in every point of a long list.
+ */
+function pickSlot(random: Random, slots: readonly Slot[]): Slot {
+  const byKey = new Map<string, Slot[]>();
+  for (const s of slots) {
+    const k = typeof s.key === 'number' ? '#' : s.key;
+    const group = byKey.get(k);
+    if (group) group.push(s);
+    else byKey.set(k, [s]);
+  }
+  return pick(random, pick(random, [...byKey.values()]));
+}
+
 const read = (s: Slot): Json => (s.parent as Record<string | number, Json>)[s.key];
 const write = (s: Slot, v: Json) => void ((s.parent as Record<string | number, Json>)[s.key] = v);
 
@@ -202,7 +217,7 @@ const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => strin
     const removed: string[] = [];
     for (let i = 0; i < n; i++) {
       const target = (
-        rootIsObject && (objects.length === 0 || chance(random, 0.2)) ? root.value : read(pick(random, objects))
+        rootIsObject && (objects.length === 0 || chance(random, 0.2)) ? root.value : read(pickSlot(random, objects))
       ) as Record<string, Json> | undefined;
       if (!target) break;
       const keys = Object.keys(target);
@@ -219,7 +234,7 @@ const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => strin
     const n = 1 + Math.floor(random() * 5);
     const keys: string[] = [];
     for (let i = 0; i < n; i++) {
-      const s = pick(random, slots);
+      const s = pickSlot(random, slots);
       write(s, otherKind(random, read(s)));
       keys.push(String(s.key));
     }
@@ -233,7 +248,7 @@ const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => strin
     const n = 1 + Math.floor(random() * 6);
     const keys: string[] = [];
     for (let i = 0; i < n; i++) {
-      const s = pick(random, pool);
+      const s = pickSlot(random, pool);
       const huge = pick(random, HUGE_NUMBERS);
       write(s, typeof huge === 'string' ? RAW_MARK + huge.slice(4) : huge);
       keys.push(String(s.key));
@@ -243,7 +258,7 @@ const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => strin
   function nestDeeply(random, root) {
     const slots = slotsOf(root.value);
     if (slots.length === 0) return undefined;
-    const s = pick(random, slots);
+    const s = pickSlot(random, slots);
     write(s, RAW_MARK + deepNesting(random));
     return `deep nesting at ${String(s.key)}`;
   },
@@ -266,7 +281,7 @@ const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => strin
     const texts = slotsOf(root.value).filter((s) => typeof read(s) === 'string');
     if (texts.length === 0) return undefined;
     const n = 1 + Math.floor(random() * 6);
-    for (let i = 0; i < n; i++) write(pick(random, texts), pick(random, ODD_TEXTS));
+    for (let i = 0; i < n; i++) write(pickSlot(random, texts), pick(random, ODD_TEXTS));
     return `${n} odd texts`;
   },
   function repeatItems(random, root) {
@@ -286,7 +301,7 @@ const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => strin
   function emptyContainers(random, root) {
     const containers = slotsOf(root.value).filter((s) => isContainer(read(s)));
     if (containers.length === 0) return undefined;
-    const s = pick(random, containers);
+    const s = pickSlot(random, containers);
     write(s, Array.isArray(read(s)) ? [] : {});
     return `emptied ${String(s.key)}`;
   },

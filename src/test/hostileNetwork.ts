@@ -35,8 +35,10 @@ const RUN_LENGTH = 25;
 /** Share of the cases in which every request of the app, not only the operation's, is hostile. */
 const EVERYTHING_HOSTILE = 0.1;
 
-// Saturday evening in Lagos: matches in play, live tips, combos running and settled.
-export const EVENING = new Date('2026-03-14T20:30:00+01:00');
+// Saturday evening in Lagos: matches in play, live tips and a live combo, combos running and settled.
+export const EVENING = new Date('2026-03-14T18:30:00+01:00');
+/** Other moments of the live feed, for a merge to meet tips that come, change and go. */
+const LIVE_MOMENTS_MIN = [-10, 15, 30];
 export const EMAIL = 'awa.kone@exemple.ci';
 export const PASSWORD = 'motdepasse-solide-2026';
 const BASE_URL = 'https://api.brivolane.test';
@@ -202,7 +204,15 @@ async function collectRealAnswers(server: RunningServer, network: HostileNetwork
   for (const p of repo.today) keep('GET', p, [await get(p, { key: 'combos', keep: 10 })]);
   for (const p of repo.running) keep('GET', p, [await get(p)]);
   for (const p of [...repo.history, ...repo.liveHistory]) keep('GET', p, [await get(p, { key: 'items', keep: 8 })]);
-  keep('GET', ServerApi.live, [await get(ServerApi.live)]);
+  const feeds = [await get(ServerApi.live)];
+  for (const minutes of LIVE_MOMENTS_MIN) {
+    await call('POST', '/__control/clock', {
+      body: { at: new Date(EVENING.getTime() + minutes * 60_000).toISOString() },
+    });
+    feeds.push(await get(ServerApi.live));
+  }
+  await call('POST', '/__control/clock', { body: { at: EVENING.toISOString() } });
+  keep('GET', ServerApi.live, feeds);
   for (const p of montante.current) keep('GET', p, [await get(p)]);
   for (const p of montante.history) keep('GET', p, [await get(p, { key: 'items', keep: 5 })]);
 
