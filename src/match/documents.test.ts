@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../app/apiClient';
+import type { JsonObject } from '../core/api/client';
 import { isFinished, readLiveSections, readMatchHeader } from './liveDocument';
 import { awaitsLineups, readPreMatchSheet } from './sheetDocument';
 import { lineupsWaitingText, readLineupsBlock, readTeamLineup } from './teamLineup';

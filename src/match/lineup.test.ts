@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../app/apiClient';
+import type { JsonObject } from '../core/api/client';
 import { lineupFrom, placeOnPitch, readPlayer, rowHeight, shortName } from './lineup';
 import type { Lineup } from './lineup';
 

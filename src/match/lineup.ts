@@ -1,7 +1,7 @@
 // A team's lineup document turned into rows of players ready for the pitch: grid positions
 // when every starter has one, otherwise the formation string. Malformed lineups throw; the
 // sheet showing them replaces its sections with a fallback card.
-import type { JsonObject } from '../app/apiClient';
+import type { JsonObject } from '../core/api/client';
 import { listOfObjects, optionalText, textForm } from './readers';
 
 export interface Player {

@@ -1,7 +1,7 @@
 // Reading the live match document: the header is built from whatever arrived, the sections
 // only from a well-formed document (a reader that throws makes the page show one fallback card).
-import { _asMap, _asMaps } from '../app/apiClient';
-import type { JsonObject } from '../app/apiClient';
+import { asMap, asMaps } from '../core/api/client';
+import type { JsonObject } from '../core/api/client';
 import { readStandingsRow } from './standings';
 import type { StandingsRow } from './standings';
 import { readStatRow } from './statRows';
@@ -22,7 +22,7 @@ const absent = (v: unknown) => v === null || v === undefined;
 
 /** The header of a document, or of none yet (- - -, "À venir"). */
 export function readMatchHeader(doc: JsonObject | undefined): MatchHeader {
-  const live = _asMap(doc?.live);
+  const live = asMap(doc?.live);
   const finished = live.finished === true;
   let clock: string;
   if (finished) clock = 'Terminé';
@@ -35,7 +35,7 @@ export function readMatchHeader(doc: JsonObject | undefined): MatchHeader {
 
 /** Once a document says the match is over, the page stops asking for more. */
 export function isFinished(doc: JsonObject | undefined): boolean {
-  return _asMap(doc?.live).finished === true;
+  return asMap(doc?.live).finished === true;
 }
 
 export interface LiveSections {
@@ -54,12 +54,12 @@ function wholeMinute(value: unknown): number {
 }
 
 export function readLiveSections(doc: JsonObject): LiveSections {
-  const live = _asMap(doc.live);
+  const live = asMap(doc.live);
   return {
-    momentum: _asMaps(live.momentum),
+    momentum: asMaps(live.momentum),
     minute: wholeMinute(live.minute),
-    stats: _asMaps(live.stats).map(readStatRow),
-    lineups: readLineupsBlock(_asMap(doc.lineups)),
-    standings: _asMaps(doc.standings).map(readStandingsRow),
+    stats: asMaps(live.stats).map(readStatRow),
+    lineups: readLineupsBlock(asMap(doc.lineups)),
+    standings: asMaps(doc.standings).map(readStandingsRow),
   };
 }

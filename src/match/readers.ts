@@ -1,6 +1,6 @@
 // Small readers shared by the match documents. Missing keys read as stated defaults; a
 // value of the wrong kind where the sheets need a structure throws.
-import type { JsonObject } from '../app/apiClient';
+import type { JsonObject } from '../core/api/client';
 
 function isObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,8 +1,8 @@
 // Reading the pre-match sheet. A sheet without both teams, or with lineups said to be
 // published but missing, throws: the page then shows one fallback card.
-import { _asMap, _asMaps } from '../app/apiClient';
-import type { JsonObject } from '../app/apiClient';
-import { reqText } from '../tips/model';
+import { asMap, asMaps } from '../core/api/client';
+import type { JsonObject } from '../core/api/client';
+import { reqText } from '../core/api/json';
 import { formChips } from './form';
 import type { FormChip } from './form';
 import { optionalText, requiredObject, textForm } from './readers';
@@ -47,17 +47,17 @@ function readTeam(sheet: JsonObject, side: 'home' | 'away', form: JsonObject): S
 const goals = (v: unknown) => (v === null || v === undefined ? '-' : textForm(v));
 
 export function readPreMatchSheet(sheet: JsonObject): PreMatchSheet {
-  const form = _asMap(sheet.form);
+  const form = asMap(sheet.form);
   return {
     home: readTeam(sheet, 'home', form),
     away: readTeam(sheet, 'away', form),
-    headToHead: _asMaps(sheet.h2h).map((m) => ({
+    headToHead: asMaps(sheet.h2h).map((m) => ({
       home: textForm(m.home),
       score: `${goals(m.hg)} - ${goals(m.ag)}`,
       away: textForm(m.away),
     })),
-    standings: _asMaps(sheet.standings).map(readStandingsRow),
-    lineups: readLineupsBlock(_asMap(sheet.lineups)),
+    standings: asMaps(sheet.standings).map(readStandingsRow),
+    lineups: readLineupsBlock(asMap(sheet.lineups)),
   };
 }
 

@@ -1,5 +1,5 @@
 // League table rows as the match sheets show them, with the two teams of the match marked.
-import type { JsonObject } from '../app/apiClient';
+import type { JsonObject } from '../core/api/client';
 import { optionalText, textForm } from './readers';
 
 /** Top four (or unknown, 0) in the accent colour, fifth in amber, the rest plain. */

@@ -1,6 +1,6 @@
 // One row of the live statistics: both values as the provider sent them, the French name and
 // the two centre-anchored bars, each filled relative to the larger side.
-import type { JsonObject } from '../app/apiClient';
+import type { JsonObject } from '../core/api/client';
 import { textForm } from './readers';
 
 const STAT_LABELS: Readonly<Record<string, string>> = {

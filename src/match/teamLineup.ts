@@ -1,8 +1,8 @@
 // The lineups block shared by both sheets: both teams' elevens, substitutes and coaches once
 // published, or when they are expected.
-import { _hm } from '../app/format';
-import { parseDateTime } from '../app/dates';
-import type { JsonObject } from '../app/apiClient';
+import { formatTime } from '../core/format/format';
+import { parseDateTime } from '../core/time/dates';
+import type { JsonObject } from '../core/api/client';
 import { lineupFrom } from './lineup';
 import type { Lineup } from './lineup';
 import { listOfObjects, optionalText, requiredObject, textForm } from './readers';
@@ -59,5 +59,5 @@ export function readLineupsBlock(lineups: JsonObject): LineupsBlock {
 export function lineupsWaitingText(block: { readonly opensAt?: Date }): string {
   return block.opensAt === undefined
     ? 'Compositions non disponibles pour ce match.'
-    : `Compositions disponibles environ 45 min avant le match (vers ${_hm(block.opensAt)}). Cette page se met à jour toute seule.`;
+    : `Compositions disponibles environ 45 min avant le match (vers ${formatTime(block.opensAt)}). Cette page se met à jour toute seule.`;
 }
