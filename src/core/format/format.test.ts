@@ -10,7 +10,7 @@ import {
   nameHue,
   formatOdds,
 } from './format';
-import { leagueColor } from '../../ui/components';
+import { leagueColor } from '../../ui/LeagueBadge';
 import { STATUS_COLORS } from '../status';
 
 describe('number texts', () => {
