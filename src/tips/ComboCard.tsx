@@ -2,12 +2,14 @@
 import { useState } from 'react';
 import './tips.css';
 import { IonIcon } from '@ionic/react';
-import { chevronDown, flag } from 'ionicons/icons';
+import { chevronDown, chevronForward, flag, radioOutline, statsChartOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { TeamLogo } from '../ui/TeamLogo';
 import { formatTime, formatOdds } from '../core/format/format';
 import { tokenColor } from '../ui/colors';
+import { useServices } from '../ui/services';
+import { openMatchLive, openPreMatch } from '../match';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
 
 const kCardMargin: [number, number, number, number] = [16, 0, 16, 12];
@@ -75,8 +77,24 @@ export function ComboCard({
   );
 }
 
+/** "Stats live" once the match has started, "Avant-match" before; `started` as the row computed it. */
+function SheetLink({ leg, fixtureId, started }: { leg: ComboLeg; fixtureId: number; started: boolean }) {
+  const { nav } = useServices();
+  const open = () => {
+    if (started) openMatchLive(nav, { ...leg, fixtureId });
+    else openPreMatch(nav, { ...leg, fixtureId });
+  };
+  return (
+    <button type="button" className="brv-leg-link ion-activatable" onClick={open}>
+      <IonIcon icon={started ? radioOutline : statsChartOutline} aria-hidden="true" />
+      <span>{started ? 'Stats live' : 'Avant-match'}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
 export function LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }) {
-  // Decided at each build; it picks the live or the pre-match sheet once those pages exist.
+  // Decided at each build: it picks the live page or the pre-match sheet.
   const started = legStarted(leg, new Date());
   const link = showLinks && leg.fixtureId !== undefined;
   return (
@@ -94,6 +112,7 @@ export function LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }
         <div className="brv-label-small brv-muted">
           {leg.league}, {formatTime(leg.kickoff)}
         </div>
+        {link && leg.fixtureId !== undefined && <SheetLink leg={leg} fixtureId={leg.fixtureId} started={started} />}
       </div>
       <div className="brv-leg-side">
         <OddsPill odds={leg.odds} />

@@ -1,0 +1,19 @@
+// What the screens that open a match sheet hand to it.
+
+/** A match as a leg row or a live tip knows it: enough to draw the live page's header at once. */
+export interface MatchRef {
+  readonly fixtureId: number;
+  readonly league: string;
+  readonly home: string;
+  readonly away: string;
+  readonly leagueLogo?: string;
+  readonly homeLogo?: string;
+  readonly awayLogo?: string;
+}
+
+/** The leg whose pre-match sheet opens: the match, its kick-off and the tip on it. */
+export interface PreMatchLeg extends MatchRef {
+  readonly kickoff: Date;
+  readonly pick: string;
+  readonly odds: number;
+}
