@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../ui/services';
 import { alertSignals } from '../platform/alerts';
-import { LiveAlert } from '../account/session';
+import { LiveAlert } from '../account';
 import { notifAllowedBy, type AppNotif } from './notifCenter';
 import './notifications.css';
 

@@ -1,11 +1,6 @@
 // A league's logo on a white disc, or a coloured disc with its initials.
 import { useState, type CSSProperties } from 'react';
-import { initials, nameHue } from '../core/format/format';
-
-/** Colour of a league's fallback disc: a hue from its name, saturation 0.45, lightness 0.42. */
-export function leagueColor(name: string): string {
-  return `hsl(${nameHue(name)}, 45%, 42%)`;
-}
+import { initials, leagueColor } from '../core/format/format';
 
 export function LeagueBadge({ name, size, logo }: { name: string; size: number; logo?: string }) {
   const [failed, setFailed] = useState(false);
