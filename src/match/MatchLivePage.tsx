@@ -7,6 +7,7 @@ import type { JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
+import { SectionBoundary } from '../ui/SectionBoundary';
 import { SubPage } from '../ui/SubPage';
 import { TeamLogo } from '../ui/TeamLogo';
 import { readLiveSections, readMatchHeader, type LiveSections } from './liveDocument';
@@ -117,7 +118,7 @@ export function MatchLivePage({ match }: { match: MatchRef }) {
       </IonRefresher>
       <div className="brv-match">
         <MatchHeader match={match} data={data} />
-        {body}
+        <SectionBoundary>{body}</SectionBoundary>
       </div>
     </SubPage>
   );

@@ -8,6 +8,7 @@ import type { JsonObject } from '../core/api/client';
 import { formatTime } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
+import { SectionBoundary } from '../ui/SectionBoundary';
 import { SubPage } from '../ui/SubPage';
 import { TeamLogo } from '../ui/TeamLogo';
 import { FormChips } from './FormChips';
@@ -128,7 +129,7 @@ export function PreMatchPage({ leg }: { leg: PreMatchLeg }) {
     <SubPage title="Avant-match">
       <div className="brv-match">
         <LegHeader leg={leg} />
-        {body}
+        <SectionBoundary>{body}</SectionBoundary>
       </div>
     </SubPage>
   );
