@@ -1,9 +1,11 @@
-// The Android build's settings as the Capacitor CLI itself reads them from capacitor.config.ts.
+// The Android build's settings: capacitor.config.ts as the Capacitor CLI itself reads it, and
+// the Gradle project's version.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { APP_BUILD } from '../src/shell/versionCheck.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -41,5 +43,12 @@ describe('the Android build settings', () => {
     } else {
       expect(config.android?.includePlugins).toEqual(dependencies.filter((d) => d !== '@capacitor/push-notifications'));
     }
+  });
+
+  it('give the APK the build number the version check compares with, and the package version', () => {
+    const gradle = readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8');
+    const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+    expect(gradle.match(/^\s*versionCode (\d+)$/m)?.[1]).toBe(String(APP_BUILD));
+    expect(gradle.match(/^\s*versionName "([^"]+)"$/m)?.[1]).toBe(version);
   });
 });
