@@ -14,6 +14,7 @@ import { TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter } from '../notifications';
 import { MontanteService } from '../montante';
+import { LiveService } from '../live';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -49,14 +50,15 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const themeMode = new ValueNotifier<ThemeMode>('dark');
   const systemTick = new ValueNotifier(0);
   const repo = new TipsRepository(api, now);
+  const notifs = new NotifCenter({ now });
+  const live = new LiveService({ api, alerts: notifs, now });
   const session = new Session({
     api,
     store,
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
-    reloadsAfterAuth: () => [() => repo.load()],
+    reloadsAfterAuth: () => [() => repo.load(), () => live.reload()],
   });
   const montante = new MontanteService(api, now);
-  const notifs = new NotifCenter({ now });
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
 
   return {
@@ -72,6 +74,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     session,
     montante,
     notifs,
+    live,
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
@@ -80,13 +83,16 @@ export function createServices(deps: ServiceDeps = {}): Services {
     startPollers() {
       repo.startPolling();
       montante.start();
+      live.startRemote();
     },
     stopPollers() {
       repo.stopPolling();
       montante.stop();
+      live.stop();
     },
     onResume() {
       void repo.load();
+      void live.refresh();
       void session.refreshProfile();
     },
     onBrightnessChange() {
