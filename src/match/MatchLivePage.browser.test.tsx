@@ -4,7 +4,7 @@ import type { JsonObject } from '../core/api/client';
 import { withServices } from '../test/render';
 import { testServices } from '../test/services';
 import { MatchLivePage } from './MatchLivePage';
-import type { MatchRef } from './matchRefs';
+import type { MatchRef } from '../ui/matchSheets';
 import { Refusal, sheetServer } from './testApi';
 import '../ui/theme.css';
 import '../shell/shell.css';
@@ -56,6 +56,7 @@ describe('live match page header', () => {
     expect(text(header(screen.container))).toBe('PL Premier League À venir Arsenal - - - Chelsea');
     expect(getComputedStyle(clock(screen.container)).color).toBe(RED);
     expect(screen.container.querySelectorAll('section')).toHaveLength(0);
+    await expect.element(screen.getByRole('status', { name: 'Chargement…' })).toBeVisible();
   });
 
   it.each<[string, JsonObject, string, string, string]>([
@@ -95,6 +96,23 @@ describe('live match page sections', () => {
     expect(text(screen.container.querySelector('.brv-match-footer')!)).toBe(
       'Données : API-Football, mises à jour toutes les 45 s. Le momentum est calculé par Brivolane (tirs, corners, possession).',
     );
+  });
+
+  it('draws the momentum at the current minute, 150 high, between the two teams', async () => {
+    const { screen } = await openWith(DOC);
+    const momentum = screen.getByRole('region', { name: 'MOMENTUM' });
+    await expect.element(momentum.getByRole('img', { name: "Momentum jusqu'à la 67e minute" })).toBeVisible();
+    expect(momentum.element().querySelector('canvas')!.getBoundingClientRect().height).toBe(150);
+    const teams = [...momentum.element().querySelectorAll('.brv-momentum-team')].map(text);
+    expect(teams).toEqual(['Arsenal Dynamique du match', 'Chelsea']);
+  });
+
+  it('reads a document without "live" as an empty chart at minute 0 and no statistics', async () => {
+    const { screen } = await openWith({});
+    await expect
+      .element(screen.getByText("Le momentum apparaît quelques minutes après le coup d'envoi."))
+      .toBeVisible();
+    await expect.element(screen.getByText('Les statistiques arrivent dès que le match est lancé.')).toBeVisible();
   });
 
   it('draws each statistic with its texts, weights and centre-anchored bars', async () => {

@@ -2,9 +2,10 @@
 // lineups on a pitch and the table. It reloads itself quietly every 45 seconds until the match
 // is over; pulling the list down reloads it at once.
 import { useMemo } from 'react';
-import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
+import { LiveSkeleton, MomentumChart } from '../live';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { SectionBoundary } from '../ui/SectionBoundary';
@@ -12,7 +13,7 @@ import { SubPage } from '../ui/SubPage';
 import { TeamLogo } from '../ui/TeamLogo';
 import { readLiveSections, readMatchHeader, type LiveSections } from './liveDocument';
 import { MatchLiveLoader } from './matchLiveLoader';
-import type { MatchRef } from './matchRefs';
+import type { MatchRef } from '../ui/matchSheets';
 import { ErrorCard, FallbackCard, Footer, LineupsSection, Muted, Section, StandingsSection } from './SheetParts';
 import { StatLine } from './StatLine';
 import { useSheetLoader } from './useSheetLoader';
@@ -49,7 +50,7 @@ function Sections({ match, sections }: { match: MatchRef; sections: LiveSections
           <span className="brv-grow">{match.home}</span>
           <span className="brv-body-small brv-muted">Dynamique du match</span>
         </div>
-        <MomentumArea points={sections.momentum} minute={sections.minute} />
+        <MomentumChart momentum={sections.momentum} minute={sections.minute} height={150} />
         <div className="brv-momentum-team">
           <TeamLogo logo={match.awayLogo} size={18} />
           <span className="brv-grow">{match.away}</span>
@@ -72,23 +73,6 @@ function Sections({ match, sections }: { match: MatchRef; sections: LiveSections
   );
 }
 
-// Stand-ins until the live feature's momentum chart and loading placeholder are available.
-function MomentumArea({ points, minute }: { points: readonly JsonObject[]; minute: number }) {
-  return (
-    <div className="brv-body-small brv-muted" data-points={points.length} data-minute={minute}>
-      Le momentum apparaît quelques minutes après le coup d&apos;envoi.
-    </div>
-  );
-}
-
-function LoadingPlaceholder() {
-  return (
-    <div className="brv-match-spinner" role="status" aria-label="Chargement">
-      <IonSpinner name="circular" />
-    </div>
-  );
-}
-
 function readOrUndefined(data: JsonObject): LiveSections | undefined {
   try {
     return readLiveSections(data);
@@ -107,7 +91,7 @@ export function MatchLivePage({ match }: { match: MatchRef }) {
     void loader.load({ silent: true }).finally(() => void e.detail.complete());
   };
   let body;
-  if (loading) body = <LoadingPlaceholder />;
+  if (loading) body = <LiveSkeleton />;
   else if (error !== undefined) body = <ErrorCard message={error} onRetry={() => void loader.load()} />;
   else if (sections === undefined) body = <FallbackCard />;
   else body = <Sections match={match} sections={sections} />;

@@ -4,7 +4,7 @@ import type { JsonObject } from '../core/api/client';
 import { withServices } from '../test/render';
 import { testServices } from '../test/services';
 import { PreMatchPage } from './PreMatchPage';
-import type { PreMatchLeg } from './matchRefs';
+import type { PreMatchLeg } from '../ui/matchSheets';
 import { Refusal, sheetServer } from './testApi';
 import '../ui/theme.css';
 import '../shell/shell.css';

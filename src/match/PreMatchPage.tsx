@@ -12,7 +12,7 @@ import { SectionBoundary } from '../ui/SectionBoundary';
 import { SubPage } from '../ui/SubPage';
 import { TeamLogo } from '../ui/TeamLogo';
 import { FormChips } from './FormChips';
-import type { PreMatchLeg } from './matchRefs';
+import type { PreMatchLeg } from '../ui/matchSheets';
 import { PreMatchLoader } from './preMatchLoader';
 import { readPreMatchSheet, type PreMatchSheet, type SheetTeam } from './sheetDocument';
 import {

@@ -1,2 +1,2 @@
-// The match sheets' public face: the ways into the live match page and the pre-match sheet.
-export { openMatchLive, openPreMatch, preloadMatchPages } from './matchPages';
+// The match sheets' public face: the pages as the composition root wires them, and their preload.
+export { matchSheetsOn, preloadMatchPages } from './matchPages';

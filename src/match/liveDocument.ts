@@ -8,6 +8,7 @@ import { readStatRow } from './statRows';
 import type { StatRow } from './statRows';
 import { readLineupsBlock } from './teamLineup';
 import type { LineupsBlock } from './teamLineup';
+import { readMomentum, type MomentumPoint } from '../live';
 import { textForm } from './readers';
 
 export interface MatchHeader {
@@ -39,7 +40,7 @@ export function isFinished(doc: JsonObject | undefined): boolean {
 }
 
 export interface LiveSections {
-  readonly momentum: JsonObject[];
+  readonly momentum: readonly MomentumPoint[];
   /** Whole minutes played, 0 before kick-off. */
   readonly minute: number;
   readonly stats: StatRow[];
@@ -56,7 +57,7 @@ function wholeMinute(value: unknown): number {
 export function readLiveSections(doc: JsonObject): LiveSections {
   const live = asMap(doc.live);
   return {
-    momentum: asMaps(live.momentum),
+    momentum: readMomentum(live.momentum),
     minute: wholeMinute(live.minute),
     stats: asMaps(live.stats).map(readStatRow),
     lineups: readLineupsBlock(asMap(doc.lineups)),

@@ -1,8 +1,8 @@
-// How leg rows and live tips open the match sheets. The pages are loaded on first use; the
+// The match sheets as the rest of the app opens them (through `matchSheets`, wired by the shell). The pages are loaded on first use; the
 // main screen fetches their code shortly after it shows, so they open at once and offline.
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { Navigation } from '../ui/navigation';
-import type { MatchRef, PreMatchLeg } from './matchRefs';
+import type { MatchRef, MatchSheets, PreMatchLeg } from '../ui/matchSheets';
 
 const MatchLivePage = lazy(() => import('./MatchLivePage').then((m) => ({ default: m.MatchLivePage })));
 const PreMatchPage = lazy(() => import('./PreMatchPage').then((m) => ({ default: m.PreMatchPage })));
@@ -15,20 +15,22 @@ export function preloadMatchPages(): void {
   void Promise.all([import('./MatchLivePage'), import('./PreMatchPage')]).catch(() => {});
 }
 
-/** The "Stats live" page of a match that has started. */
-export function openMatchLive(nav: Navigation, match: MatchRef): void {
-  nav.openPage(() => (
-    <Deferred>
-      <MatchLivePage match={match} />
-    </Deferred>
-  ));
-}
-
-/** The "Avant-match" sheet of a leg whose match is still to come. */
-export function openPreMatch(nav: Navigation, leg: PreMatchLeg): void {
-  nav.openPage(() => (
-    <Deferred>
-      <PreMatchPage leg={leg} />
-    </Deferred>
-  ));
+/** The match sheets, opened on the given navigation. */
+export function matchSheetsOn(nav: Navigation): MatchSheets {
+  return {
+    openLive(match: MatchRef) {
+      nav.openPage(() => (
+        <Deferred>
+          <MatchLivePage match={match} />
+        </Deferred>
+      ));
+    },
+    openPreMatch(leg: PreMatchLeg) {
+      nav.openPage(() => (
+        <Deferred>
+          <PreMatchPage leg={leg} />
+        </Deferred>
+      ));
+    },
+  };
 }

@@ -15,6 +15,7 @@ import { Session } from '../account';
 import { NotifCenter } from '../notifications';
 import { MontanteService } from '../montante';
 import { LiveService } from '../live';
+import { matchSheetsOn } from '../match';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -60,10 +61,13 @@ export function createServices(deps: ServiceDeps = {}): Services {
   });
   const montante = new MontanteService(api, now);
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
+  const nav = new PageNavigation();
 
   return {
     api,
-    nav: new PageNavigation(),
+    nav,
+    // Leg rows and live tips reach the match sheets through this, not by importing them.
+    matchSheets: matchSheetsOn(nav),
     updateInfo,
     tabRequest: new ValueNotifier<TabId | undefined>(undefined),
     themeMode,

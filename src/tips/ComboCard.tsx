@@ -10,7 +10,6 @@ import { formatLegOdds, formatTime, formatTotalOdds, NO_ODDS, plausibleLegOdds }
 import { FitText } from '../ui/FitText';
 import { tokenColor } from '../ui/colors';
 import { useServices } from '../ui/services';
-import { openMatchLive, openPreMatch } from '../match';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
@@ -89,10 +88,10 @@ export function ComboCard({
 
 /** "Stats live" once the match has started, "Avant-match" before; `started` as the row computed it. */
 function SheetLink({ leg, fixtureId, started }: { leg: ComboLeg; fixtureId: number; started: boolean }) {
-  const { nav } = useServices();
+  const { matchSheets } = useServices();
   const open = () => {
-    if (started) openMatchLive(nav, { ...leg, fixtureId });
-    else openPreMatch(nav, { ...leg, fixtureId });
+    if (started) matchSheets.openLive({ ...leg, fixtureId });
+    else matchSheets.openPreMatch({ ...leg, fixtureId });
   };
   return (
     <button type="button" className="brv-leg-link ion-activatable" onClick={open}>
