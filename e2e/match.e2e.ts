@@ -186,3 +186,43 @@ test('"Stats live" from a running leg: half-time, quiet reloads every 45 s, none
   await page.clock.runFor(4 * 45_000);
   expect(liveRequests()).toBe(3);
 });
+
+test('"Stats complètes, compositions et classement" from a live tip opens its match live page', async ({
+  page,
+  request,
+}) => {
+  // The first minute of the day with a single running tip on a match in play.
+  let found: { at: number; tip: Record<string, unknown> & { home: string; away: string; pick: string } } | undefined;
+  for (let at = Date.parse(`${DAY}T12:30:00Z`); !found && at < Date.parse(`${DAY}T22:00:00Z`); at += 5 * MINUTE) {
+    await setServerClock(request, at);
+    const { tips } = await getJson<{
+      tips: (Record<string, unknown> & { home: string; away: string; pick: string })[];
+    }>(request, '/live');
+    const tip = tips.find(
+      (t) => t.status === 'running' && Array.isArray(t.legs) && t.legs.length === 0 && t.fixture_id,
+    );
+    if (tip) found = { at, tip };
+  }
+  expect(found).toBeDefined();
+  const { at, tip } = found!;
+  await page.clock.install({ time: at });
+  const liveRequests = countRequests(page, `/fixtures/${tip.fixture_id}/live`);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Live', exact: true }).click();
+  await page
+    .locator('[data-tab="live"]')
+    .getByRole('button', { name: `${tip.home} - ${tip.away} : ${tip.pick.replaceAll('.', ',')}` })
+    .click();
+  await page.getByRole('button', { name: 'Stats complètes, compositions et classement' }).click();
+
+  const header = page.locator('.brv-match-header');
+  await expect(header).toContainText(`${tip.league}`);
+  await expect(header).toContainText(`${tip.home}${tip.goals_h} - ${tip.goals_a}${tip.away}`);
+  await expect(header.locator('.brv-match-clock')).toHaveText(`${tip.cur_minute}'`);
+  await expect(page.getByRole('region', { name: 'STATISTIQUES', exact: true })).toContainText('Possession de balle');
+  expect(liveRequests()).toBe(1);
+  // Back to the statistics page, then to the tab.
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await expect(header).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Stats complètes, compositions et classement' })).toBeVisible();
+});

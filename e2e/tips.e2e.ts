@@ -56,7 +56,7 @@ test.describe('the tips of the day', () => {
     const todayTab = page.getByRole('button', { name: "Aujourd'hui" });
     await expect(todayTab).toHaveAttribute('aria-pressed', 'true');
     await expect(todayTab.locator('.brv-nav-badge')).toHaveText('3');
-    await expect(page.getByRole('button', { name: 'Live' }).locator('.brv-nav-badge')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Live', exact: true }).locator('.brv-nav-badge')).toHaveCount(0);
 
     const section = page.getByRole('region', { name: 'En cours (3)' });
     await expect(section.getByRole('heading', { name: 'En cours (3)' })).toBeVisible();
