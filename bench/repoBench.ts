@@ -1,9 +1,10 @@
 // The repository's reading cost and its history query over four heavy months (about 60
 // combos a day), measured on a fake API that decodes prepared JSON texts.
 import { performance } from 'node:perf_hooks';
-import type { JsonObject } from '../src/app/apiClient';
-import { addMonths } from '../src/app/dates';
-import { TipsRepository, _dayKey, _monthKey } from '../src/tips/tipsRepository';
+import type { JsonObject } from '../src/core/api/client';
+import { addMonths } from '../src/core/time/dates';
+import { TipsRepository } from '../src/tips/tipsRepository';
+import { dayKey, monthKey } from '../src/core/time/keys';
 
 const kCombosPerDay = 60;
 const kLiveTipsPerDay = 20;
@@ -26,7 +27,7 @@ function heavyPages(now: Date) {
     const live: JsonObject[] = [];
     for (let d = 1; d <= days; d++) {
       const day = new Date(first.getFullYear(), first.getMonth(), d);
-      const dayKey = _dayKey(day);
+      const key = dayKey(day);
       for (let i = 0; i < kCombosPerDay; i++) {
         const legs = Array.from({ length: 2 + Math.floor(r() * 4) }, (_, j) => ({
           fixture_id: 1_000_000 + d * 1000 + i * 10 + j,
@@ -38,7 +39,7 @@ function heavyPages(now: Date) {
           away_logo: 'http://127.0.0.1:8787/logos/team/chelsea.svg',
           pick: j % 2 ? 'Arsenal +1,5 but' : 'Plus de 2,5 buts',
           odds: 1.2 + Math.round(r() * 100) / 100,
-          kickoff: `${dayKey}T${String(12 + j).padStart(2, '0')}:00:00Z`,
+          kickoff: `${key}T${String(12 + j).padStart(2, '0')}:00:00Z`,
           state: states[Math.floor(r() * states.length)],
           score: '2-1',
           minute: 90,
@@ -46,7 +47,7 @@ function heavyPages(now: Date) {
         }));
         items.push({
           id: d * 1000 + i,
-          day: dayKey,
+          day: key,
           type: types[i % types.length],
           tier: tiers[i % tiers.length],
           status: 'won',
@@ -63,14 +64,14 @@ function heavyPages(now: Date) {
           odds: 1.65,
           minute: 30 + i,
           status: 'won',
-          created_at: `${dayKey}T${String(10 + (i % 12)).padStart(2, '0')}:15:00Z`,
+          created_at: `${key}T${String(10 + (i % 12)).padStart(2, '0')}:15:00Z`,
         });
       }
     }
-    pages.set(`/history?month=${_monthKey(first)}`, JSON.stringify({ items }));
-    pages.set(`/live/history?month=${_monthKey(first)}`, JSON.stringify({ items: live }));
+    pages.set(`/history?month=${monthKey(first)}`, JSON.stringify({ items }));
+    pages.set(`/live/history?month=${monthKey(first)}`, JSON.stringify({ items: live }));
   }
-  pages.set(`/combos/today?day=${_dayKey(now)}`, JSON.stringify({ combos: [] }));
+  pages.set(`/combos/today?day=${dayKey(now)}`, JSON.stringify({ combos: [] }));
   pages.set('/combos/running', JSON.stringify({ combos: [] }));
   return pages;
 }

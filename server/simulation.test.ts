@@ -1,8 +1,8 @@
 // A whole simulated day, stepped on the clock, read back through the app's own readers.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { _comboFromJson, _liveTipFromJson, _recordFromJson } from '../src/tips/model.ts';
-import type { JsonObject } from '../src/app/apiClient.ts';
+import { readCombo, readLiveHistoryTip, readRecord } from '../src/tips/model.ts';
+import type { JsonObject } from '../src/core/api/client.ts';
 import { DAY, MINUTE, dayIndexOf, dayStart, parseMonthKey } from './dates.ts';
 import { World } from './world.ts';
 
@@ -53,7 +53,7 @@ function readSeries(s: J): void {
     expect(Number.isInteger(p.number)).toBe(true);
     expect(typeof p.total_odds).toBe('number');
     expect(Number.isNaN(Date.parse(p.first_kickoff))).toBe(false);
-    for (const leg of p.legs) _comboFromJson({ legs: [leg] } as JsonObject);
+    for (const leg of p.legs) readCombo({ legs: [leg] } as JsonObject);
   }
 }
 
@@ -97,7 +97,7 @@ describe('a simulated match day', () => {
     const today = world.combosForDay(DAY0, t) as J;
     const running = world.combosRunning(t) as J;
     for (const c of [...today.combos, ...running.combos]) {
-      _comboFromJson(c);
+      readCombo(c);
       const before = comboStatus.get(c.id);
       if (before && SETTLED.includes(before)) expect(c.status, `combo ${c.id}`).toBe(before);
       comboStatus.set(c.id, c.status);
@@ -188,11 +188,11 @@ describe('a simulated match day', () => {
       const items = (world.history(month, end) as J).items as J[];
       expect(items.length).toBeGreaterThan(0);
       for (const item of items) {
-        const record = _recordFromJson(item);
+        const record = readRecord(item);
         expect(record.status).not.toBe('pending');
         expect(item.day.slice(0, 7)).toBe(key);
       }
-      for (const item of (world.liveHistory(month, end) as J).items) _liveTipFromJson(item);
+      for (const item of (world.liveHistory(month, end) as J).items) readLiveHistoryTip(item);
     }
     const kinds = new Set<string>();
     const outcomes = new Set<string>();

@@ -5,10 +5,10 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
-import './app/fonts';
-import './app/theme.css';
-import { TipsApp } from './app/TipsApp';
-import { _checkUpdate, globals } from './app/globals';
+import './ui/fonts';
+import './ui/theme.css';
+import { App } from './shell/App';
+import { checkUpdate, globals } from './shell/services';
 
 export async function main(): Promise<void> {
   // 1. The platform binding: Ionic's Material look; Capacitor's bridge is ready once imported.
@@ -16,11 +16,11 @@ export async function main(): Promise<void> {
   // 2. Restore the saved sign-in and preferences (joins with the session).
   await globals.session.restoreLocal();
   // 3. The interface.
-  createRoot(document.getElementById('root')!).render(<TipsApp />);
+  createRoot(document.getElementById('root')!).render(<App />);
   // 4. Background work, in this order, without waiting.
   void globals.session.refreshProfile();
   void globals.repo.load();
-  void _checkUpdate();
+  void checkUpdate();
 }
 
 void main();

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { GlassCard } from '../app/components';
-import { globals } from '../app/globals';
-import { closeAllPages } from '../app/navHistory';
-import { SubPage } from '../app/SubPage';
-import { _LegalLinks } from './LegalPage';
-import { _Live } from './shared';
+import { GlassCard } from '../ui/components';
+import { globals } from '../shell/services';
+import { closeAllPages } from '../shell/navHistory';
+import { SubPage } from '../ui/SubPage';
+import { LegalLinks } from './LegalPage';
+import { _Live } from './SettingsTitle';
 import './account.css';
 
 /** First letter of the name in capitals, or "?" without a name. */
@@ -43,7 +43,7 @@ export function AccountPage() {
               <IonButton fill="clear" className="brv-account-logout" onClick={logOutToMainScreen}>
                 Se déconnecter
               </IonButton>
-              <_LegalLinks />
+              <LegalLinks />
             </div>
           );
         }}

@@ -21,16 +21,16 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { _accentBtn } from '../app/components';
-import { globals } from '../app/globals';
-import { SubPage } from '../app/SubPage';
-import { _LegalLinks } from './LegalPage';
-import { kCountries, type Country } from './session';
-import { _Live } from './shared';
+import { ACCENT_BUTTON_CLASS } from '../ui/components';
+import { globals } from '../shell/services';
+import { SubPage } from '../ui/SubPage';
+import { LegalLinks } from './LegalPage';
+import { COUNTRIES, type Country } from './session';
+import { _Live } from './SettingsTitle';
 import './account.css';
 
-export const kSignupLabel = 'Créer mon compte';
-export const kLoginLabel = 'Se connecter';
+export const SIGNUP_LABEL = 'Créer mon compte';
+export const LOGIN_LABEL = 'Se connecter';
 
 /** Local checks, in order; the first failing one gives the message shown. */
 export function validateAuthForm(f: {
@@ -102,7 +102,7 @@ export function AuthPage({
   const [_accepted, setAccepted] = useState(false);
   const [_busy, setBusy] = useState(false);
   const [_error, setError] = useState<string | undefined>(undefined);
-  const [_country, setCountry] = useState<Country>(kCountries[0]);
+  const [_country, setCountry] = useState<Country>(COUNTRIES[0]);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
@@ -203,11 +203,9 @@ export function AuthPage({
                       interface="popover"
                       interfaceOptions={{ cssClass: 'brv-country-menu', size: 'cover' }}
                       value={_country.code}
-                      onIonChange={(e) =>
-                        setCountry(kCountries.find((c) => c.code === e.detail.value) ?? kCountries[0])
-                      }
+                      onIonChange={(e) => setCountry(COUNTRIES.find((c) => c.code === e.detail.value) ?? COUNTRIES[0])}
                     >
-                      {kCountries.map((c) => (
+                      {COUNTRIES.map((c) => (
                         <IonSelectOption key={c.code} value={c.code}>
                           {`${c.flag}  ${c.name} (+${c.dial})`}
                         </IonSelectOption>
@@ -299,7 +297,7 @@ export function AuthPage({
                     </span>
                   </IonCheckbox>
                 </div>
-                <_LegalLinks />
+                <LegalLinks />
               </>
             )}
 
@@ -309,7 +307,12 @@ export function AuthPage({
               </p>
             )}
 
-            <IonButton className={`${_accentBtn} brv-auth-submit`} expand="block" type="submit" disabled={_busy}>
+            <IonButton
+              className={`${ACCENT_BUTTON_CLASS} brv-auth-submit`}
+              expand="block"
+              type="submit"
+              disabled={_busy}
+            >
               {_busy ? (
                 // Ionic copies an aria-label only once, so the busy name is hidden text.
                 <>
@@ -317,9 +320,9 @@ export function AuthPage({
                   <span className="brv-auth-hidden">Envoi en cours</span>
                 </>
               ) : _signup ? (
-                kSignupLabel
+                SIGNUP_LABEL
               ) : (
-                kLoginLabel
+                LOGIN_LABEL
               )}
             </IonButton>
             <p className="brv-auth-note">Tes données sont conservées sur le serveur sécurisé du service.</p>

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { SubPage } from '../app/SubPage';
-import { openPage } from '../app/navHistory';
-import { _Live } from './shared';
+import { SubPage } from '../ui/SubPage';
+import { openPage } from '../shell/navHistory';
+import { _Live } from './SettingsTitle';
 import './account.css';
-import { kLegalUpdated, kPrivacy, kTerms, type LegalText } from './legalTexts';
+import { LEGAL_UPDATED, PRIVACY, TERMS, type LegalText } from './legalTexts';
 
 /** The terms of use or the privacy policy: fixed headings, then the update date. */
 export function LegalPage({ text }: { text: LegalText }) {
@@ -18,7 +18,7 @@ export function LegalPage({ text }: { text: LegalText }) {
                 <p className="brv-legal-body">{s.body}</p>
               </section>
             ))}
-            <p className="brv-legal-updated">{kLegalUpdated}</p>
+            <p className="brv-legal-updated">{LEGAL_UPDATED}</p>
           </div>
         )}
       />
@@ -27,15 +27,15 @@ export function LegalPage({ text }: { text: LegalText }) {
 }
 
 export function openTerms(): void {
-  openPage(() => <LegalPage text={kTerms} />);
+  openPage(() => <LegalPage text={TERMS} />);
 }
 
 export function openPrivacy(): void {
-  openPage(() => <LegalPage text={kPrivacy} />);
+  openPage(() => <LegalPage text={PRIVACY} />);
 }
 
 /** The two links to the legal texts, under the sign-up box and at the foot of the account page. */
-export function _LegalLinks() {
+export function LegalLinks() {
   return (
     <div className="brv-legal-links">
       <IonButton fill="clear" size="small" onClick={openTerms}>

@@ -1,11 +1,11 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
-import { GlassCard } from '../app/components';
-import { globals } from '../app/globals';
-import { SubPage } from '../app/SubPage';
-import { _Disclaimer } from '../tips/Disclaimer';
+import { GlassCard } from '../ui/components';
+import { globals } from '../shell/services';
+import { SubPage } from '../ui/SubPage';
+import { Disclaimer } from '../ui/Disclaimer';
 import { LiveAlert } from './session';
-import { _Live, _SettingsTitle } from './shared';
+import { _Live, SettingsTitle } from './SettingsTitle';
 import './account.css';
 
 // ionicons has no vibration glyph: a phone between two pairs of waves.
@@ -48,7 +48,7 @@ export function SettingsPage() {
           const session = globals.session;
           return (
             <div className="brv-settings">
-              <_SettingsTitle text="NOTIFICATIONS" />
+              <SettingsTitle text="NOTIFICATIONS" />
               <GlassCard insets={14}>
                 <_SwitchRow
                   title="Tips live"
@@ -99,8 +99,8 @@ export function SettingsPage() {
               <p className="brv-settings-note">
                 Les alertes réelles (son / vibreur) seront actives avec les notifications push, à l&apos;étape 5.
               </p>
-              <_SettingsTitle text="INFORMATIONS" />
-              <_Disclaimer />
+              <SettingsTitle text="INFORMATIONS" />
+              <Disclaimer />
             </div>
           );
         }}

@@ -10,7 +10,7 @@ export interface LegalText {
   readonly sections: readonly LegalSection[];
 }
 
-export const kLegalUpdated = 'Dernière mise à jour : 14 décembre 2026';
+export const LEGAL_UPDATED = 'Dernière mise à jour : 14 décembre 2026';
 
 const termsSections: readonly [string, string][] = [
   [
@@ -47,12 +47,12 @@ const termsSections: readonly [string, string][] = [
   ],
 ];
 
-export const kTerms: LegalText = {
+export const TERMS: LegalText = {
   title: "Conditions d'utilisation",
   sections: termsSections.map(([title, body], i) => ({ heading: `${i + 1}. ${title}`, body })),
 };
 
-export const kPrivacy: LegalText = {
+export const PRIVACY: LegalText = {
   title: 'Politique de confidentialité',
   sections: [
     {

@@ -2,11 +2,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import '../app/theme.css';
-import { globals } from '../app/globals';
-import { nav } from '../app/nav';
-import { closeAllPages } from '../app/navHistory';
-import { PageStack } from '../app/PageStack';
+import '../ui/theme.css';
+import { globals } from '../shell/services';
+import { nav } from '../shell/navStack';
+import { closeAllPages } from '../shell/navHistory';
+import { PageStack } from '../shell/PageStack';
 import { openAccount, openSettings } from './pages';
 
 const app = () => (

@@ -1,7 +1,7 @@
 // How the header, the notification sheet and the forms open the account pages.
-import { globals } from '../app/globals';
-import { closeTopPage, openPage } from '../app/navHistory';
-import { nav } from '../app/nav';
+import { globals } from '../shell/services';
+import { closeTopPage, openPage } from '../shell/navHistory';
+import { nav } from '../shell/navStack';
 import { lazy, Suspense, type ReactNode } from 'react';
 
 // Loaded on first use: they are not needed to show the main screen.

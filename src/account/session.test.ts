@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient, kConnectionMessage } from '../app/apiClient';
+import { ApiClient, CONNECTION_MESSAGE } from '../core/api/client';
 import type { KeyValueStore } from '../platform/store';
 import { typedStore, type TextStorage } from '../platform/store';
-import { kCountries, kMalformedAuthMessage, Session } from './session';
+import { COUNTRIES, MALFORMED_AUTH_MESSAGE, Session } from './session';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -185,11 +185,11 @@ describe('logIn and signUp', () => {
       'E-mail ou mot de passe incorrect.',
     ],
     ['a server error without text', { status: 500, body: {} }, 'Erreur du serveur (500).'],
-    ['no network (one attempt only)', 'offline', kConnectionMessage],
-    ['a success without token', { status: 200, body: { user: awa } }, kMalformedAuthMessage],
-    ['a success with a numeric token', { status: 200, body: { token: 42, user: awa } }, kMalformedAuthMessage],
-    ['a success without user object', { status: 200, body: { token: 't', user: 'Awa' } }, kMalformedAuthMessage],
-    ['a success that is not JSON', { status: 200 }, kMalformedAuthMessage],
+    ['no network (one attempt only)', 'offline', CONNECTION_MESSAGE],
+    ['a success without token', { status: 200, body: { user: awa } }, MALFORMED_AUTH_MESSAGE],
+    ['a success with a numeric token', { status: 200, body: { token: 42, user: awa } }, MALFORMED_AUTH_MESSAGE],
+    ['a success without user object', { status: 200, body: { token: 't', user: 'Awa' } }, MALFORMED_AUTH_MESSAGE],
+    ['a success that is not JSON', { status: 200 }, MALFORMED_AUTH_MESSAGE],
   ])('%s returns its message and changes nothing', async (_label, reply, message) => {
     const { session, api, requests, mem, reloads, notified } = build({ replies: [reply, reply] });
     await expect(session.logIn('a@b.c', 'secret1')).resolves.toBe(message);
@@ -373,7 +373,7 @@ describe('getters', () => {
   });
 
   it('lists the countries in sign-up order with their dialling codes', () => {
-    expect(kCountries.map((c) => `${c.code}+${c.dial}`)).toEqual([
+    expect(COUNTRIES.map((c) => `${c.code}+${c.dial}`)).toEqual([
       'CI+225',
       'SN+221',
       'ML+223',

@@ -1,9 +1,9 @@
 // Who is signed in and the alert preferences, kept in the device's store across restarts.
 // Session is the one writer of `api.token`; screens and the push service follow its
 // notifications. The token is never logged.
-import { ApiException, type ApiClient, type JsonObject } from '../app/apiClient';
-import { ChangeNotifier } from '../app/notifier';
-import { ServerApi } from '../app/serverApi';
+import { ApiException, type ApiClient, type JsonObject } from '../core/api/client';
+import { ChangeNotifier } from '../core/observable';
+import { ServerApi } from '../core/api/endpoints';
 import type { KeyValueStore } from '../platform/store';
 
 export const LiveAlert = { sound: 'sound', vibration: 'vibration' } as const;
@@ -16,7 +16,7 @@ export interface Country {
   readonly dial: string;
 }
 
-export const kCountries: readonly Country[] = [
+export const COUNTRIES: readonly Country[] = [
   { code: 'CI', name: "Côte d'Ivoire", flag: '🇨🇮', dial: '225' },
   { code: 'SN', name: 'Sénégal', flag: '🇸🇳', dial: '221' },
   { code: 'ML', name: 'Mali', flag: '🇲🇱', dial: '223' },
@@ -28,7 +28,7 @@ export const kCountries: readonly Country[] = [
 ];
 
 /** Store keys; "token" is the one that goes to secure storage on the phone. */
-export const kPrefKeys = {
+export const PREF_KEYS = {
   live: 'p_live',
   combos: 'p_combos',
   win: 'p_win',
@@ -38,7 +38,7 @@ export const kPrefKeys = {
 } as const;
 
 /** Shown when the server says yes but its answer lacks the token or the user. */
-export const kMalformedAuthMessage = 'Réponse inattendue du serveur. Réessaie dans un instant.';
+export const MALFORMED_AUTH_MESSAGE = 'Réponse inattendue du serveur. Réessaie dans un instant.';
 
 export interface SessionDeps {
   api: ApiClient;
@@ -95,19 +95,19 @@ export class Session extends ChangeNotifier {
 
   get country(): Country {
     const code = this.user?.country;
-    return kCountries.find((c) => c.code === code) ?? kCountries[0];
+    return COUNTRIES.find((c) => c.code === code) ?? COUNTRIES[0];
   }
 
   /** Never throws, never notifies; a failure keeps what was read before it. */
   async restoreLocal(): Promise<void> {
     try {
       const s = this._store;
-      this.liveAlerts = (await s.getBool(kPrefKeys.live)) ?? true;
-      this.combosAvailable = (await s.getBool(kPrefKeys.combos)) ?? true;
-      this.winningCombos = (await s.getBool(kPrefKeys.win)) ?? true;
-      this.liveAlertMode = (await s.getString(kPrefKeys.mode)) === 'vibration' ? 'vibration' : 'sound';
-      const token = await s.getString(kPrefKeys.token);
-      const userText = await s.getString(kPrefKeys.user);
+      this.liveAlerts = (await s.getBool(PREF_KEYS.live)) ?? true;
+      this.combosAvailable = (await s.getBool(PREF_KEYS.combos)) ?? true;
+      this.winningCombos = (await s.getBool(PREF_KEYS.win)) ?? true;
+      this.liveAlertMode = (await s.getString(PREF_KEYS.mode)) === 'vibration' ? 'vibration' : 'sound';
+      const token = await s.getString(PREF_KEYS.token);
+      const userText = await s.getString(PREF_KEYS.user);
       if (token === undefined || userText === undefined) return;
       this._api.token = token;
       const user: unknown = JSON.parse(userText);
@@ -122,8 +122,8 @@ export class Session extends ChangeNotifier {
     this._api.token = token;
     this.user = user;
     await this._queueAuthWrite(async () => {
-      await this._store.setString(kPrefKeys.token, token);
-      await this._store.setString(kPrefKeys.user, JSON.stringify(user));
+      await this._store.setString(PREF_KEYS.token, token);
+      await this._store.setString(PREF_KEYS.user, JSON.stringify(user));
     });
     this.notifyListeners();
   }
@@ -146,8 +146,8 @@ export class Session extends ChangeNotifier {
     this._api.token = undefined;
     this.user = undefined;
     await this._queueAuthWrite(async () => {
-      await this._store.remove(kPrefKeys.token);
-      await this._store.remove(kPrefKeys.user);
+      await this._store.remove(PREF_KEYS.token);
+      await this._store.remove(PREF_KEYS.user);
     });
     this.notifyListeners();
     this._afterAuth();
@@ -173,22 +173,22 @@ export class Session extends ChangeNotifier {
 
   setLiveAlerts(on: boolean): void {
     this.liveAlerts = on;
-    this._changed(kPrefKeys.live, on);
+    this._changed(PREF_KEYS.live, on);
   }
 
   setCombosAvailable(on: boolean): void {
     this.combosAvailable = on;
-    this._changed(kPrefKeys.combos, on);
+    this._changed(PREF_KEYS.combos, on);
   }
 
   setWinningCombos(on: boolean): void {
     this.winningCombos = on;
-    this._changed(kPrefKeys.win, on);
+    this._changed(PREF_KEYS.win, on);
   }
 
   setLiveAlertMode(mode: LiveAlert): void {
     this.liveAlertMode = mode;
-    this._changed(kPrefKeys.mode, mode);
+    this._changed(PREF_KEYS.mode, mode);
   }
 
   /** A setter's tail: store in the background, then notify, even for an unchanged value. */
@@ -211,10 +211,10 @@ export class Session extends ChangeNotifier {
     try {
       answer = await this._api.postJson(path, body);
     } catch (e) {
-      return e instanceof ApiException ? e.message : kMalformedAuthMessage;
+      return e instanceof ApiException ? e.message : MALFORMED_AUTH_MESSAGE;
     }
     const { token, user } = answer;
-    if (typeof token !== 'string' || token === '' || !isObject(user)) return kMalformedAuthMessage;
+    if (typeof token !== 'string' || token === '' || !isObject(user)) return MALFORMED_AUTH_MESSAGE;
     this._authEpoch++;
     await this._setAuth(token, user);
     this._afterAuth();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { globals } from '../app/globals';
+import { globals } from '../shell/services';
 import { alertSignals } from '../platform/alerts';
-import { kBannerMs, NotifAlert } from './NotifAlert';
+import { BANNER_MS, NotifAlert } from './NotifAlert';
 
 /** Title and body of the banner shown, joined by "|"; absent without a banner. */
 function bannerText(root: Element): string | undefined {
@@ -57,10 +57,10 @@ describe('NotifAlert in Chromium', () => {
     const screen = await render(<NotifAlert />);
     globals.notifs.add('combos', 'Premier', '');
     await expect.element(screen.getByRole('status')).toHaveTextContent('Premier');
-    vi.advanceTimersByTime(kBannerMs - 1000);
+    vi.advanceTimersByTime(BANNER_MS - 1000);
     globals.notifs.add('combos', 'Second', '');
     await expect.element(screen.getByRole('status')).toHaveTextContent('Second');
-    vi.advanceTimersByTime(kBannerMs - 1);
+    vi.advanceTimersByTime(BANNER_MS - 1);
     await expect.element(screen.getByRole('status')).toBeInTheDocument();
     vi.advanceTimersByTime(1);
     await expect.element(screen.getByRole('status')).not.toBeInTheDocument();

@@ -1,16 +1,16 @@
 // The main screen's reaction to each new notification: the user's sound or vibration and a
 // short floating banner. Mounted with the main screen only, so nothing alerts elsewhere.
 import { useEffect, useState } from 'react';
-import { globals } from '../app/globals';
+import { globals } from '../shell/services';
 import { alertSignals } from '../platform/alerts';
 import { LiveAlert } from '../account/session';
 import type { AppNotif } from './notifCenter';
 import { notifAllowed } from './notifAllowed';
 import './notifications.css';
 
-export const kBannerMs = 4_000;
+export const BANNER_MS = 4_000;
 
-/** `HomePage._onNotif` and the banner it shows. */
+/** `MainScreen._onNotif` and the banner it shows. */
 export function NotifAlert() {
   // Each entry gets its own banner: a new one replaces the shown one and restarts the clock.
   const [banner, setBanner] = useState<{ notif: AppNotif; seq: number } | undefined>(undefined);
@@ -36,7 +36,7 @@ export function NotifAlert() {
 
   useEffect(() => {
     if (banner === undefined) return;
-    const timer = setTimeout(() => setBanner(undefined), kBannerMs);
+    const timer = setTimeout(() => setBanner(undefined), BANNER_MS);
     return () => clearTimeout(timer);
   }, [banner]);
 

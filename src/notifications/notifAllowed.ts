@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../shell/services';
 import { notifAllowedBy, type NotifKind } from './notifCenter';
 
 /** Whether the signed-in device's user wants alerts of this kind. */

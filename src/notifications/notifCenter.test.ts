@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _hm } from '../app/format';
-import { kMaxNotifs, NotifCenter, notifAllowedBy, type NotifKind } from './notifCenter';
+import { formatTime } from '../core/format/format';
+import { MAX_NOTIFS, NotifCenter, notifAllowedBy, type NotifKind } from './notifCenter';
 
 afterEach(() => vi.useRealTimers());
 
@@ -9,7 +9,7 @@ describe('NotifCenter', () => {
     const center = new NotifCenter();
     const notified = vi.fn();
     center.addListener(notified);
-    for (let i = 1; i <= kMaxNotifs + 1; i++) center.add('combos', `n${i}`, '');
+    for (let i = 1; i <= MAX_NOTIFS + 1; i++) center.add('combos', `n${i}`, '');
     expect(center.items).toHaveLength(50);
     expect(center.items[0].title).toBe('n51');
     expect(center.items.at(-1)!.title).toBe('n2');
@@ -23,7 +23,7 @@ describe('NotifCenter', () => {
     const center = new NotifCenter();
     center.add('win', 'Combiné gagné', '');
     expect(center.items[0]).toMatchObject({ kind: 'win', title: 'Combiné gagné', body: '' });
-    expect(_hm(center.items[0].time)).toBe('09:05');
+    expect(formatTime(center.items[0].time)).toBe('09:05');
   });
 
   it('starts empty', () => {

@@ -1,6 +1,6 @@
 // The in-app list of alerts of this run: the live service and the push service add entries,
 // the main screen alerts on each one the user allows, the sheet lists them. Memory only.
-import { ChangeNotifier } from '../app/notifier';
+import { ChangeNotifier } from '../core/observable';
 import type { Session } from '../account/session';
 
 export const NotifKind = { combos: 'combos', live: 'live', win: 'win' } as const;
@@ -13,7 +13,7 @@ export interface AppNotif {
   readonly time: Date;
 }
 
-export const kMaxNotifs = 50;
+export const MAX_NOTIFS = 50;
 
 export class NotifCenter extends ChangeNotifier {
   private _items: readonly AppNotif[] = [];
@@ -36,7 +36,7 @@ export class NotifCenter extends ChangeNotifier {
 
   add(kind: NotifKind, title: string, body: string): void {
     const entry: AppNotif = { kind, title, body, time: this._now() };
-    this._items = [entry, ...this._items].slice(0, kMaxNotifs);
+    this._items = [entry, ...this._items].slice(0, MAX_NOTIFS);
     this._last = entry;
     this.notifyListeners();
   }

@@ -2,12 +2,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import '../app/theme.css';
-import { globals } from '../app/globals';
-import { nav } from '../app/nav';
-import { closeAllPages } from '../app/navHistory';
-import { PageStack } from '../app/PageStack';
-import { NotifSheetHost, _showNotifications } from './notifSheet';
+import '../ui/theme.css';
+import { globals } from '../shell/services';
+import { nav } from '../shell/navStack';
+import { closeAllPages } from '../shell/navHistory';
+import { PageStack } from '../shell/PageStack';
+import { NotifSheetHost, showNotifications } from './notifSheet';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
@@ -28,7 +28,7 @@ describe('notification sheet in Chromium', () => {
         <PageStack />
       </IonApp>,
     );
-    _showNotifications();
+    showNotifications();
     const rows = screen.getByRole('listitem');
     await expect
       .poll(() => rows.elements().map((r) => r.textContent))

@@ -1,17 +1,17 @@
 // The bottom sheet listing this run's notifications, opened by the header's bell.
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { flashOutline, footballOutline, trophyOutline } from 'ionicons/icons';
-import { _accentBtn } from '../app/components';
-import { _hm } from '../app/format';
-import { globals } from '../app/globals';
-import { ValueNotifier } from '../app/notifier';
-import { useListenable } from '../app/useListenable';
-import { openOverlay, overlayClosed } from '../app/navHistory';
+import { ACCENT_BUTTON_CLASS } from '../ui/components';
+import { formatTime } from '../core/format/format';
+import { globals } from '../shell/services';
+import { ValueNotifier } from '../core/observable';
+import { useListenable } from '../ui/useListenable';
+import { openOverlay, overlayClosed } from '../shell/navHistory';
 import { openSettings } from '../account/pages';
 import type { AppNotif, NotifKind } from './notifCenter';
 import './notifications.css';
 
-export const kEmptyNotifsText =
+export const EMPTY_NOTIFS_TEXT =
   "Aucune notification pour l'instant. Tu seras alerté ici des combinés disponibles, des tips live et des gains.";
 
 const kKindIcon: Record<NotifKind, string> = { win: trophyOutline, live: flashOutline, combos: footballOutline };
@@ -20,7 +20,7 @@ const kKindIcon: Record<NotifKind, string> = { win: trophyOutline, live: flashOu
 const openSheet = new ValueNotifier<readonly AppNotif[] | undefined>(undefined);
 
 /** Opens the sheet with the entries as they are now; later ones show next time. */
-export function _showNotifications(): void {
+export function showNotifications(): void {
   openSheet.value = globals.notifs.items;
   // The back button closes the sheet before any page.
   openOverlay(() => (openSheet.value = undefined));
@@ -37,7 +37,7 @@ function _NotifRow({ notif }: { notif: AppNotif }) {
         <span className="brv-notif-body">{notif.body}</span>
       </span>
       <time className="brv-notif-time" dateTime={notif.time.toISOString()}>
-        {_hm(notif.time)}
+        {formatTime(notif.time)}
       </time>
     </li>
   );
@@ -62,7 +62,7 @@ export function NotifSheetHost() {
       <div className="brv-notif-content">
         <h2 className="brv-notif-heading">Notifications</h2>
         {items !== undefined && items.length === 0 ? (
-          <p className="brv-notif-empty">{kEmptyNotifsText}</p>
+          <p className="brv-notif-empty">{EMPTY_NOTIFS_TEXT}</p>
         ) : (
           <ul className="brv-notif-list">
             {items?.map((n, i) => (
@@ -71,7 +71,7 @@ export function NotifSheetHost() {
           </ul>
         )}
         <IonButton
-          className={`${_accentBtn} brv-notif-settings`}
+          className={`${ACCENT_BUTTON_CLASS} brv-notif-settings`}
           expand="block"
           onClick={() => {
             // The sheet slides away while the settings page opens beneath it.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { _ComboCard, _CornerPill, _LegRow, _TierBadge, _legStarted } from './ComboCard';
+import { _ComboCard, CornerPill, LegRow, TierBadge, legStarted } from './ComboCard';
 import type { Combo, ComboLeg } from './model';
-import '../app/theme.css';
-import '../app/shell.css';
+import '../ui/theme.css';
+import '../shell/shell.css';
 
 function leg(overrides: Partial<ComboLeg> = {}): ComboLeg {
   return {
@@ -36,7 +36,7 @@ describe('leg rows', () => {
     ['live with unreadable corners', { state: 'live', minute: 3, corners: 'abc' }, "● 3' 0 - 0", 'rgb(255, 107, 129)'],
     ['pending with corners', { state: 'pending', corners: '7-4' }, '', undefined],
   ] as const)('%s', async (_name, overrides, chip, colour) => {
-    const screen = await render(<_LegRow leg={leg(overrides)} showLinks />);
+    const screen = await render(<LegRow leg={leg(overrides)} showLinks />);
     const side = screen.container.querySelector('.brv-leg-side')!;
     expect(text(side)).toBe(`1,85 ${chip}`.trim());
     const first = side.querySelector('.brv-chip');
@@ -55,7 +55,7 @@ describe('leg rows', () => {
         leg({ state: 'live', kickoff: new Date(2030, 0, 8) }),
         leg({ state: 'lost', kickoff: new Date(2030, 0, 8) }),
         leg({ state: 'void', kickoff: new Date(2030, 0, 8) }),
-      ].map((l) => _legStarted(l, now)),
+      ].map((l) => legStarted(l, now)),
     ).toEqual([false, true, true, true, false]);
   });
 
@@ -63,7 +63,7 @@ describe('leg rows', () => {
     const screen = await render(
       <div>
         {['7-4', ' 10 - 2 ', '5', 'abc', '3-x'].map((t) => (
-          <div key={t}>{_CornerPill.fromText(t)}</div>
+          <div key={t}>{CornerPill.fromText(t)}</div>
         ))}
       </div>,
     );
@@ -109,7 +109,7 @@ describe('combo cards', () => {
   });
 
   it('tier badges keep the label as written, in the tier colour on 20 %', async () => {
-    const screen = await render(<_TierBadge tier="moderate" />);
+    const screen = await render(<TierBadge tier="moderate" />);
     const el = screen.getByText('Modéré').element();
     expect(getComputedStyle(el).color).toBe('rgb(255, 184, 77)');
     expect(getComputedStyle(el).backgroundColor).toBe('rgba(255, 184, 77, 0.2)');

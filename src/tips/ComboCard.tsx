@@ -3,26 +3,27 @@ import { useState } from 'react';
 import './tips.css';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, flag } from 'ionicons/icons';
-import { GlassCard, LeagueBadge, TeamLogo } from '../app/components';
-import { _hm, argb, oddsComma } from '../app/format';
-import { ComboTierX, kComboTypeInfo, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
+import { GlassCard, LeagueBadge, TeamLogo } from '../ui/components';
+import { formatTime, formatOdds } from '../core/format/format';
+import { tokenColor } from '../ui/colors';
+import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
 
 const kCardMargin: [number, number, number, number] = [16, 0, 16, 12];
 
 /** A leg's match has started: it is live or settled, or its kick-off is not after `now`. */
-export function _legStarted(leg: ComboLeg, now: Date): boolean {
+export function legStarted(leg: ComboLeg, now: Date): boolean {
   return leg.state === 'live' || leg.state === 'won' || leg.state === 'lost' || leg.kickoff.getTime() <= now.getTime();
 }
 
 /** The muted line under the card's title. */
-export function _comboSummary(combo: Combo, inProgress: boolean): string {
+export function comboSummary(combo: Combo, inProgress: boolean): string {
   const legs = combo.legs;
   if (inProgress) {
     const won = legs.filter((l) => l.state === 'won').length;
     const live = legs.some((l) => l.state === 'live');
     return `${won}/${legs.length} gagnées${live ? ' • en direct' : ''}`;
   }
-  return `${legs.length} sélections${legs.length > 0 ? ` • dès ${_hm(legs[0].kickoff)}` : ''}`;
+  return `${legs.length} sélections${legs.length > 0 ? ` • dès ${formatTime(legs[0].kickoff)}` : ''}`;
 }
 
 function ComboCard({
@@ -35,7 +36,7 @@ function ComboCard({
   inProgress: boolean;
 }) {
   const [open, setOpen] = useState(initiallyOpen);
-  const tier = ComboTierX[combo.tier];
+  const tierColor = `tier-${combo.tier}` as const;
   return (
     <GlassCard insets={0} margin={kCardMargin} className="brv-combo-card">
       <button
@@ -45,15 +46,18 @@ function ComboCard({
         onClick={() => setOpen((o) => !o)}
       >
         <span className="brv-combo-head-left">
-          <span className="brv-tier-tag" style={{ color: argb(tier.color), background: argb(tier.color, 0.16) }}>
-            {tier.label.toUpperCase()}
+          <span
+            className="brv-tier-tag"
+            style={{ color: tokenColor(tierColor), background: tokenColor(tierColor, 0.16) }}
+          >
+            {COMBO_TIER_LABELS[combo.tier].toUpperCase()}
           </span>
-          {inProgress && <span className="brv-display brv-combo-title">{kComboTypeInfo[combo.type].title}</span>}
-          <span className="brv-body-small brv-muted">{_comboSummary(combo, inProgress)}</span>
+          {inProgress && <span className="brv-display brv-combo-title">{COMBO_TYPE_INFO[combo.type].title}</span>}
+          <span className="brv-body-small brv-muted">{comboSummary(combo, inProgress)}</span>
         </span>
         <span className="brv-combo-head-right">
           <span className="brv-total-label">COTE TOTALE</span>
-          <span className="brv-display brv-total-odds">{oddsComma(totalOdds(combo))}</span>
+          <span className="brv-display brv-total-odds">{formatOdds(totalOdds(combo))}</span>
         </span>
         <IonIcon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} aria-hidden="true" />
       </button>
@@ -61,7 +65,7 @@ function ComboCard({
         <div className="brv-combo-body">
           <div className="brv-divider" />
           {combo.legs.map((leg, i) => (
-            <_LegRow key={i} leg={leg} showLinks />
+            <LegRow key={i} leg={leg} showLinks />
           ))}
         </div>
       )}
@@ -69,9 +73,9 @@ function ComboCard({
   );
 }
 
-export function _LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }) {
+export function LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }) {
   // Decided at each build; it picks the live or the pre-match sheet once those pages exist.
-  const started = _legStarted(leg, new Date());
+  const started = legStarted(leg, new Date());
   const link = showLinks && leg.fixtureId !== undefined;
   return (
     <div className="brv-leg" data-started={started} data-links={link}>
@@ -86,11 +90,11 @@ export function _LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean 
         </div>
         <div className="brv-body-small brv-accent">{leg.pick}</div>
         <div className="brv-label-small brv-muted">
-          {leg.league}, {_hm(leg.kickoff)}
+          {leg.league}, {formatTime(leg.kickoff)}
         </div>
       </div>
       <div className="brv-leg-side">
-        <_OddsPill odds={leg.odds} />
+        <OddsPill odds={leg.odds} />
         <_StateChip leg={leg} />
       </div>
     </div>
@@ -127,7 +131,7 @@ function _StateChip({ leg }: { leg: ComboLeg }) {
     return (
       <span className="brv-chip-stack">
         <_StateChipBase leg={leg} />
-        {_CornerPill.fromText(leg.corners)}
+        {CornerPill.fromText(leg.corners)}
       </span>
     );
   }
@@ -135,7 +139,7 @@ function _StateChip({ leg }: { leg: ComboLeg }) {
 }
 
 /** Corner counts of a "7-4" text; a piece that is not a number counts 0. */
-export function _cornerCounts(text: string): { home: number; away: number } {
+export function cornerCounts(text: string): { home: number; away: number } {
   const pieces = text.split('-');
   const read = (p: string | undefined) => {
     const t = (p ?? '').trim();
@@ -144,7 +148,7 @@ export function _cornerCounts(text: string): { home: number; away: number } {
   return { home: read(pieces[0]), away: read(pieces[1]) };
 }
 
-export function _CornerPill({ home, away }: { home: number; away: number }) {
+export function CornerPill({ home, away }: { home: number; away: number }) {
   return (
     <span className="brv-corner-pill">
       <IonIcon icon={flag} aria-hidden="true" />
@@ -155,17 +159,17 @@ export function _CornerPill({ home, away }: { home: number; away: number }) {
   );
 }
 
-_CornerPill.fromText = (text: string) => <_CornerPill {..._cornerCounts(text)} />;
+CornerPill.fromText = (text: string) => <CornerPill {...cornerCounts(text)} />;
 
-export function _OddsPill({ odds }: { odds: number }) {
-  return <span className="brv-odds-pill">{oddsComma(odds)}</span>;
+export function OddsPill({ odds }: { odds: number }) {
+  return <span className="brv-odds-pill">{formatOdds(odds)}</span>;
 }
 
-export function _TierBadge({ tier }: { tier: ComboTier }) {
-  const { label, color } = ComboTierX[tier];
+export function TierBadge({ tier }: { tier: ComboTier }) {
+  const color = `tier-${tier}` as const;
   return (
-    <span className="brv-tier-badge" style={{ color: argb(color), background: argb(color, 0.2) }}>
-      {label}
+    <span className="brv-tier-badge" style={{ color: tokenColor(color), background: tokenColor(color, 0.2) }}>
+      {COMBO_TIER_LABELS[tier]}
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _dateLine } from './dateLine';
+import { dateLine } from './dateLine';
 
 describe('the date line', () => {
   it.each([
@@ -9,6 +9,6 @@ describe('the date line', () => {
     [new Date(2026, 7, 15), 2, 'Samedi 15 août · 2 combinés'],
     [new Date(2026, 11, 31), 12, 'Jeudi 31 décembre · 12 combinés'],
   ])('%s with %i combos', (d, n, text) => {
-    expect(_dateLine(d, n)).toBe(text);
+    expect(dateLine(d, n)).toBe(text);
   });
 });

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _comboFromJson,
-  _liveTipFromJson,
-  _niceLegPick,
-  _recordFromJson,
+  readCombo,
+  readLiveHistoryTip,
+  tidyPick,
+  readRecord,
   comboTierFromText,
   comboTypeFromText,
-  tipStatusFromText,
   timeLabel,
   totalOdds,
 } from './model';
 
+import { tipStatusFromText } from '../core/status';
 const leg = (over: Record<string, unknown> = {}) => ({
   league: 'Ligue 1',
   home: 'Lyon',
@@ -50,9 +50,9 @@ describe('enumeration readers', () => {
   ])('status %j gives %s', (v, expected) => expect(tipStatusFromText(v)).toBe(expected));
 });
 
-describe('_comboFromJson', () => {
+describe('readCombo', () => {
   it('reads a whole combo and converts a UTC kick-off to local time', () => {
-    const c = _comboFromJson(
+    const c = readCombo(
       combo({
         id: 42.9,
         total_odds: 3.456,
@@ -80,10 +80,10 @@ describe('_comboFromJson', () => {
     [{ phase: 'running', status: 'x' }, 'running'],
     [{ status: 'running' }, 'running'],
     [{}, 'upcoming'],
-  ])('phase from %j is %s', (over, phase) => expect(_comboFromJson(combo(over)).phase).toBe(phase));
+  ])('phase from %j is %s', (over, phase) => expect(readCombo(combo(over)).phase).toBe(phase));
 
   it('defaults a leg without state to pending and reads a kick-off without zone as local', () => {
-    const l = _comboFromJson(combo({ legs: [leg({ kickoff: '2026-01-07T18:30:00' })] })).legs[0];
+    const l = readCombo(combo({ legs: [leg({ kickoff: '2026-01-07T18:30:00' })] })).legs[0];
     expect(l.state).toBe('pending');
     expect([l.kickoff.getHours(), l.kickoff.getMinutes()]).toEqual([18, 30]);
   });
@@ -97,7 +97,7 @@ describe('_comboFromJson', () => {
     ['an impossible date', { legs: [leg({ kickoff: '2026-02-31T10:00:00Z' })] }],
     ['a leg that is not an object', { legs: [leg(), 3] }],
   ])('throws on %s', (_name, over) => {
-    expect(() => _comboFromJson(combo(over))).toThrow(TypeError);
+    expect(() => readCombo(combo(over))).toThrow(TypeError);
   });
 
   it.each([
@@ -105,11 +105,11 @@ describe('_comboFromJson', () => {
     [[1.8, 1.9], 3.42],
     [[], 1],
   ])('total odds of legs %j without a server total is %s', (odds, expected) => {
-    expect(totalOdds(_comboFromJson(combo({ legs: odds.map((o) => leg({ odds: o })) })))).toBe(expected);
+    expect(totalOdds(readCombo(combo({ legs: odds.map((o) => leg({ odds: o })) })))).toBe(expected);
   });
 });
 
-describe('_niceLegPick', () => {
+describe('tidyPick', () => {
   it.each([
     ['Lyon marque 2 buts ou plus', 'Lyon +1,5'],
     ['PSG +1,5 but', 'PSG +1,5'],
@@ -117,30 +117,30 @@ describe('_niceLegPick', () => {
     ['PSG +1,5 buts', 'PSG +1,5 buts'],
     ['Plus de 2,5 buts', 'Plus de 2,5 buts'],
     [' +1,5 but', ' +1,5 but'],
-  ])('%s → %s', (pick, expected) => expect(_niceLegPick(pick)).toBe(expected));
+  ])('%s → %s', (pick, expected) => expect(tidyPick(pick)).toBe(expected));
 
   it('is applied by the combo reader only', () => {
-    expect(_comboFromJson(combo({ legs: [leg({ pick: 'PSG +1,5 but' })] })).legs[0].pick).toBe('PSG +1,5');
+    expect(readCombo(combo({ legs: [leg({ pick: 'PSG +1,5 but' })] })).legs[0].pick).toBe('PSG +1,5');
   });
 });
 
-describe('_recordFromJson', () => {
+describe('readRecord', () => {
   it.each([
     ['2026-03-05', 5],
     ['2026-03-05T23:30:00-05:00', 5], // the day written, not the day it is in Lagos
     ['2026-03-05T00:30:00+09:00', 5],
   ])('keeps the calendar day of %s', (day, expected) => {
-    const r = _recordFromJson({ ...combo(), day, status: 'won' });
+    const r = readRecord({ ...combo(), day, status: 'won' });
     expect([r.day.getFullYear(), r.day.getMonth(), r.day.getDate(), r.day.getHours()]).toEqual([2026, 2, expected, 0]);
     expect(r.status).toBe('won');
   });
 
   it('throws without a day', () => {
-    expect(() => _recordFromJson(combo())).toThrow(TypeError);
+    expect(() => readRecord(combo())).toThrow(TypeError);
   });
 });
 
-describe('_liveTipFromJson', () => {
+describe('readLiveHistoryTip', () => {
   const item = (over: Record<string, unknown> = {}) => ({
     league: 'Serie A',
     home: 'Roma',
@@ -152,14 +152,14 @@ describe('_liveTipFromJson', () => {
   });
 
   it('reads a single tip with commas in the pick', () => {
-    const t = _liveTipFromJson(item({ minute: 67.9, status: 'won' }));
+    const t = readLiveHistoryTip(item({ minute: 67.9, status: 'won' }));
     expect(t).toMatchObject({ category: 'live', pick: 'Plus de 1,5 buts', minute: 67, status: 'won', legs: [] });
     expect(t.createdAt.getHours()).toBe(20);
     expect(timeLabel(t)).toBe('Live • 67e min');
   });
 
   it('reads combo legs with their defaults and the parent issue time', () => {
-    const t = _liveTipFromJson(item({ legs: [{ pick: 'Over 2.5' }, { home: 'Milan', status: 'won', odds: 1.4 }] }));
+    const t = readLiveHistoryTip(item({ legs: [{ pick: 'Over 2.5' }, { home: 'Milan', status: 'won', odds: 1.4 }] }));
     expect(t.legs.map((l) => [l.home, l.pick, l.odds, l.state])).toEqual([
       ['', 'Over 2,5', 1, 'void'],
       ['Milan', '', 1.4, 'won'],
@@ -168,6 +168,6 @@ describe('_liveTipFromJson', () => {
   });
 
   it.each([['created_at'], ['pick'], ['odds']])('throws without %s', (key) => {
-    expect(() => _liveTipFromJson(item({ [key]: undefined }))).toThrow(TypeError);
+    expect(() => readLiveHistoryTip(item({ [key]: undefined }))).toThrow(TypeError);
   });
 });

@@ -1,22 +1,14 @@
 // The combo, leg, record and live-history tip values with their readers. Values are
 // immutable once read; a reader either returns a whole value or throws.
-import { parseCalendarDay, parseDateTime } from '../app/dates';
-import type { JsonObject } from '../app/apiClient';
+import { parseCalendarDay, parseDateTime } from '../core/time/dates';
+import type { JsonObject } from '../core/api/client';
+import { tipStatusFromText, type TipStatus } from '../core/status';
+import { optInt, optNumber, optObjects, optText, reqNumber, reqObjects, reqText } from '../core/api/json';
 
 // ---- enumerations -------------------------------------------------------------------------
 
 export const TipCategory = { prematch: 'prematch', live: 'live', montante: 'montante' } as const;
 export type TipCategory = (typeof TipCategory)[keyof typeof TipCategory];
-
-export const TipStatus = { pending: 'pending', won: 'won', lost: 'lost', voided: 'voided' } as const;
-export type TipStatus = (typeof TipStatus)[keyof typeof TipStatus];
-
-export function tipStatusFromText(text: unknown): TipStatus {
-  if (text === 'won') return 'won';
-  if (text === 'lost') return 'lost';
-  if (text === 'void') return 'voided';
-  return 'pending';
-}
 
 export type ComboType =
   'victory' | 'goals' | 'teamGoals' | 'doubleChance' | 'btts' | 'under35' | 'firstHalf' | 'corners' | 'mixed';
@@ -27,7 +19,7 @@ interface ComboTypeInfo {
   shortLabel: string;
 }
 
-export const kComboTypeInfo: Record<ComboType, ComboTypeInfo> = {
+export const COMBO_TYPE_INFO: Record<ComboType, ComboTypeInfo> = {
   victory: {
     title: 'Combiné victoire',
     description: 'Des équipes qui gagnent leur match',
@@ -76,7 +68,7 @@ export const kComboTypeInfo: Record<ComboType, ComboTypeInfo> = {
 };
 
 /** Member order: screens sort and group by it. */
-export const kComboTypes: readonly ComboType[] = [
+export const COMBO_TYPES: readonly ComboType[] = [
   'victory',
   'goals',
   'teamGoals',
@@ -103,12 +95,12 @@ export function comboTypeFromText(text: unknown): ComboType {
 }
 
 export type ComboTier = 'prudent' | 'moderate' | 'kamikaze';
-export const kComboTiers: readonly ComboTier[] = ['prudent', 'moderate', 'kamikaze'];
+export const COMBO_TIERS: readonly ComboTier[] = ['prudent', 'moderate', 'kamikaze'];
 
-export const ComboTierX: Record<ComboTier, { label: string; color: number }> = {
-  prudent: { label: 'Prudent', color: 0xff3ddc97 },
-  moderate: { label: 'Modéré', color: 0xffffb84d },
-  kamikaze: { label: 'Kamikaze', color: 0xffff6b81 },
+export const COMBO_TIER_LABELS: Record<ComboTier, string> = {
+  prudent: 'Prudent',
+  moderate: 'Modéré',
+  kamikaze: 'Kamikaze',
 };
 
 export function comboTierFromText(text: unknown): ComboTier {
@@ -165,57 +157,11 @@ export interface Tip {
   readonly legs: readonly ComboLeg[];
 }
 
-// ---- field readers ------------------------------------------------------------------------
-
-function typeError(key: string, expected: string, value: unknown): never {
-  throw new TypeError(`"${key}" must be ${expected}, got ${value === null ? 'null' : typeof value}`);
-}
-
-export function reqText(o: JsonObject, key: string): string {
-  const v = o[key];
-  return typeof v === 'string' ? v : typeError(key, 'text', v);
-}
-
-export function reqNumber(o: JsonObject, key: string): number {
-  const v = o[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : typeError(key, 'a number', v);
-}
-
-// Optional keys: absent, null or of another kind read as undefined (only required keys fail).
-export function optText(o: JsonObject, key: string): string | undefined {
-  const v = o[key];
-  return typeof v === 'string' ? v : undefined;
-}
-
-export function optNumber(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-}
-
-export function optInt(o: JsonObject, key: string): number | undefined {
-  const v = optNumber(o, key);
-  return v === undefined ? undefined : Math.trunc(v);
-}
-
-function reqObjects(o: JsonObject, key: string): JsonObject[] {
-  const v = o[key];
-  if (!Array.isArray(v)) typeError(key, 'a list', v);
-  return v.map((item, i) =>
-    item !== null && typeof item === 'object' && !Array.isArray(item)
-      ? (item as JsonObject)
-      : typeError(`${key}[${i}]`, 'an object', item),
-  );
-}
-
-function optObjects(o: JsonObject, key: string): JsonObject[] {
-  return Array.isArray(o[key]) ? reqObjects(o, key) : [];
-}
-
 // ---- readers ------------------------------------------------------------------------------
 
 const kNicePick = /^(.+?) (?:marque 2 buts ou plus|\+1,5 but)$/;
 
-export function _niceLegPick(pick: string): string {
+export function tidyPick(pick: string): string {
   return pick.replace(kNicePick, '$1 +1,5');
 }
 
@@ -224,12 +170,12 @@ function withoutUndefined<T extends object>(o: T): T {
   return o;
 }
 
-function _legFromJson(o: JsonObject): ComboLeg {
+function readLeg(o: JsonObject): ComboLeg {
   return withoutUndefined<ComboLeg>({
     league: reqText(o, 'league'),
     home: reqText(o, 'home'),
     away: reqText(o, 'away'),
-    pick: _niceLegPick(reqText(o, 'pick')),
+    pick: tidyPick(reqText(o, 'pick')),
     odds: reqNumber(o, 'odds'),
     kickoff: parseDateTime(reqText(o, 'kickoff')),
     fixtureId: optInt(o, 'fixture_id'),
@@ -243,10 +189,10 @@ function _legFromJson(o: JsonObject): ComboLeg {
   });
 }
 
-export function _comboFromJson(o: JsonObject): Combo {
+export function readCombo(o: JsonObject): Combo {
   const type = comboTypeFromText(o.type);
   const tier = comboTierFromText(o.tier);
-  const legs = Object.freeze(reqObjects(o, 'legs').map(_legFromJson));
+  const legs = Object.freeze(reqObjects(o, 'legs').map(readLeg));
   return withoutUndefined<Combo>({
     type,
     tier,
@@ -257,9 +203,9 @@ export function _comboFromJson(o: JsonObject): Combo {
   });
 }
 
-export function _recordFromJson(o: JsonObject): ComboRecord {
+export function readRecord(o: JsonObject): ComboRecord {
   return {
-    combo: _comboFromJson(o),
+    combo: readCombo(o),
     day: parseCalendarDay(reqText(o, 'day')),
     status: tipStatusFromText(optText(o, 'status')),
   };
@@ -267,7 +213,7 @@ export function _recordFromJson(o: JsonObject): ComboRecord {
 
 const commaPick = (p: string) => p.replaceAll('.', ',');
 
-export function _liveTipFromJson(o: JsonObject): Tip {
+export function readLiveHistoryTip(o: JsonObject): Tip {
   const createdAt = parseDateTime(reqText(o, 'created_at'));
   const legs = optObjects(o, 'legs').map((l) =>
     withoutUndefined<ComboLeg>({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, kConnectionMessage, type JsonObject } from '../app/apiClient';
-import { TipsRepository, _dayKey, _monthKey, kDataUnavailable } from './tipsRepository';
+import { ApiException, CONNECTION_MESSAGE, type JsonObject } from '../core/api/client';
+import { TipsRepository, DATA_UNAVAILABLE } from './tipsRepository';
+import { dayKey, monthKey } from '../core/time/keys';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -85,8 +86,8 @@ describe('day and month keys', () => {
     [new Date(2026, 0, 7, 0, 5), '2026-01-07', '2026-01'],
     [new Date(2026, 11, 31, 23, 59), '2026-12-31', '2026-12'],
   ])('%s → %s / %s (local calendar)', (d, day, month) => {
-    expect(_dayKey(d)).toBe(day);
-    expect(_monthKey(d)).toBe(month);
+    expect(dayKey(d)).toBe(day);
+    expect(monthKey(d)).toBe(month);
   });
 
   it('a load in January asks the current January and the last three months of the year before', async () => {
@@ -142,14 +143,14 @@ describe('load', () => {
   it.each([
     [
       'an ApiException keeps its message',
-      () => Promise.reject(new ApiException(kConnectionMessage)),
-      kConnectionMessage,
+      () => Promise.reject(new ApiException(CONNECTION_MESSAGE)),
+      CONNECTION_MESSAGE,
     ],
-    ['a response without "items"', () => ({ nothing: true }), kDataUnavailable],
+    ['a response without "items"', () => ({ nothing: true }), DATA_UNAVAILABLE],
     [
       'a malformed element',
       () => ({ items: [record('2026-03-01', { legs: [leg({ kickoff: undefined })] })] }),
-      kDataUnavailable,
+      DATA_UNAVAILABLE,
     ],
   ])('a failure (%s) sets error and keeps the old history', async (_name, failing, message) => {
     const api = fakeApi({ '/history?month=2026-03': { items: [record('2026-03-01')] } });
@@ -281,7 +282,7 @@ describe('refreshFast', () => {
   const openLeg = (kickoffHoursAgo: number, state = 'pending') => {
     const k = new Date(now.getTime() - kickoffHoursAgo * 3600_000);
     k.setSeconds(0, 0);
-    const local = `${_dayKey(k)}T${String(k.getHours()).padStart(2, '0')}:${String(k.getMinutes()).padStart(2, '0')}:00`;
+    const local = `${dayKey(k)}T${String(k.getHours()).padStart(2, '0')}:${String(k.getMinutes()).padStart(2, '0')}:00`;
     return record('2026-03-10', { legs: [leg({ kickoff: local, state })] });
   };
 

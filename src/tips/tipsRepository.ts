@@ -3,17 +3,17 @@
 // pull-to-refresh call `refreshFast`. The repository owns its lists and replaces them whole;
 // a list handed out is never modified. Failures never escape: `load` records them in `error`,
 // `refreshFast` swallows them.
-import { ApiException, type JsonObject } from '../app/apiClient';
-import { addMonths } from '../app/dates';
-import { _two } from '../app/format';
-import { ChangeNotifier } from '../app/notifier';
-import { ServerApi } from '../app/serverApi';
+import { ApiException, type JsonObject } from '../core/api/client';
+import { addMonths } from '../core/time/dates';
+import { dayKey, monthKey } from '../core/time/keys';
+import { ChangeNotifier } from '../core/observable';
+import { ServerApi } from '../core/api/endpoints';
 import {
-  _comboFromJson,
-  _liveTipFromJson,
-  _recordFromJson,
-  kComboTiers,
-  kComboTypes,
+  readCombo,
+  readLiveHistoryTip,
+  readRecord,
+  COMBO_TIERS,
+  COMBO_TYPES,
   type Combo,
   type ComboRecord,
   type ComboTier,
@@ -23,23 +23,13 @@ import {
 
 export const POLL_TIPS_MS = 60_000;
 /** A recent history with open legs is reloaded in full at most this often. */
-export const kOpenLegsReloadMs = 120_000;
+export const OPEN_LEGS_RELOAD_MS = 120_000;
 /** Legs that kicked off longer ago than this no longer cause reloads. */
-export const kOpenLegWindowMs = 9 * 3600_000;
-export const kDataUnavailable = 'Données indisponibles pour le moment.';
+export const OPEN_LEG_WINDOW_MS = 9 * 3600_000;
+export const DATA_UNAVAILABLE = 'Données indisponibles pour le moment.';
 
 export interface JsonGetter {
   getJson(path: string): Promise<JsonObject>;
-}
-
-/** Year, month and day on two digits, from the local calendar: 2026-01-07. */
-export function _dayKey(d: Date): string {
-  return `${d.getFullYear()}-${_two(d.getMonth() + 1)}-${_two(d.getDate())}`;
-}
-
-/** Year and month on two digits, from the local calendar: 2026-12. */
-export function _monthKey(d: Date): string {
-  return `${d.getFullYear()}-${_two(d.getMonth() + 1)}`;
 }
 
 function listOf(response: JsonObject, key: string): unknown[] {
@@ -60,8 +50,8 @@ function readAll<T>(response: JsonObject, key: string, reader: (o: JsonObject) =
   return into;
 }
 
-const kTypeRank = new Map<ComboType, number>(kComboTypes.map((t, i) => [t, i]));
-const kTierRank = new Map<ComboTier, number>(kComboTiers.map((t, i) => [t, i]));
+const kTypeRank = new Map<ComboType, number>(COMBO_TYPES.map((t, i) => [t, i]));
+const kTierRank = new Map<ComboTier, number>(COMBO_TIERS.map((t, i) => [t, i]));
 
 export class TipsRepository extends ChangeNotifier {
   liveHistory: readonly Tip[] = [];
@@ -99,9 +89,9 @@ export class TipsRepository extends ChangeNotifier {
     this.notifyListeners();
     try {
       const now = this._now();
-      const months = [0, -1, -2, -3].map((n) => _monthKey(addMonths(now, n)));
+      const months = [0, -1, -2, -3].map((n) => monthKey(addMonths(now, n)));
       const pages = Promise.all([
-        this._api.getJson(ServerApi.combosToday(_dayKey(now))),
+        this._api.getJson(ServerApi.combosToday(dayKey(now))),
         this._api.getJson(ServerApi.combosRunning),
       ]);
       const history = Promise.all([
@@ -122,7 +112,7 @@ export class TipsRepository extends ChangeNotifier {
       this.loaded = true;
       this.lastLoad = this._now();
     } catch (e) {
-      this.error = e instanceof ApiException ? e.message : kDataUnavailable;
+      this.error = e instanceof ApiException ? e.message : DATA_UNAVAILABLE;
     }
     this.loading = false;
     this.notifyListeners();
@@ -140,7 +130,7 @@ export class TipsRepository extends ChangeNotifier {
     try {
       const now = this._now();
       const [todayPage, runningPage] = await Promise.all([
-        this._api.getJson(ServerApi.combosToday(_dayKey(now))),
+        this._api.getJson(ServerApi.combosToday(dayKey(now))),
         this._api.getJson(ServerApi.combosRunning),
       ]);
       const before = new Set(this.running.map((c) => c.id));
@@ -215,30 +205,30 @@ export class TipsRepository extends ChangeNotifier {
   }
 
   _setToday(response: JsonObject): void {
-    this.today = Object.freeze(readAll(response, 'combos', _comboFromJson));
+    this.today = Object.freeze(readAll(response, 'combos', readCombo));
   }
 
   _setRunning(response: JsonObject): void {
-    this.running = Object.freeze(readAll(response, 'combos', _comboFromJson));
+    this.running = Object.freeze(readAll(response, 'combos', readCombo));
   }
 
   _build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[]): void {
     const records: ComboRecord[] = [];
-    for (const page of historyPages) readAll(page, 'items', _recordFromJson, records);
+    for (const page of historyPages) readAll(page, 'items', readRecord, records);
     const tips: Tip[] = [];
-    for (const page of liveHistoryPages) readAll(page, 'items', _liveTipFromJson, tips);
+    for (const page of liveHistoryPages) readAll(page, 'items', readLiveHistoryTip, tips);
     this.records = Object.freeze(records);
     this.liveHistory = Object.freeze(tips);
   }
 
   _historyHasOpenLegs(): boolean {
     const now = this._now().getTime();
-    if (this.lastLoad !== undefined && now - this.lastLoad.getTime() < kOpenLegsReloadMs) return false;
+    if (this.lastLoad !== undefined && now - this.lastLoad.getTime() < OPEN_LEGS_RELOAD_MS) return false;
     return this.records.some((r) =>
       r.combo.legs.some((l) => {
         if (l.state !== 'live' && l.state !== 'pending') return false;
         const k = l.kickoff.getTime();
-        return k > now - kOpenLegWindowMs && k <= now;
+        return k > now - OPEN_LEG_WINDOW_MS && k <= now;
       }),
     );
   }

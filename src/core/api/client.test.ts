@@ -1,0 +1,223 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient, ApiException, asMap, asMaps, checkBaseUrl, CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from './client';
+
+// A loopback server whose paths misbehave on purpose. `hits` counts attempts per path.
+const hits = new Map<string, number>();
+const seenAuth: (string | undefined)[] = [];
+let server: Server;
+let base: string;
+
+function send(res: ServerResponse, status: number, body: string | Buffer, type = 'application/json') {
+  res.writeHead(status, { 'Content-Type': type });
+  res.end(body);
+}
+
+function handle(req: IncomingMessage, res: ServerResponse) {
+  const path = req.url ?? '';
+  const n = (hits.get(path) ?? 0) + 1;
+  hits.set(path, n);
+  switch (path) {
+    case '/ok':
+      return send(res, 200, JSON.stringify({ latest: 2, name: 'Abidjan' }));
+    case '/list':
+      return send(res, 200, '[1,2]');
+    case '/empty':
+      return send(res, 200, '');
+    case '/html404':
+      return send(res, 404, '<html><body>Not found</body></html>', 'text/html');
+    case '/err500':
+      return send(res, 500, JSON.stringify({ error: 'Le moteur est en maintenance.' }));
+    case '/null-error':
+      return send(res, 502, JSON.stringify({ error: null }));
+    case '/bad-utf8':
+      return send(res, 200, Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])); // {"a":"\xff"}
+    case '/hang':
+      return; // never answers
+    case '/hang-twice':
+      if (n <= 2) return;
+      return send(res, 200, JSON.stringify({ attempt: n }));
+    case '/auth-after-hang':
+      seenAuth.push(req.headers.authorization);
+      if (n === 1) return;
+      return send(res, 200, JSON.stringify({ auth: req.headers.authorization ?? null }));
+    case '/headers':
+      return send(res, 200, JSON.stringify({ headers: req.headers }));
+    case '/post': {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => send(res, 201, JSON.stringify({ got: JSON.parse(body), type: req.headers['content-type'] })));
+      return;
+    }
+    default:
+      return send(res, 404, JSON.stringify({ error: 'Introuvable.' }));
+  }
+}
+
+beforeAll(async () => {
+  server = createServer(handle);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+const client = (opts: Partial<ConstructorParameters<typeof ApiClient>[0]> = {}) =>
+  new ApiClient({ baseUrl: base, timeoutMs: 150, ...opts });
+
+async function failure(p: Promise<unknown>): Promise<ApiException> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiException);
+    return e as ApiException;
+  }
+  throw new Error('expected an ApiException');
+}
+
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+describe('ApiClient answers', () => {
+  it.each([
+    ['/ok', { latest: 2, name: 'Abidjan' }],
+    ['/list', {}],
+    ['/empty', {}],
+    ['/bad-utf8', {}],
+  ])('GET %s resolves to %j', async (path, expected) => {
+    expect(await client().getJson(path)).toEqual(expected);
+  });
+
+  it.each([
+    ['/err500', 'Le moteur est en maintenance.', 500],
+    ['/null-error', 'Erreur du serveur (502).', 502],
+    ['/html404', 'Erreur du serveur (404).', 404],
+  ])('GET %s fails at once with its message and status', async (path, message, status) => {
+    hits.delete(path);
+    const e = await failure(client().getJson(path));
+    expect([e.message, e.statusCode]).toEqual([message, status]);
+    expect(hits.get(path)).toBe(1); // server answers are never retried
+  });
+
+  it('sends the JSON headers, and the bearer token only when there is one', async () => {
+    const api = client();
+    const anon = (await api.getJson('/headers')).headers as Record<string, string>;
+    expect(anon.accept).toBe('application/json');
+    expect(anon['content-type']).toBe('application/json');
+    expect(anon.authorization).toBeUndefined();
+    api.token = 'tok-1';
+    const signed = (await api.getJson('/headers')).headers as Record<string, string>;
+    expect(signed.authorization).toBe('Bearer tok-1');
+  });
+
+  it('posts the body as UTF-8 JSON', async () => {
+    const got = await client().postJson('/post', { name: 'Aïcha', n: 1 });
+    expect(got).toEqual({ got: { name: 'Aïcha', n: 1 }, type: 'application/json; charset=utf-8' });
+  });
+});
+
+describe('ApiClient transport failures', () => {
+  it('retries a GET after time-outs without pausing, then returns the answer', async () => {
+    hits.delete('/hang-twice');
+    const t0 = Date.now();
+    expect(await client().getJson('/hang-twice')).toEqual({ attempt: 3 });
+    expect(Date.now() - t0).toBeLessThan(600 + 150 * 3);
+  });
+
+  it('gives the time-out message after three abandoned attempts', async () => {
+    hits.delete('/hang');
+    const e = await failure(client().getJson('/hang'));
+    expect([e.message, e.statusCode]).toEqual([TIMEOUT_MESSAGE, undefined]);
+    expect(hits.get('/hang')).toBe(3);
+  });
+
+  it('never retries a POST', async () => {
+    hits.delete('/hang');
+    const e = await failure(client().postJson('/hang', {}));
+    expect(e.message).toBe(TIMEOUT_MESSAGE);
+    expect(hits.get('/hang')).toBe(1);
+    const port = await freePort();
+    const t0 = Date.now();
+    const refused = await failure(new ApiClient({ baseUrl: `http://127.0.0.1:${port}` }).postJson('/x', {}));
+    expect(refused.message).toBe(CONNECTION_MESSAGE);
+    expect(Date.now() - t0).toBeLessThan(600);
+  });
+
+  it('pauses 600 ms after a refused connection and succeeds once the server is up', async () => {
+    const port = await freePort();
+    const late = createServer((_req, res) => send(res, 200, '{"up":true}'));
+    setTimeout(() => late.listen(port, '127.0.0.1'), 100);
+    const t0 = Date.now();
+    try {
+      expect(await new ApiClient({ baseUrl: `http://127.0.0.1:${port}` }).getJson('/')).toEqual({ up: true });
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(600);
+    } finally {
+      late.closeAllConnections();
+      late.close();
+    }
+  });
+
+  it('gives the connection message when every attempt is refused, and for an invalid URL', async () => {
+    const port = await freePort();
+    const e = await failure(new ApiClient({ baseUrl: `http://127.0.0.1:${port}`, retryPauseMs: 10 }).getJson('/'));
+    expect([e.message, e.statusCode]).toEqual([CONNECTION_MESSAGE, undefined]);
+    const bad = await failure(new ApiClient({ baseUrl: 'http://exa mple', retryPauseMs: 10 }).getJson('/'));
+    expect(bad.message).toBe(CONNECTION_MESSAGE);
+  });
+
+  it('reads the token afresh at each attempt', async () => {
+    hits.delete('/auth-after-hang');
+    seenAuth.length = 0;
+    const api = client();
+    const pending = api.getJson('/auth-after-hang');
+    api.token = 'late-token';
+    expect(await pending).toEqual({ auth: 'Bearer late-token' });
+    expect(seenAuth).toEqual([undefined, 'Bearer late-token']);
+  });
+});
+
+describe('JSON shape helpers', () => {
+  it.each([
+    [
+      [{ a: 1 }, 3, 'x', { b: 2 }],
+      [{ a: 1 }, { b: 2 }],
+    ],
+    [null, []],
+    [{ a: 1 }, []],
+    [[[1], null], []],
+  ])('asMaps(%j) is %j', (value, expected) => {
+    expect(asMaps(value)).toEqual(expected);
+  });
+
+  it('asMap copies objects and empties anything else', () => {
+    const o = { a: 1 };
+    const copy = asMap(o);
+    expect(copy).toEqual(o);
+    expect(copy).not.toBe(o);
+    expect([asMap([1]), asMap('x'), asMap(null)]).toEqual([{}, {}, {}]);
+  });
+});
+
+describe('checkBaseUrl', () => {
+  it.each([
+    ['https://api.example.org/', true, 'https://api.example.org'],
+    ['http://127.0.0.1:8787', true, 'http://127.0.0.1:8787'],
+    ['http://localhost:8787', true, 'http://localhost:8787'],
+    ['http://api.example.org', false, 'http://api.example.org'],
+  ])('accepts %s (production %s)', (raw, prod, expected) => {
+    expect(checkBaseUrl(raw, prod)).toBe(expected);
+  });
+
+  it.each(['http://api.example.org', 'ftp://x.org', 'not a url'])('a production build refuses %s', (raw) => {
+    expect(() => checkBaseUrl(raw, true)).toThrow();
+  });
+});

@@ -1,0 +1,158 @@
+// The app's only way to its server. Every failure leaves as ApiException with a French
+// message; nothing else escapes. The bearer token is read at each attempt and never logged.
+
+export type JsonObject = Record<string, unknown>;
+
+export const TIMEOUT_MESSAGE = 'Le serveur ne répond pas. Réessaie dans un instant.';
+export const CONNECTION_MESSAGE = 'Connexion au serveur impossible. Vérifie ta connexion Internet.';
+export const ATTEMPT_TIMEOUT_MS = 30_000;
+export const RETRY_PAUSE_MS = 600;
+const kGetRetries = 2;
+
+export class ApiException extends Error {
+  readonly statusCode: number | undefined;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+  }
+}
+
+export function asMap(value: unknown): JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  return { ...(value as JsonObject) };
+}
+
+export function asMaps(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)).map(asMap);
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Checks the configured base URL: https anywhere, http only on loopback unless this is a
+ * development build. Returns it without a trailing slash.
+ */
+export function checkBaseUrl(raw: string, production: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Invalid API base URL: ${raw}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`Unsupported API scheme: ${url.protocol}`);
+  if (production && url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+    throw new Error(`A production build needs an https API base URL, not ${url.origin}`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  timeoutMs?: number;
+  retryPauseMs?: number;
+  fetchImpl?: typeof fetch;
+}
+
+class AttemptTimeout extends Error {}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decodeObject(bytes: ArrayBuffer): JsonObject {
+  try {
+    const value: unknown = JSON.parse(strictUtf8.decode(bytes));
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonObject;
+  } catch {
+    // Undecodable bodies read as an empty object; the status decides the outcome.
+  }
+  return {};
+}
+
+export class ApiClient {
+  token: string | undefined = undefined;
+  readonly baseUrl: string;
+  private readonly _timeoutMs: number;
+  private readonly _retryPauseMs: number;
+  private readonly _fetch: typeof fetch;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this._timeoutMs = options.timeoutMs ?? ATTEMPT_TIMEOUT_MS;
+    this._retryPauseMs = options.retryPauseMs ?? RETRY_PAUSE_MS;
+    this._fetch = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get _headers(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    if (this.token) h.Authorization = `Bearer ${this.token}`;
+    return h;
+  }
+
+  getJson(path: string): Promise<JsonObject> {
+    return this._send(() => ({ method: 'GET', path }), { retries: kGetRetries });
+  }
+
+  postJson(path: string, body: JsonObject): Promise<JsonObject> {
+    return this._send(() => ({ method: 'POST', path, body: JSON.stringify(body) }), { retries: 0 });
+  }
+
+  async _send(
+    attempt: () => { method: string; path: string; body?: string },
+    { retries = 0 }: { retries?: number } = {},
+  ): Promise<JsonObject> {
+    for (let i = 0; ; i++) {
+      try {
+        const { status, bytes } = await this._attempt(attempt());
+        const result = decodeObject(bytes);
+        if (status >= 200 && status <= 299) return result;
+        const error = result.error;
+        throw new ApiException(typeof error === 'string' ? error : `Erreur du serveur (${status}).`, status);
+      } catch (e) {
+        if (e instanceof ApiException) throw e;
+        if (e instanceof AttemptTimeout) {
+          if (i >= retries) throw new ApiException(TIMEOUT_MESSAGE);
+          continue;
+        }
+        if (i >= retries) throw new ApiException(CONNECTION_MESSAGE);
+        await new Promise((r) => setTimeout(r, this._retryPauseMs));
+      }
+    }
+  }
+
+  private async _attempt(req: { method: string; path: string; body?: string }): Promise<{
+    status: number;
+    bytes: ArrayBuffer;
+  }> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race guarantees the time-out even if the HTTP layer ignores the abort.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new AttemptTimeout());
+        controller.abort();
+      }, this._timeoutMs);
+    });
+    const headers = this._headers;
+    if (req.body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+    const exchange = (async () => {
+      const res = await this._fetch(this.baseUrl + req.path, {
+        method: req.method,
+        headers,
+        body: req.body,
+        signal: controller.signal,
+      });
+      return { status: res.status, bytes: await res.arrayBuffer() };
+    })();
+    // A late failure of an abandoned exchange must not surface as an unhandled rejection.
+    exchange.catch(() => {});
+    try {
+      return await Promise.race([exchange, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

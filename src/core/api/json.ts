@@ -1,0 +1,47 @@
+// Field readers for decoded JSON objects: required keys fail with a TypeError, optional
+// keys of another kind read as absent.
+import type { JsonObject } from './client';
+
+function typeError(key: string, expected: string, value: unknown): never {
+  throw new TypeError(`"${key}" must be ${expected}, got ${value === null ? 'null' : typeof value}`);
+}
+
+export function reqText(o: JsonObject, key: string): string {
+  const v = o[key];
+  return typeof v === 'string' ? v : typeError(key, 'text', v);
+}
+
+export function reqNumber(o: JsonObject, key: string): number {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : typeError(key, 'a number', v);
+}
+
+// Optional keys: absent, null or of another kind read as undefined (only required keys fail).
+export function optText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function optNumber(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+export function optInt(o: JsonObject, key: string): number | undefined {
+  const v = optNumber(o, key);
+  return v === undefined ? undefined : Math.trunc(v);
+}
+
+export function reqObjects(o: JsonObject, key: string): JsonObject[] {
+  const v = o[key];
+  if (!Array.isArray(v)) typeError(key, 'a list', v);
+  return v.map((item, i) =>
+    item !== null && typeof item === 'object' && !Array.isArray(item)
+      ? (item as JsonObject)
+      : typeError(`${key}[${i}]`, 'an object', item),
+  );
+}
+
+export function optObjects(o: JsonObject, key: string): JsonObject[] {
+  return Array.isArray(o[key]) ? reqObjects(o, key) : [];
+}

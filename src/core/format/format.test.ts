@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatAgo,
+  formatDayMonthYear,
+  initials,
+  monthLabel,
+  monthShort,
+  formatPercent,
+  pad2,
+  nameHue,
+  formatOdds,
+} from './format';
+import { leagueColor } from '../../ui/components';
+import { STATUS_COLORS } from '../status';
+
+describe('number texts', () => {
+  it.each([
+    [0, '00'],
+    [7, '07'],
+    [12, '12'],
+    [123, '123'],
+    [-5, '-5'],
+  ])('pad2(%d) is %s', (n, s) => expect(pad2(n)).toBe(s));
+
+  it.each([
+    [0.625, '63%'],
+    [0, '0%'],
+    [1, '100%'],
+    [0.005, '1%'],
+    [0.004, '0%'],
+    [-0.005, '-1%'],
+    [-0.125, '-13%'],
+    [undefined, '--'],
+  ])('formatPercent(%s) is %s', (x, s) => expect(formatPercent(x)).toBe(s));
+
+  it.each([
+    [1.85, '1,85'],
+    [3.4, '3,40'],
+    [1, '1,00'],
+  ])('odds %s read %s', (o, s) => expect(formatOdds(o)).toBe(s));
+});
+
+describe('date texts', () => {
+  it('writes day/month/year, short and long month names', () => {
+    expect(formatDayMonthYear(new Date(2026, 2, 7))).toBe('07/03/2026');
+    expect(monthLabel(new Date(2026, 11, 1))).toBe('Décembre 2026');
+    expect([...Array(12).keys()].map((m) => monthShort(new Date(2026, m, 1)))).toEqual([
+      'Jan',
+      'Fév',
+      'Mar',
+      'Avr',
+      'Mai',
+      'Jui',
+      'Jui',
+      'Aoû',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Déc',
+    ]);
+  });
+
+  it.each([
+    [0, "à l'instant"],
+    [-3, "à l'instant"],
+    [1, 'il y a 1 min'],
+    [125, 'il y a 125 min'],
+  ])('formatAgo(%d) is %s', (m, s) => expect(formatAgo(m)).toBe(s));
+});
+
+describe('initials and colours', () => {
+  it.each([
+    ['', '?'],
+    ['   ', '?'],
+    ['a', 'A'],
+    ['Bundesliga', 'BU'],
+    ['Premier League', 'PL'],
+    ['Ligue 1', 'L1'],
+    ['la liga santander', 'LL'],
+    ['  Serie   A ', 'SA'],
+  ])('initials(%j) is %s', (s, i) => expect(initials(s)).toBe(i));
+
+  it.each([
+    ['Premier League', 331],
+    ['Ligue 1', 163],
+    ['', 0],
+  ])('hue of %j is %d', (name, hue) => expect(nameHue(name)).toBe(hue));
+
+  it("colours a league's fallback disc from the hue of its name", () => {
+    expect(leagueColor('')).toBe('hsl(0, 45%, 42%)');
+    expect(leagueColor('Premier League')).toBe('hsl(331, 45%, 42%)');
+  });
+
+  it('colours statuses by meaning', () => {
+    expect(['pending', 'won', 'lost', 'voided'].map((s) => STATUS_COLORS[s as never])).toEqual([
+      'amber',
+      'green',
+      'red',
+      'grey',
+    ]);
+  });
+});

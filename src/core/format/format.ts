@@ -1,0 +1,72 @@
+// Formatting shared by every screen. Pure functions, no side effects.
+
+export const MONTH_NAMES = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+] as const;
+
+export const WEEKDAY_NAMES = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche'] as const;
+
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Rounds halves away from zero (Math.round rounds -0.5 up). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export function formatPercent(x: number | undefined | null): string {
+  if (x === undefined || x === null) return '--';
+  // toPrecision strips float noise such as 0.005 * 100 = 0.5000000000000001.
+  return `${roundHalfAway(Number((x * 100).toPrecision(12)))}%`;
+}
+
+export function formatDayMonthYear(d: Date): string {
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+export function formatTime(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+export function formatAgo(m: number): string {
+  return m <= 0 ? "à l'instant" : `il y a ${m} min`;
+}
+
+export function monthShort(d: Date): string {
+  return MONTH_NAMES[d.getMonth()].slice(0, 3);
+}
+
+export function monthLabel(d: Date): string {
+  return `${MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+export function initials(s: string): string {
+  const parts = s.split(/\s+/).filter((p) => p.length > 0);
+  if (parts.length === 0) return '?';
+  if (parts.length === 1) return [...parts[0]].slice(0, 2).join('').toUpperCase();
+  return ([...parts[0]][0] + [...parts[1]][0]).toUpperCase();
+}
+
+/** Odds with two decimals and a decimal comma: 1.85 → "1,85". */
+export function formatOdds(odds: number): string {
+  return odds.toFixed(2).replace('.', ',');
+}
+
+/** Hue (0..359) of a league's fallback disc, from the UTF-16 code units of its name. */
+export function nameHue(name: string): number {
+  let h = 0;
+  for (let i = 0; i < name.length; i++) h = (h * 31 + name.charCodeAt(i)) % 360;
+  return h;
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier, merge, ValueNotifier } from './observable';
+
+class Counter extends ChangeNotifier {
+  bump() {
+    this.notifyListeners();
+  }
+}
+
+describe('notifiers', () => {
+  it('a value notifier fires only for a different value, so absent-then-same fires twice', () => {
+    const tab = new ValueNotifier<number | undefined>(undefined);
+    const seen: (number | undefined)[] = [];
+    tab.addListener(() => seen.push(tab.value));
+    tab.value = 3;
+    tab.value = 3;
+    tab.value = undefined;
+    tab.value = 3;
+    expect(seen).toEqual([3, undefined, 3]);
+  });
+
+  it('a merge fires for any member and removes its listener from all', () => {
+    const a = new Counter();
+    const b = new ValueNotifier(0);
+    let n = 0;
+    const l = () => n++;
+    const m = merge(a, b);
+    m.addListener(l);
+    a.bump();
+    b.value = 1;
+    m.removeListener(l);
+    a.bump();
+    b.value = 2;
+    expect(n).toBe(2);
+  });
+
+  it('a listener may remove itself while being notified', () => {
+    const a = new Counter();
+    const calls: string[] = [];
+    const once = () => {
+      calls.push('once');
+      a.removeListener(once);
+    };
+    a.addListener(once);
+    a.addListener(() => calls.push('always'));
+    a.bump();
+    a.bump();
+    expect(calls).toEqual(['once', 'always', 'always']);
+  });
+});

@@ -1,0 +1,18 @@
+// Renders the pages opened over the main screen, top page last. Pages below the top one and
+// the main screen stay mounted but cannot be reached until the pages above them close.
+import { nav } from './navStack';
+import { useListenable } from '../ui/useListenable';
+import { SectionBoundary } from '../ui/SectionBoundary';
+
+export function PageStack() {
+  useListenable(nav);
+  return (
+    <>
+      {nav.pages.map((page, i) => (
+        <div key={page.id} className="brv-page-layer" style={{ zIndex: 10 + i }} inert={i !== nav.pages.length - 1}>
+          <SectionBoundary>{page.render()}</SectionBoundary>
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,178 @@
+// The tips of the day: combos in play and combos still to come, grouped by bet type, with a
+// filter on the risk tier. It owns no data: everything comes from `repo` and `tierFilter`.
+import { useLayoutEffect, useRef } from 'react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { GlassCard } from '../ui/components';
+import { globals } from '../shell/services';
+import { Header } from '../shell/Header';
+import { ServerStatus, UpdateBanner } from '../shell/StatusCards';
+import { useListenable } from '../ui/useListenable';
+import { _ComboCard } from './ComboCard';
+import { dateLine } from './dateLine';
+import { Disclaimer } from '../ui/Disclaimer';
+import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, COMBO_TYPES, type Combo, type ComboTier, type ComboType } from './model';
+
+function byTier(combos: readonly Combo[], tier: ComboTier | undefined): Combo[] {
+  return tier === undefined ? [...combos] : combos.filter((c) => c.tier === tier);
+}
+
+/** One line that shrinks its text to fit the width rather than wrapping or cutting it. */
+function FitLine({ text, className }: { text: string; className: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.fontSize = '';
+    const fit = () => {
+      el.style.fontSize = '';
+      const over = el.scrollWidth / Math.max(1, el.clientWidth);
+      if (over > 1) el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) / over}px`;
+    };
+    fit();
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [text]);
+  return (
+    <div ref={ref} className={className}>
+      {text}
+    </div>
+  );
+}
+
+function _Logo({ count }: { count: number }) {
+  return (
+    <div className="brv-logo-block">
+      <div className="brv-display brv-logo" role="heading" aria-level={1} aria-label="Brivolane">
+        <span style={{ color: 'var(--brv-text)' }}>Briv</span>
+        <span style={{ color: 'var(--brv-accent)' }}>olane</span>
+      </div>
+      <FitLine className="brv-date-line" text={dateLine(new Date(), count)} />
+    </div>
+  );
+}
+
+const kChips: readonly { label: string; tier: ComboTier | undefined }[] = [
+  { label: 'Tous', tier: undefined },
+  ...(['prudent', 'moderate', 'kamikaze'] as const).map((t) => ({ label: COMBO_TIER_LABELS[t], tier: t })),
+];
+
+function TierChips() {
+  const filter = globals.tierFilter;
+  useListenable(filter);
+  return (
+    <div className="brv-chips" role="group" aria-label="Niveau de risque">
+      {kChips.map(({ label, tier }) => {
+        const selected = filter.value === tier;
+        return (
+          <button
+            key={label}
+            type="button"
+            className={`brv-chip-filter${selected ? ' brv-selected' : ''}`}
+            aria-pressed={selected}
+            onClick={() => (filter.value = tier)}
+          >
+            {tier !== undefined && (
+              <span className="brv-dot" style={{ background: `var(--brv-tier-${tier})` }} aria-hidden="true" />
+            )}
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function ComboSectionTitle({ type }: { type: ComboType }) {
+  const info = COMBO_TYPE_INFO[type];
+  return (
+    <div className="brv-combo-section">
+      <h2 className="brv-title-medium">{info.title}</h2>
+      <div className="brv-body-small brv-muted">{info.description}</div>
+    </div>
+  );
+}
+
+export function PrudenceCard() {
+  return (
+    <GlassCard insets={14} margin={[16, 14, 16, 0]}>
+      <div className="brv-row brv-row-top">
+        <IonIcon icon={shieldCheckmarkOutline} className="brv-accent brv-icon-22" aria-hidden="true" />
+        <span className="brv-body-small">
+          Prudence : le pari reste un jeu de hasard. Tu choisis tes paris : inutile de jouer tous les tips, et ne mise
+          que ce que tu peux te permettre de perdre.
+        </span>
+      </div>
+    </GlassCard>
+  );
+}
+
+export function TodayTab() {
+  const repo = globals.repo;
+  useListenable(repo, globals.tierFilter, globals.session);
+  const tier = globals.tierFilter.value;
+  const upcoming = byTier(repo.upcoming, tier);
+  const running = byTier(repo.running, tier);
+  const count = upcoming.length + running.length;
+
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void repo.refreshFast().finally(() => void e.detail.complete());
+  };
+
+  return (
+    <IonContent className="brv-tab-content" scrollY>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="brv-tab-list">
+        <Header title="Brivolane" leading={<_Logo count={count} />} />
+        <ServerStatus />
+        <UpdateBanner />
+        <PrudenceCard />
+        <TierChips />
+        {count === 0 && repo.loaded && repo.error === undefined && (
+          <GlassCard insets={14} margin={[16, 14, 16, 0]}>
+            <div className="brv-row">
+              <IonIcon icon={hourglassOutline} className="brv-muted brv-icon-22" aria-hidden="true" />
+              <span className="brv-body-small">
+                Aucun combiné à venir aujourd&apos;hui. Les combinés de demain apparaîtront ici dès demain.
+              </span>
+            </div>
+          </GlassCard>
+        )}
+        {running.length > 0 && (
+          <section aria-label={`En cours (${running.length})`}>
+            <h2 className="brv-running-title brv-title-medium">
+              <span className="brv-running-dot" aria-hidden="true" />
+              En cours ({running.length})
+            </h2>
+            {running.map((c, i) => (
+              <_ComboCard key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`} combo={c} initiallyOpen inProgress />
+            ))}
+          </section>
+        )}
+        {COMBO_TYPES.map((type) => {
+          const combos = upcoming.filter((c) => c.type === type);
+          if (combos.length === 0) return null;
+          return (
+            <section key={type} aria-label={COMBO_TYPE_INFO[type].title}>
+              <ComboSectionTitle type={type} />
+              {combos.map((c, i) => (
+                <_ComboCard
+                  key={c.id !== undefined ? `up-${c.id}` : `up-at-${i}`}
+                  combo={c}
+                  initiallyOpen={false}
+                  inProgress={false}
+                />
+              ))}
+            </section>
+          );
+        })}
+        <Disclaimer />
+      </div>
+    </IonContent>
+  );
+}
+
+export { TierChips as TierChips };

@@ -1,0 +1,23 @@
+import { Component, type ReactNode } from 'react';
+
+export const SECTION_FALLBACK = "Cette partie de l'écran n'a pas pu s'afficher.";
+
+/** Contains a render failure to its own section: the rest of the screen stays usable. */
+export class SectionBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <p className="t-body-small brv-section-fallback" role="status">
+          {SECTION_FALLBACK}
+        </p>
+      );
+    }
+    return this.props.children;
+  }
+}
