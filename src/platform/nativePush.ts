@@ -38,7 +38,8 @@ class NativePush implements PushMessaging {
   async initialise(): Promise<void> {
     if (!this.options.configured) throw new Error('no push project configured in this build');
     if (!this.options.available()) throw new Error('push messaging is not available on this device');
-    const load = this.options.loadPlugin ?? (async () => (await import('@capacitor/push-notifications')).PushNotifications);
+    const load =
+      this.options.loadPlugin ?? (async () => (await import('@capacitor/push-notifications')).PushNotifications);
     this.plugin = await load();
   }
 
