@@ -172,7 +172,7 @@ test.describe('the tips of the day', () => {
     await page.route(`${kApi}/combos/today*`, (r) => answer(r, { combos: [combo(), combo({ tier: 'kamikaze' })] }));
     const refreshed = page.waitForRequest((r) => r.url().includes('/combos/running') && r.method() === 'GET');
     // The pull gesture, as a touch-like drag from the top of the list.
-    const box = (await page.locator('[data-tab="0"] .brv-header').boundingBox())!;
+    const box = (await page.locator('[data-tab="today"] .brv-header').boundingBox())!;
     await page.mouse.move(box.x + 150, box.y + 20);
     await page.mouse.down();
     for (let y = 40; y <= 400; y += 40) await page.mouse.move(box.x + 150, box.y + y);
