@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, type JsonObject } from '../core/api/client';
 import { ValueNotifier } from '../core/observable';
-import { Session } from '../account/session';
+import { Session } from '../account';
 import { typedStore, type TextStorage } from '../platform/store';
 import type { PushListener, PushMessage, PushMessaging } from '../platform/push';
-import { PushService, type PushTab } from './pushService';
+import type { TabId } from '../ui/navigation';
+import { PushService } from './pushService';
 import { NotifCenter } from './notifCenter';
 
 const INIT_STEPS = [
@@ -104,7 +105,7 @@ function setUp() {
   const live = { refresh: vi.fn(async () => {}) };
   const repo = { load: vi.fn(async () => {}), refreshFast: vi.fn(async () => {}) };
   const notifs = new NotifCenter();
-  const tabRequest = new ValueNotifier<PushTab | undefined>(undefined);
+  const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
   const log = vi.fn<(line: string) => void>();
   const push = new PushService({ messaging, api, session, live, repo, notifs, tabRequest, log });
   return { push, api, session, messaging, live, repo, notifs, tabRequest, log, registrations, answers };
@@ -354,7 +355,7 @@ describe('PushService foreground messages', () => {
 });
 
 describe('PushService tapped notifications', () => {
-  it.each<[unknown, PushTab]>([
+  it.each<[unknown, TabId]>([
     ['live', 'live'],
     ['montante', 'montante'],
     ['history', 'history'],
@@ -372,7 +373,7 @@ describe('PushService tapped notifications', () => {
   it('tapping the same type twice tells the main screen twice', async () => {
     const h = setUp();
     await h.push.init();
-    const seen: Array<PushTab | undefined> = [];
+    const seen: Array<TabId | undefined> = [];
     h.tabRequest.addListener(() => seen.push(h.tabRequest.value));
     h.messaging.opened!({ data: { type: 'history' } });
     h.messaging.opened!({ data: { type: 'history' } });

@@ -7,6 +7,7 @@ import type { JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
 import { ChangeNotifier, type Listenable } from '../core/observable';
 import type { PushMessage, PushMessaging } from '../platform/push';
+import type { TabId } from '../ui/navigation';
 import { NotifKind } from './notifCenter';
 
 export interface AlertChoices {
@@ -34,9 +35,6 @@ export interface NotifSink {
   add(kind: NotifKind, title: string, body: string): void;
 }
 
-/** The main screen's tabs, as a tapped message names them. */
-export type PushTab = 'today' | 'live' | 'montante' | 'history';
-
 export interface PushServiceDeps {
   messaging: PushMessaging;
   api: PushApi;
@@ -44,7 +42,7 @@ export interface PushServiceDeps {
   live: LiveRefresher;
   repo: ComboReloader;
   notifs: NotifSink;
-  tabRequest: { value: PushTab | undefined };
+  tabRequest: { value: TabId | undefined };
   /** The developer log; nothing written there is shown to the user. */
   log?: (line: string) => void;
 }
@@ -60,7 +58,8 @@ function typeOf(message: PushMessage): string | undefined {
   return typeof type === 'string' ? type : undefined;
 }
 
-export function tabForMessage(message: PushMessage): PushTab {
+/** The tab a tapped message opens. */
+function tabForMessage(message: PushMessage): TabId {
   switch (typeOf(message)) {
     case 'live':
       return 'live';

@@ -3,16 +3,18 @@
 // own with fakes. Start-up order, the main screen's pollers and the resume reaction live here
 // so that no service has to know another's timing.
 import { ApiClient } from '../core/api/client';
-import { apiBaseUrl } from '../core/api/config';
+import { apiBaseUrl, pushProjectId } from '../core/api/config';
 import { merge, ValueNotifier } from '../core/observable';
 import { preferencesStorage, secretStorage, splitStore, typedStore, type KeyValueStore } from '../platform/store';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import type { PushMessaging } from '../platform/push';
+import { createPushMessaging } from '../platform/pushMessaging';
 import type { AppServices } from '../ui/services';
 import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
 import { TipsRepository } from '../tips';
 import { Session } from '../account';
-import { NotifCenter } from '../notifications';
+import { NotifCenter, PushService, type LiveRefresher } from '../notifications';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -20,11 +22,14 @@ export interface ServiceDeps {
   api?: ApiClient;
   store?: KeyValueStore;
   now?: () => Date;
+  /** The push transport; by default the phone's push service or the stand-in server's stream. */
+  push?: PushMessaging;
 }
 
 export interface Services extends AppServices {
   nav: PageNavigation;
   api: ApiClient;
+  pushService: PushService;
   themeMode: ValueNotifier<ThemeMode>;
   /** Bumped when the platform brightness changes. */
   systemTick: ValueNotifier<number>;
@@ -56,12 +61,24 @@ export function createServices(deps: ServiceDeps = {}): Services {
   });
   const notifs = new NotifCenter({ now });
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
+  const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
+  // Until the live tips service joins, a live push has nothing to refresh.
+  const live: LiveRefresher = { refresh: async () => {} };
+  const pushService = new PushService({
+    messaging: deps.push ?? createPushMessaging({ apiBaseUrl, pushProjectId, store }),
+    api,
+    session,
+    live,
+    repo,
+    notifs,
+    tabRequest,
+  });
 
   return {
     api,
     nav: new PageNavigation(),
     updateInfo,
-    tabRequest: new ValueNotifier<TabId | undefined>(undefined),
+    tabRequest,
     themeMode,
     systemTick,
     themeSignal: merge(themeMode, systemTick),
@@ -69,9 +86,12 @@ export function createServices(deps: ServiceDeps = {}): Services {
     repo,
     session,
     notifs,
+    pushService,
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
+      // Registers for push and listens to the session from then on.
+      void pushService.init();
       void checkUpdate(api, updateInfo);
     },
     startPollers() {
@@ -82,7 +102,9 @@ export function createServices(deps: ServiceDeps = {}): Services {
     },
     onResume() {
       void repo.load();
+      void live.refresh();
       void session.refreshProfile();
+      void pushService.sync();
     },
     onBrightnessChange() {
       systemTick.value = systemTick.value + 1;
