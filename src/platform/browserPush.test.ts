@@ -47,7 +47,8 @@ function setUp({ stored }: { stored?: string } = {}) {
     isHidden() {
       return this.hidden;
     },
-    requestNotifications: vi.fn(async () => {}),
+    // Like a prompt the user leaves open.
+    requestNotifications: vi.fn(() => new Promise<void>(() => {})),
     showNotification: (title, body, tap) => shown.push({ title, body, tap }),
   };
   let next = 0;
@@ -99,7 +100,6 @@ describe('browser push', () => {
     h.streams[0].send(combosMessage);
     expect(foreground).toEqual([readPushMessage(JSON.parse(combosMessage))]);
     expect(opened).toEqual([]);
-    expect(h.page.requestNotifications).toHaveBeenCalledTimes(1);
   });
 
   it('ignores what is not a JSON message and reads odd shapes safely', async () => {
@@ -159,6 +159,12 @@ describe('browser push', () => {
     await vi.advanceTimersByTimeAsync(10 * STREAM_RETRY_FIRST_MS);
     expect(h.streams).toHaveLength(1);
     expect(h.streams[0].closed).toBe(false);
+  });
+
+  it('asks to show notifications without waiting for an answer the user may never give', async () => {
+    const h = setUp();
+    await expect(h.push.requestPermission()).resolves.toBeUndefined();
+    expect(h.page.requestNotifications).toHaveBeenCalledTimes(1);
   });
 
   it('has no launch message and no token refresh', async () => {

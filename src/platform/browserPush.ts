@@ -85,11 +85,13 @@ class BrowserPush implements PushMessaging {
     }
   }
 
+  // Not waiting for the answer: a browser's prompt may stay open for as long as the user leaves
+  // it, and the answer matters only when a hidden page shows a notification.
   async requestPermission(): Promise<void> {
     try {
-      await this.page.requestNotifications();
+      this.page.requestNotifications().catch(() => {});
     } catch {
-      // A refusal, or a browser that asks differently, is not a failure.
+      // A browser that asks differently is not a failure either.
     }
   }
 
