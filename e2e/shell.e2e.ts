@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { kAppPort } from '../playwright.config';
+import { APP_PORT } from '../playwright.config';
 import { combo, routeCombos } from './tipsRoutes';
 
 test('switching tabs keeps the tips tab where it was scrolled', async ({ page }) => {
@@ -51,7 +51,7 @@ test('each tab shows its header; a page opened on top closes with the browser ba
   await page.goBack();
   await expect(settings).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Bilan' })).toBeVisible();
-  expect(new URL(page.url()).origin).toBe(`http://127.0.0.1:${kAppPort}`);
+  expect(new URL(page.url()).origin).toBe(`http://127.0.0.1:${APP_PORT}`);
 });
 
 test('the account button opens the log-in page when signed out', async ({ page }) => {

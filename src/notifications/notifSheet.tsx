@@ -14,7 +14,7 @@ import './notifications.css';
 export const EMPTY_NOTIFS_TEXT =
   "Aucune notification pour l'instant. Tu seras alerté ici des combinés disponibles, des tips live et des gains.";
 
-const kKindIcon: Record<NotifKind, string> = { win: trophyOutline, live: flashOutline, combos: footballOutline };
+const KIND_ICONS: Record<NotifKind, string> = { win: trophyOutline, live: flashOutline, combos: footballOutline };
 
 // The entries as they were when the sheet opened; absent while it is closed.
 const openSheet = new ValueNotifier<readonly AppNotif[] | undefined>(undefined);
@@ -30,7 +30,7 @@ function NotifRow({ notif }: { notif: AppNotif }) {
   return (
     <li className="brv-notif-row">
       <span className="brv-notif-badge" aria-hidden="true">
-        <IonIcon icon={kKindIcon[notif.kind]} />
+        <IonIcon icon={KIND_ICONS[notif.kind]} />
       </span>
       <span className="brv-notif-texts">
         <span className="brv-notif-title">{notif.title}</span>

@@ -10,7 +10,7 @@ import { formatTime, formatOdds } from '../core/format/format';
 import { tokenColor } from '../ui/colors';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
 
-const kCardMargin: [number, number, number, number] = [16, 0, 16, 12];
+const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
 
 /** A leg's match has started: it is live or settled, or its kick-off is not after `now`. */
 export function legStarted(leg: ComboLeg, now: Date): boolean {
@@ -40,7 +40,7 @@ export function ComboCard({
   const [open, setOpen] = useState(initiallyOpen);
   const tierColor = `tier-${combo.tier}` as const;
   return (
-    <GlassCard insets={0} margin={kCardMargin} className="brv-combo-card">
+    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-combo-card">
       <button
         type="button"
         className="brv-combo-head ion-activatable"
