@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { kServerPort } from '../playwright.config';
+import { SERVER_PORT } from '../playwright.config';
 
 // Push in the browser build: the device registers with POST /devices, then listens to the
 // stand-in server's event stream, which sends what the real push service would.
-const server = `http://127.0.0.1:${kServerPort}`;
+const server = `http://127.0.0.1:${SERVER_PORT}`;
 
 interface Registration {
   token: string;
