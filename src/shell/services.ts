@@ -15,6 +15,7 @@ import type { ComboTier } from '../tips';
 import { TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter, PushService, type LiveRefresher } from '../notifications';
+import { MontanteService } from '../montante';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -59,6 +60,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
     reloadsAfterAuth: () => [() => repo.load()],
   });
+  const montante = new MontanteService(api, now);
   const notifs = new NotifCenter({ now });
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
   const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
@@ -85,6 +87,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     tierFilter: new ValueNotifier<ComboTier | undefined>(undefined),
     repo,
     session,
+    montante,
     notifs,
     pushService,
     startBackgroundWork() {
@@ -96,9 +99,11 @@ export function createServices(deps: ServiceDeps = {}): Services {
     },
     startPollers() {
       repo.startPolling();
+      montante.start();
     },
     stopPollers() {
       repo.stopPolling();
+      montante.stop();
     },
     onResume() {
       void repo.load();
