@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // The app's benchmarks, printed in one run: initial bundle sizes, time to the first combo card
-// on a throttled phone against a floor page, and the repository's reading and query costs.
+// on a throttled phone against a floor page, the repository's reading and query costs, and the
+// stand-in server's load figures.
 // It starts its own stand-in server and static server on free loopback ports.
 /* global document, window, requestAnimationFrame, MutationObserver -- used inside the page under test */
 import { spawn, spawnSync } from 'node:child_process';
@@ -260,6 +261,14 @@ async function main() {
   console.log(`  comboRecords, one day                   ${ms(r.comboRecordsDayMs)}`);
 
   web.close();
+
+  // The stand-in server under load (it starts its own server on a free loopback port).
+  console.log('\nStand-in server under load');
+  const load = spawnSync(process.execPath, ['--no-warnings', join(root, 'server', 'tools', 'load.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (load.status !== 0) throw new Error('server load figures failed');
 }
 
 main().then(
