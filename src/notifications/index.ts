@@ -3,4 +3,4 @@ export { NotifCenter, NotifKind, notifAllowedBy, type AppNotif } from './notifCe
 export { useNotifs } from './useNotifs';
 export { NotifSheetHost, showNotifications } from './notifSheet';
 export { NotifAlert } from './NotifAlert';
-export { PushService, type LiveRefresher } from './pushService';
+export { PushService } from './pushService';

@@ -14,8 +14,9 @@ import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
 import { TipsRepository } from '../tips';
 import { Session } from '../account';
-import { NotifCenter, PushService, type LiveRefresher } from '../notifications';
+import { NotifCenter, PushService } from '../notifications';
 import { MontanteService } from '../montante';
+import { LiveService } from '../live';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -54,18 +55,17 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const themeMode = new ValueNotifier<ThemeMode>('dark');
   const systemTick = new ValueNotifier(0);
   const repo = new TipsRepository(api, now);
+  const notifs = new NotifCenter({ now });
+  const live = new LiveService({ api, alerts: notifs, now });
   const session = new Session({
     api,
     store,
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
-    reloadsAfterAuth: () => [() => repo.load()],
+    reloadsAfterAuth: () => [() => repo.load(), () => live.reload()],
   });
   const montante = new MontanteService(api, now);
-  const notifs = new NotifCenter({ now });
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
   const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
-  // Until the live tips service joins, a live push has nothing to refresh.
-  const live: LiveRefresher = { refresh: async () => {} };
   const pushService = new PushService({
     messaging: deps.push ?? createPushMessaging({ apiBaseUrl, pushProjectId, store }),
     api,
@@ -89,6 +89,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     session,
     montante,
     notifs,
+    live,
     pushService,
     startBackgroundWork() {
       void session.refreshProfile();
@@ -100,10 +101,12 @@ export function createServices(deps: ServiceDeps = {}): Services {
     startPollers() {
       repo.startPolling();
       montante.start();
+      live.startRemote();
     },
     stopPollers() {
       repo.stopPolling();
       montante.stop();
+      live.stop();
     },
     onResume() {
       void repo.load();

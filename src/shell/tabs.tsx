@@ -8,6 +8,7 @@ import type { TabId } from '../ui/navigation';
 import type { AppServices } from '../ui/services';
 import { TabHeader } from '../ui/TabHeader';
 import { TodayTab } from '../tips';
+import { LiveTab } from '../live';
 import { MontanteTab } from '../montante';
 
 export interface TabBadge {
@@ -47,7 +48,14 @@ export const TABS: readonly TabSpec[] = [
     badge: ({ repo }) => ({ source: repo, count: () => repo.running.length }),
     Body: TodayTab,
   },
-  { id: 'live', label: 'Live', icon: radioOutline, activeIcon: radioOutline, Body: headerOnly('Live') },
+  {
+    id: 'live',
+    label: 'Live',
+    icon: radioOutline,
+    activeIcon: radioOutline,
+    badge: ({ live }) => ({ source: live, count: () => live.tips.length }),
+    Body: LiveTab,
+  },
   { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: MontanteTab },
   { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: headerOnly('Bilan') },
 ];
