@@ -171,3 +171,38 @@ test('a tapped notification of a win opens Bilan, again after the user went else
     page.locator('ion-modal.brv-notif-sheet').getByText(/^Aucune notification pour l'instant/),
   ).toBeVisible();
 });
+
+/** The last minute before the day's first live tip: the feed is empty then, and one minute later a tip is issued. */
+async function minuteBeforeFirstLiveTip(request: APIRequestContext): Promise<string> {
+  const { fixtures } = (await control(request, 'fixtures')) as {
+    fixtures: Array<{ kickoff: string; postponed: boolean }>;
+  };
+  const firstKickoff = Math.min(...fixtures.filter((f) => !f.postponed).map((f) => Date.parse(f.kickoff)));
+  for (let t = firstKickoff; t < firstKickoff + 3 * 3_600_000; t += 60_000) {
+    await control(request, 'clock', { at: new Date(t).toISOString() });
+    const { tips } = (await (await request.get(`${server}/live`)).json()) as { tips: unknown[] };
+    if (tips.length > 0) return new Date(t - 60_000).toISOString();
+  }
+  throw new Error('no live tip in the first three hours of play');
+}
+
+test('a live tip issued by the simulation arrives as a push, refreshes the feed and raises the banner', async ({
+  page,
+  request,
+}) => {
+  const before = await minuteBeforeFirstLiveTip(request);
+  await control(request, 'clock', { at: before });
+  const firstFeed = page.waitForResponse((r) => r.url() === `${server}/live`);
+  await openRegistered(page, request);
+  await firstFeed;
+
+  // Well before the live poller's next round, a minute after the first.
+  const refresh = page.waitForRequest((r) => r.url() === `${server}/live`, { timeout: 20_000 });
+  await control(request, 'clock', { step_minutes: 1 });
+  await refresh;
+  const banner = page.locator('.brv-notif-banner');
+  await expect(banner).toContainText('Nouveau tip live');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  // One entry, raised by the live service: the push itself adds none for a live tip.
+  await expect(page.locator('ion-modal.brv-notif-sheet').getByText('Nouveau tip live')).toHaveCount(1);
+});
