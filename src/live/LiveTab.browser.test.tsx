@@ -189,10 +189,11 @@ describe('the Live tab', () => {
     expect(rows.map((r) => r.querySelector('.brv-leg-side')!.textContent)).toEqual([
       '1,40✓ gagnée',
       '1,30✗ perdue2 - 1',
-      '0,00✗ perdue',
+      // A leg without usable odds shows a dash, as on the combo cards.
+      '–✗ perdue',
       '1,50annulée',
-      "0,00● 55'0 - 04 - 2",
-      "0,00● 0'0 - 0",
+      "–● 55'0 - 04 - 2",
+      "–● 0'0 - 0",
     ]);
     expect(rows[0].querySelector('.brv-leg-main')!.textContent).toBe('Lyon - NicePlus de 1,5 buts');
     // The card itself takes no tap.
