@@ -28,10 +28,9 @@ function fakePlugin() {
   };
 }
 
-function setUp(options: { configured?: boolean; available?: boolean } = {}) {
+function setUp(options: { available?: boolean } = {}) {
   const fake = fakePlugin();
   const push = nativePush({
-    configured: options.configured ?? true,
     available: () => options.available ?? true,
     loadPlugin: async () => fake.plugin,
   });
@@ -39,12 +38,9 @@ function setUp(options: { configured?: boolean; available?: boolean } = {}) {
 }
 
 describe('native push', () => {
-  it.each([
-    [{ configured: false }, 'no push project configured in this build'],
-    [{ available: false }, 'push messaging is not available on this device'],
-  ])('refuses to start without a push project or a plugin (%o), before touching the plugin', async (opts, message) => {
-    const h = setUp(opts);
-    await expect(h.push.initialise()).rejects.toThrow(message);
+  it('refuses to start in a build without the plugin, and never registers', async () => {
+    const h = setUp({ available: false });
+    await expect(h.push.initialise()).rejects.toThrow('no push messaging in this build');
     await expect(h.push.getToken()).rejects.toThrow('not initialised');
     expect(h.raw.register).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 // Push on the phone: Firebase Cloud Messaging through @capacitor/push-notifications. Firebase
-// itself is set up from the build's google-services.json; without it the plugin's register()
-// crashes the app instead of failing, so a build without a push project never calls it.
+// itself is set up from the build's google-services.json; a build without that file leaves the
+// plugin out (its register() would crash the app), and set-up then fails at the first step.
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { readPushMessage, type PushListener, type PushMessage, type PushMessaging } from './push';
 
@@ -8,9 +8,7 @@ import { readPushMessage, type PushListener, type PushMessage, type PushMessagin
 export const TOKEN_TIMEOUT_MS = 30_000;
 
 export interface NativePushOptions {
-  /** Whether this build carries a push project configuration. */
-  configured: boolean;
-  /** Whether the plugin exists on this platform. */
+  /** Whether this build carries the plugin, and so a push project. */
   available: () => boolean;
   loadPlugin?: () => Promise<PushNotificationsPlugin>;
   tokenTimeoutMs?: number;
@@ -36,8 +34,7 @@ class NativePush implements PushMessaging {
   }
 
   async initialise(): Promise<void> {
-    if (!this.options.configured) throw new Error('no push project configured in this build');
-    if (!this.options.available()) throw new Error('push messaging is not available on this device');
+    if (!this.options.available()) throw new Error('no push messaging in this build');
     const load =
       this.options.loadPlugin ?? (async () => (await import('@capacitor/push-notifications')).PushNotifications);
     this.plugin = await load();

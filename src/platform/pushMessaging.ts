@@ -9,17 +9,12 @@ import type { KeyValueStore } from './store';
 export interface PushSettings {
   /** The API server; in a browser it also carries the push stream. */
   apiBaseUrl: string;
-  /** The Firebase project of a phone build (from its google-services.json); empty when none. */
-  pushProjectId: string;
   store: KeyValueStore;
 }
 
-export function createPushMessaging({ apiBaseUrl, pushProjectId, store }: PushSettings): PushMessaging {
+export function createPushMessaging({ apiBaseUrl, store }: PushSettings): PushMessaging {
   if (Capacitor.isNativePlatform()) {
-    return nativePush({
-      configured: pushProjectId !== '',
-      available: () => Capacitor.isPluginAvailable('PushNotifications'),
-    });
+    return nativePush({ available: () => Capacitor.isPluginAvailable('PushNotifications') });
   }
   return browserPush({ baseUrl: apiBaseUrl, store });
 }

@@ -3,7 +3,7 @@
 // own with fakes. Start-up order, the main screen's pollers and the resume reaction live here
 // so that no service has to know another's timing.
 import { ApiClient } from '../core/api/client';
-import { apiBaseUrl, pushProjectId } from '../core/api/config';
+import { apiBaseUrl } from '../core/api/config';
 import { merge, ValueNotifier } from '../core/observable';
 import { preferencesStorage, secretStorage, splitStore, typedStore, type KeyValueStore } from '../platform/store';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
@@ -67,7 +67,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
   const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
   const pushService = new PushService({
-    messaging: deps.push ?? createPushMessaging({ apiBaseUrl, pushProjectId, store }),
+    messaging: deps.push ?? createPushMessaging({ apiBaseUrl, store }),
     api,
     session,
     live,
