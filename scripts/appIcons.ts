@@ -1,13 +1,27 @@
 // The web app's icons: a lime "B" on the app's navy, drawn from one geometry both as SVG and as
-// PNG (rasterised here, no image library). Run `node scripts/appIcons.ts` after changing it; the
-// files land in public/icons/ and are committed.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// PNG (rasterised here, no image library). Run `node scripts/appIcons.ts` after changing it or the
+// colour tokens; the files land in public/icons/ and are committed.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
-export const NAVY = '#0A1220';
-export const LIME = '#C6F432';
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const ICONS_DIR = join(ROOT, 'public', 'icons');
+
+/** The colours come from the design tokens: the top of the page background and the accent. */
+function tokenColours(css: string): { navy: string; lime: string } {
+  const navy = /--brv-bg-top:\s*(#[0-9a-f]{6})\s*;/i.exec(css)?.[1];
+  const accent = /--brv-accent-rgb:\s*(\d+),\s*(\d+),\s*(\d+)\s*;/.exec(css);
+  if (!navy || !accent) throw new Error('tokens.css lacks --brv-bg-top or --brv-accent-rgb');
+  const lime = `#${accent
+    .slice(1)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`;
+  return { navy: navy.toUpperCase(), lime: lime.toUpperCase() };
+}
+
+export const { navy: NAVY, lime: LIME } = tokenColours(readFileSync(join(ROOT, 'src', 'ui', 'tokens.css'), 'utf8'));
 
 /** The letter in a box one unit high, its width GLYPH_WIDTH: a stem and two bowls sharing a bar. */
 const STROKE = 0.2;
@@ -174,8 +188,6 @@ export function iconFiles(): Record<string, Buffer> {
     'maskable-512.png': encodePng(rasterise(ICON_STYLES.maskable, 512), 512),
   };
 }
-
-export const ICONS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   mkdirSync(ICONS_DIR, { recursive: true });
