@@ -4,7 +4,7 @@
 // run: no tab is ever left blank (its section's failure text at worst), no text ever turns into
 // markup and nothing escapes as an uncaught error. BRV_FUZZ_SEED and BRV_FUZZ_E2E_ANSWERS set
 // the run.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
 import { caseSeed, hostileAnswer, seededRandom } from '../src/test/hostileAnswers';
 
@@ -70,12 +70,16 @@ function clockDriver(page: Page) {
   let inFlight = 0;
   let started = 0;
   let lastChange = Date.now();
-  const up = () => {
+  // The push stream stays open for as long as the page: it is never "answered".
+  const counted = (r: Request) => !r.url().includes('/push/stream');
+  const up = (r: Request) => {
+    if (!counted(r)) return;
     inFlight++;
     started++;
     lastChange = Date.now();
   };
-  const down = () => {
+  const down = (r: Request) => {
+    if (!counted(r)) return;
     inFlight--;
     lastChange = Date.now();
   };
@@ -172,25 +176,31 @@ test.describe('hostile server answers in the app', () => {
       const problems: string[] = [];
       let fallbacks = 0;
       let probesShown = 0;
-      let statsPages = 0;
+      let pagesVisited = 0;
+      /** Opens a page over the main screen, lets a poll pass, checks it and closes it. */
+      const visit = async (opener: Locator, where: string) => {
+        await opener.click();
+        const opened = page.getByRole('dialog', { name: /^(Stats live|Avant-match)$/ });
+        await expect(opened).toBeVisible();
+        await clock.advance(60_000);
+        const title = (await opened.getAttribute('aria-label')) ?? '';
+        const text = ((await opened.textContent()) ?? '').trim();
+        // Its header and something under it: the page's own content, or its failure text.
+        if (!text.includes(title) || text.length < title.length + 20)
+          problems.push(`${where}: the ${title} page is blank`);
+        problems.push(...checkScreen(await screenState(page), `${where}, ${title} page`));
+        pagesVisited++;
+        await page.goBack();
+        await expect(opened).toHaveCount(0);
+      };
       for (let round = 0; tally.hostile < goal && round < goal; round++) {
         const shown = TABS[round % TABS.length];
         await page.getByRole('button', { name: shown.label, exact: true }).click();
-        // Now and then the statistics page of a live tip, drawn from the same answers.
-        const card = page.locator('[data-tab="live"] .brv-live-card [role="button"]').first();
-        if (shown.id === 'live' && round % 3 === 1 && (await card.count()) > 0) {
-          await card.click();
-          const stats = page.getByRole('dialog', { name: 'Stats live' });
-          await expect(stats).toBeVisible();
-          await clock.advance(60_000);
-          const text = ((await stats.textContent()) ?? '').trim();
-          if (!text.includes('Stats live') || (!text.includes('Momentum') && !text.includes(SECTION_FALLBACK)))
-            problems.push(`round ${round}: the statistics page is blank`);
-          problems.push(...checkScreen(await screenState(page), `round ${round}, statistics page`));
-          statsPages++;
-          await page.goBack();
-          await expect(stats).toHaveCount(0);
-        }
+        // Now and then a page drawn from the same answers: a live tip's statistics, a match sheet.
+        const liveCard = page.locator('[data-tab="live"] .brv-live-card [role="button"]').first();
+        const sheetLink = page.locator('[data-tab="today"] .brv-leg-link').first();
+        if (shown.id === 'live' && (await liveCard.count()) > 0) await visit(liveCard, `round ${round}`);
+        if (shown.id === 'today' && (await sheetLink.isVisible())) await visit(sheetLink, `round ${round}`);
         // The evening goes on: new tips, decided ones, and the alerts they raise.
         await request.post(`${API}/__control/clock`, { data: { step_minutes: 1 } });
         await clock.advance(60_000);
@@ -203,11 +213,11 @@ test.describe('hostile server answers in the app', () => {
       await page.screenshot({ path: `test-results/hostile-${session + 1}.png` });
       if (process.env.BRV_FUZZ_VERBOSE)
         console.log(
-          JSON.stringify({ session, tally: [tally.hostile, tally.real], statsPages, fallbacks, probesShown }),
+          JSON.stringify({ session, tally: [tally.hostile, tally.real], pagesVisited, fallbacks, probesShown }),
         );
       test.info().annotations.push({
         type: 'hostile answers',
-        description: `${tally.hostile} hostile, ${tally.real} real; ${statsPages} statistics pages; at most ${fallbacks} section failure texts at once; ${probesShown} markup probes shown as text`,
+        description: `${tally.hostile} hostile, ${tally.real} real; ${pagesVisited} pages opened; at most ${fallbacks} section failure texts at once; ${probesShown} markup probes shown as text`,
       });
       const served = `\nlast hostile answers:\n  ${tally.log.slice(-6).join('\n  ')}`;
       expect(escaped, `uncaught errors in the page${served}`).toEqual([]);

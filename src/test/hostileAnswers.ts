@@ -91,6 +91,8 @@ const ODD_TEXTS: readonly string[] = [
   '12',
   '1.5',
   '55%',
+  '1e999',
+  '9'.repeat(400),
   'NaN',
   'Infinity',
   'null',

@@ -12,6 +12,7 @@ import { ServerApi } from '../core/api/endpoints';
 import { formatLegOdds, formatTime } from '../core/format/format';
 import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
+import { browserPush, type EventStream } from '../platform/browserPush';
 import { typedStore } from '../platform/store';
 import { createServices, type Services } from '../shell/services';
 import type { ComboLeg } from '../tips';
@@ -28,7 +29,7 @@ import { memoryStorage } from './services';
 export const FUZZ_SEED = Number(process.env.BRV_FUZZ_SEED ?? 20260314);
 export const FUZZ_CASES = Number(process.env.BRV_FUZZ_CASES ?? 10_000);
 /** The families the cases are dealt to, one test file each. */
-const FAMILIES = ['version', 'tips', 'live', 'montante', 'session'] as const;
+const FAMILIES = ['version', 'tips', 'live', 'montante', 'session', 'match', 'push'] as const;
 type Family = (typeof FAMILIES)[number];
 /** Cases run against the same services before they are built afresh: state carries over. */
 const RUN_LENGTH = 25;
@@ -75,9 +76,17 @@ export class HostileNetwork {
   targets: (key: string) => boolean = () => false;
   served: Served[] = [];
   readonly unknown: string[] = [];
+  /** Fixtures of the evening by where their match stands: in play, over, soon (lineups out), later (not yet). */
+  readonly fixtures: Record<FixtureMoment, number> = { inPlay: 0, over: 0, soon: 0, later: 0 };
+  /** The push stream of the current services: what the server would send is handed to it. */
+  stream: FakeStream | undefined;
+  /** Whether the page is hidden, so that a push message becomes a system notification. */
+  pageHidden = false;
   private random: Random = seededRandom(FUZZ_SEED);
   private inFlight = 0;
   private requests = 0;
+  // A failed connection is retried after a pause on a timer: waiting for it takes a timer too.
+  private retryMayFollow = false;
 
   readonly fetch: typeof fetch = async (input, init) => {
     this.inFlight++;
@@ -96,6 +105,7 @@ export class HostileNetwork {
         ? hostileAnswer(this.random, alternatives[Math.floor(this.random() * alternatives.length)])
         : { status: alternatives[0].status, bytes: encoder.encode(alternatives[0].body), mutations: [] };
       this.served.push({ key, answer });
+      if (answer.transport !== undefined) this.retryMayFollow = true;
       if (answer.transport === 'refused') throw new TypeError('fetch failed');
       const body =
         answer.transport === 'broken-body'
@@ -111,6 +121,21 @@ export class HostileNetwork {
       this.inFlight--;
     }
   };
+
+  /**
+   * An answer that does not come through fetch (a push stream's message): hostile when its key
+   * is targeted, recorded like the others.
+   */
+  draw(key: string): HostileAnswer {
+    const alternatives = this.real.get(key);
+    if (!alternatives) throw new Error(`no real answer for ${key}`);
+    const real = alternatives[Math.floor(this.random() * alternatives.length)];
+    const answer = this.targets(key)
+      ? hostileAnswer(this.random, real, { transport: false })
+      : { status: real.status, bytes: encoder.encode(real.body), mutations: [] };
+    this.served.push({ key, answer });
+    return answer;
+  }
 
   /** Starts case `n`: fresh choices, and an empty record of what was served. */
   startCase(n: number, paths: readonly string[]): void {
@@ -128,6 +153,11 @@ export class HostileNetwork {
       if (this.inFlight === 0 && this.requests === last) quiet++;
       else quiet = 0;
       last = this.requests;
+      if (quiet === 4 && this.retryMayFollow) {
+        this.retryMayFollow = false;
+        await new Promise((r) => setTimeout(r, 5));
+        quiet = 0;
+      }
     }
   }
 
@@ -144,6 +174,26 @@ export class HostileNetwork {
       .join('\n      ');
   }
 }
+
+type FixtureMoment = 'inPlay' | 'over' | 'soon' | 'later';
+
+/** The push stream the browser build opens, held by the test instead of a server. */
+export class FakeStream implements EventStream {
+  readyState = 1;
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  close(): void {
+    this.readyState = 2;
+  }
+  /** Delivers one message as an event stream does: its bytes read as UTF-8, bad ones replaced. */
+  send(bytes: Uint8Array): void {
+    this.onmessage?.(new MessageEvent('message', { data: new TextDecoder().decode(bytes) }));
+  }
+}
+
+/** The key under which the push stream's real messages are kept. */
+export const PUSH_MESSAGES = 'STREAM /push/stream';
 
 // ---- real answers ----------------------------------------------------------------------------
 
@@ -216,6 +266,34 @@ async function collectRealAnswers(server: RunningServer, network: HostileNetwork
   for (const p of montante.current) keep('GET', p, [await get(p)]);
   for (const p of montante.history) keep('GET', p, [await get(p, { key: 'items', keep: 5 })]);
 
+  // The evening's fixtures, by where their match stands.
+  const listed = JSON.parse((await call('POST', '/__control/fixtures', { body: {} })).body) as {
+    fixtures: { id: number; kickoff: string; postponed: boolean }[];
+  };
+  const minutesFrom = (f: { kickoff: string }) => (Date.parse(f.kickoff) - EVENING.getTime()) / 60_000;
+  const choose = (moment: FixtureMoment, test: (minutes: number, postponed: boolean) => boolean) => {
+    const f = listed.fixtures.find((x) => test(minutesFrom(x), x.postponed));
+    expect(f, `a fixture ${moment}`).toBeDefined();
+    network.fixtures[moment] = f!.id;
+  };
+  choose('inPlay', (m, postponed) => !postponed && m < -10 && m > -80);
+  choose('over', (m, postponed) => !postponed && m < -150);
+  choose('soon', (m, postponed) => !postponed && m > 5 && m < 40);
+  // Lineups not out yet, or a postponed match that has no time for them.
+  choose('later', (m) => m > 45);
+  for (const id of Object.values(network.fixtures)) {
+    keep('GET', ServerApi.fixtureLive(id), [await get(ServerApi.fixtureLive(id))]);
+    keep('GET', ServerApi.fixtureSheet(id), [await get(ServerApi.fixtureSheet(id))]);
+  }
+
+  // Device registrations, and the messages the push stream carries to a registered device.
+  const device = { token: 'web-0123456789abcdef', platform: 'android', prefs: { live: true, combos: true, win: true } };
+  keep('POST', ServerApi.devices, [
+    await call('POST', ServerApi.devices, { body: device }),
+    await call('POST', ServerApi.devices, { body: { ...device, token: '' } }),
+  ]);
+  network.real.set(PUSH_MESSAGES, await pushMessages(server, device.token));
+
   const signUp = { name: 'Awa Koné', phone: '+225 07 12 34 56 78', country: 'CI', email: EMAIL, password: PASSWORD };
   const signedUp = await call('POST', ServerApi.signup, { body: signUp });
   expect(signedUp.status).toBe(200);
@@ -236,6 +314,34 @@ async function collectRealAnswers(server: RunningServer, network: HostileNetwork
     await call('POST', ServerApi.deleteAccount, { token: tokenOf(await logIn()) }),
     await call('POST', ServerApi.deleteAccount, { token: 'jeton-inconnu' }),
   ]);
+}
+
+/** Real messages of the push stream: one of each type, read off the stream as it sends them. */
+async function pushMessages(server: RunningServer, device: string): Promise<RawAnswer[]> {
+  const controller = new AbortController();
+  // eslint-disable-next-line no-restricted-globals -- the stream is read as the server sends it
+  const res = await fetch(`${server.url}/push/stream?device=${device}`, { signal: controller.signal });
+  const reader = res.body!.getReader();
+  const types = ['live', 'combos', 'history', 'running', 'montante'];
+  for (const type of types) {
+    // eslint-disable-next-line no-restricted-globals -- the control interface, not the app's API
+    await fetch(`${server.url}/__control/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type, title: `Brivolane ${type}`, body: `Du nouveau : ${type}` }),
+    });
+  }
+  let text = '';
+  const decoder = new TextDecoder();
+  while ((text.match(/^data: /gm) ?? []).length < types.length) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+  }
+  controller.abort();
+  const frames = [...text.matchAll(/^data: (.*)$/gm)].map((m) => ({ status: 200, body: m[1] }));
+  expect(frames).toHaveLength(types.length);
+  return frames;
 }
 
 // ---- what the services keep must still be drawable -------------------------------------------
@@ -302,13 +408,64 @@ export function checkLeg(p: Problems, leg: ComboLeg, where: string) {
 export interface HostileOperation {
   name: string;
   /** The requests ("GET /live") whose answers the operation reads; these are made hostile. */
-  requests: readonly string[];
+  requests: readonly string[] | ((network: HostileNetwork) => readonly string[]);
   /** Brings the services into the state the operation needs, with real answers. */
   prepare?(services: Services): Promise<void>;
   run(services: Services, network: HostileNetwork, problems: Problems): Promise<void>;
 }
 
 export const getRequests = (paths: readonly string[]) => paths.map((p) => `GET ${p}`);
+
+/** Services as the app wires them, over the hostile network, first fed with real answers. */
+async function freshServices(network: HostileNetwork): Promise<Services> {
+  const api = new ApiClient({ baseUrl: BASE_URL, fetchImpl: network.fetch, retryPauseMs: 0 });
+  const store = typedStore(memoryStorage());
+  const push = browserPush({
+    baseUrl: BASE_URL,
+    store,
+    openStream: () => (network.stream = new FakeStream()),
+    page: {
+      isHidden: () => network.pageHidden,
+      requestNotifications: async () => {},
+      // The user taps every notification shown.
+      showNotification: (_title, _body, onTap) => onTap(),
+    },
+    newDeviceToken: () => 'web-0123456789abcdef',
+  });
+  const services = createServices({ api, store, push, now: () => new Date(EVENING) });
+  await services.session.logIn(EMAIL, PASSWORD);
+  await Promise.all([
+    services.repo.load(),
+    services.live.refresh(),
+    services.montante.refresh(),
+    services.pushService.init(),
+  ]);
+  return services;
+}
+
+/** Runs one case; what went wrong, with what was served, or undefined. */
+async function runCase(
+  n: number,
+  op: HostileOperation,
+  services: Services,
+  network: HostileNetwork,
+): Promise<string | undefined> {
+  network.targets = () => false;
+  await op.prepare?.(services);
+  await network.settle();
+  network.startCase(n, typeof op.requests === 'function' ? op.requests(network) : op.requests);
+  const problems = new Problems();
+  try {
+    await op.run(services, network, problems);
+    await network.settle();
+  } catch (e) {
+    problems.list.push(`escaped: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+  }
+  network.targets = () => false;
+  problems.check(!('brvPolluted' in Object.prototype), 'Object.prototype polluted');
+  if (problems.list.length === 0) return undefined;
+  return `case ${n} (${op.name}): ${problems.list.slice(0, 3).join(' | ')}\n      ${network.describeCase()}`;
+}
 
 /**
  * The fuzz of one family: its share of the cases, dealt round its operations, each over
@@ -350,33 +507,10 @@ export function describeHostileAnswers(family: Family, operations: readonly Host
         const failures: string[] = [];
         let services: Services | undefined;
         for (const [k, n] of cases.entries()) {
-          const op = operations[k % operations.length];
-          network.targets = () => false;
-          if (k % RUN_LENGTH === 0 || services === undefined) {
-            // Fresh services, first fed with real answers so that there is something to keep.
-            const api = new ApiClient({ baseUrl: BASE_URL, fetchImpl: network.fetch, retryPauseMs: 0 });
-            services = createServices({ api, store: typedStore(memoryStorage()), now: () => new Date(EVENING) });
-            await services.session.logIn(EMAIL, PASSWORD);
-            await Promise.all([services.repo.load(), services.live.refresh(), services.montante.refresh()]);
-          }
-          await op.prepare?.(services);
-          await network.settle();
-          network.startCase(n, op.requests);
-          const problems = new Problems();
-          try {
-            await op.run(services, network, problems);
-            await network.settle();
-          } catch (e) {
-            problems.list.push(`escaped: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
-          }
-          problems.check(!('brvPolluted' in Object.prototype), 'Object.prototype polluted');
-          if (problems.list.length > 0) {
-            failures.push(
-              `case ${n} (${op.name}): ${problems.list.slice(0, 3).join(' | ')}\n      ${network.describeCase()}`,
-            );
-          }
+          if (k % RUN_LENGTH === 0 || services === undefined) services = await freshServices(network);
+          const failure = await runCase(n, operations[k % operations.length], services, network);
+          if (failure !== undefined) failures.push(failure);
         }
-        network.targets = () => false;
         expect(network.unknown, 'requests with no real answer').toEqual([]);
         expect(escaped, 'errors that escaped').toEqual([]);
         expect(failures.slice(0, 6).join('\n'), `${failures.length} failing cases (seed ${FUZZ_SEED})`).toBe('');
