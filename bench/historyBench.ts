@@ -1,0 +1,148 @@
+// The Bilan tab over four heavy months (about 60 combos and 20 live tips a day): the cost of its
+// statistics in Node, and in Chromium the time from a filter choice to the frame that shows it.
+import { performance } from 'node:perf_hooks';
+import type { JsonObject } from '../src/core/api/client';
+import { addMonths } from '../src/core/time/dates';
+import { dayKey, monthKey } from '../src/core/time/keys';
+import { applyChoice, currentMonth, INITIAL_CHOICE, PAGE_SIZE, periodFilter } from '../src/history/historyFilters';
+import { monthRates, periodStats, recordsWithRecap } from '../src/history/stats';
+import { TipsRepository } from '../src/tips/tipsRepository';
+
+const COMBOS_PER_DAY = 60;
+const LIVE_TIPS_PER_DAY = 20;
+const TYPES = ['victory', 'goals', 'teamGoals', 'doubleChance', 'btts', 'under35', 'firstHalf', 'corners', 'mixed'];
+const TIERS = ['prudent', 'modere', 'kamikaze'];
+const OUTCOMES = ['won', 'lost', 'void', 'won', 'lost'];
+
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+}
+
+/**
+ * The history answers of four months up to yesterday, keyed by request path: settled combos
+ * of every type and tier with two to five legs, and settled live tips, some of them combos.
+ */
+export function heavyHistory(now: Date, logoBase = 'http://127.0.0.1:8787'): Map<string, string> {
+  const r = rng(7);
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)];
+  const pages = new Map<string, string>();
+  for (let n = 0; n < 4; n++) {
+    const first = addMonths(now, -n);
+    const last = n === 0 ? now.getDate() - 1 : new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+    const items: JsonObject[] = [];
+    const live: JsonObject[] = [];
+    for (let d = 1; d <= last; d++) {
+      const key = dayKey(new Date(first.getFullYear(), first.getMonth(), d));
+      for (let i = 0; i < COMBOS_PER_DAY; i++) {
+        const status = pick(OUTCOMES);
+        const legs = Array.from({ length: 2 + Math.floor(r() * 4) }, (_, j) => ({
+          fixture_id: 1_000_000 + d * 1000 + i * 10 + j,
+          league: 'Premier League',
+          league_logo: `${logoBase}/logos/league/premier-league.svg`,
+          home: 'Arsenal',
+          home_logo: `${logoBase}/logos/team/arsenal.svg`,
+          away: 'Chelsea',
+          away_logo: `${logoBase}/logos/team/chelsea.svg`,
+          pick: j % 2 ? 'Arsenal +1,5 but' : 'Plus de 2,5 buts',
+          odds: 1.2 + Math.round(r() * 100) / 100,
+          kickoff: `${key}T${String(12 + j).padStart(2, '0')}:00:00Z`,
+          state: status === 'void' ? 'void' : j === 0 ? status : 'won',
+          score: '2-1',
+          minute: 90,
+        }));
+        items.push({
+          id: n * 100_000 + d * 1000 + i,
+          day: key,
+          type: TYPES[i % TYPES.length],
+          tier: TIERS[Math.floor(i / TYPES.length) % TIERS.length],
+          status,
+          total_odds: 1.5 + Math.round(r() * 800) / 100,
+          legs,
+        });
+      }
+      for (let i = 0; i < LIVE_TIPS_PER_DAY; i++) {
+        const combo = i % 5 === 0;
+        live.push({
+          league: 'Serie A',
+          home: 'Milan',
+          away: 'Roma',
+          pick: 'Plus de 1.5 buts',
+          odds: 1.65,
+          minute: 30 + i,
+          status: pick(['won', 'lost', 'won']),
+          created_at: `${key}T${String(10 + (i % 12)).padStart(2, '0')}:15:00Z`,
+          legs: combo
+            ? [
+                { league: 'Serie A', home: 'Milan', away: 'Roma', pick: 'Plus de 0.5 but', odds: 1.3, status: 'won' },
+                { league: 'LaLiga', home: 'Betis', away: 'Getafe', pick: 'Betis gagne', odds: 1.4, status: 'lost' },
+              ]
+            : [],
+        });
+      }
+    }
+    pages.set(`/history?month=${monthKey(first)}`, JSON.stringify({ items }));
+    pages.set(`/live/history?month=${monthKey(first)}`, JSON.stringify({ items: live }));
+  }
+  return pages;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+
+function time(fn: () => unknown, runs = 300): number[] {
+  for (let i = 0; i < 20; i++) fn();
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    out.push(performance.now() - t0);
+  }
+  return out;
+}
+
+/** The statistics of one filter change and of the month cards, over the heavy history. */
+export async function runHistoryStatsBench() {
+  const now = new Date();
+  now.setDate(28);
+  now.setHours(15, 0, 0, 0);
+  const pages = heavyHistory(now);
+  const api = {
+    getJson: async (path: string): Promise<JsonObject> =>
+      pages.has(path)
+        ? (JSON.parse(pages.get(path)!) as JsonObject)
+        : path.includes('/combos')
+          ? { combos: [] }
+          : { items: [] },
+  };
+  const repo = new TipsRepository(api, () => now);
+  await repo.load();
+  if (repo.error) throw new Error(repo.error);
+  const sources = {
+    repo,
+    live: { tips: [] },
+    montante: { preSeries: [], liveSeries: [], historyFor: () => [] as { status: string }[] },
+  };
+  const month = currentMonth(now);
+  const change = (choice: typeof INITIAL_CHOICE) => () => {
+    const { view, stats } = periodStats(sources, month, periodFilter(choice, now), now.getDate());
+    if (view.category === 'prematch') recordsWithRecap(view.items.slice(0, PAGE_SIZE), view.items);
+    return stats;
+  };
+  const wholeMonth = time(change(applyChoice(INITIAL_CHOICE, { day: 0 })));
+  const typeAndTier = time(change(applyChoice(INITIAL_CHOICE, { day: 0, typeIndex: 7, tierIndex: 2 })));
+  const oneDay = time(change(applyChoice(INITIAL_CHOICE, { day: 5 })));
+  const live = time(change(applyChoice(INITIAL_CHOICE, { category: 'live', day: 0 })));
+  const monthCards = time(() => repo.previousMonths().map((m) => monthRates(repo, m)), 100);
+  return {
+    records: repo.records.length,
+    liveTips: repo.liveHistory.length,
+    monthRecords: repo.comboRecords(month).length,
+    wholeMonthMs: median(wholeMonth),
+    wholeMonthP95Ms: p95(wholeMonth),
+    typeAndTierMs: median(typeAndTier),
+    oneDayMs: median(oneDay),
+    liveMonthMs: median(live),
+    monthCardsMs: median(monthCards),
+  };
+}
