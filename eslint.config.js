@@ -29,7 +29,7 @@ export default tseslint.config(
   {
     // The API client is the only way to the network, the platform layer the only way to storage.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/apiClient.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/core/api/client.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -40,7 +40,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.{js,mjs}'],
+    files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
 );

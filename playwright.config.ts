@@ -3,8 +3,8 @@ import { defineConfig } from '@playwright/test';
 // Browser tests of the built app (served by `vite preview`) against the stand-in server.
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // Ports can be moved so that several checkouts run their browser tests side by side.
-export const kServerPort = Number(process.env.E2E_SERVER_PORT || 8797);
-export const kAppPort = Number(process.env.E2E_APP_PORT || 4173);
+export const SERVER_PORT = Number(process.env.E2E_SERVER_PORT || 8797);
+export const APP_PORT = Number(process.env.E2E_APP_PORT || 4173);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +15,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${kAppPort}`,
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
     timezoneId: 'Africa/Lagos',
@@ -27,14 +27,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `rm -rf .data/e2e && node --no-warnings server/main.ts --port ${kServerPort} --data .data/e2e --test-mode`,
-      url: `http://127.0.0.1:${kServerPort}/app/version`,
+      command: `rm -rf .data/e2e && node --no-warnings server/main.ts --port ${SERVER_PORT} --data .data/e2e --test-mode`,
+      url: `http://127.0.0.1:${SERVER_PORT}/app/version`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --port ${kAppPort} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${kAppPort}`,
+      command: `npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -6,8 +6,8 @@ import { addMonths } from '../src/core/time/dates';
 import { TipsRepository } from '../src/tips/tipsRepository';
 import { dayKey, monthKey } from '../src/core/time/keys';
 
-const kCombosPerDay = 60;
-const kLiveTipsPerDay = 20;
+const COMBOS_PER_DAY = 60;
+const LIVE_TIPS_PER_DAY = 20;
 const types = ['victory', 'goals', 'teamGoals', 'doubleChance', 'btts', 'under35', 'firstHalf', 'corners', 'mixed'];
 const tiers = ['prudent', 'modere', 'kamikaze'];
 const states = ['won', 'lost', 'void', 'won'];
@@ -28,7 +28,7 @@ function heavyPages(now: Date) {
     for (let d = 1; d <= days; d++) {
       const day = new Date(first.getFullYear(), first.getMonth(), d);
       const key = dayKey(day);
-      for (let i = 0; i < kCombosPerDay; i++) {
+      for (let i = 0; i < COMBOS_PER_DAY; i++) {
         const legs = Array.from({ length: 2 + Math.floor(r() * 4) }, (_, j) => ({
           fixture_id: 1_000_000 + d * 1000 + i * 10 + j,
           league: 'Premier League',
@@ -55,7 +55,7 @@ function heavyPages(now: Date) {
           legs,
         });
       }
-      for (let i = 0; i < kLiveTipsPerDay; i++) {
+      for (let i = 0; i < LIVE_TIPS_PER_DAY; i++) {
         live.push({
           league: 'Serie A',
           home: 'Milan',

@@ -16,13 +16,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 // Lighthouse's mobile profile: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), 4× CPU.
-const kNetwork = {
+const NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const kCpuRate = 4;
+const CPU_RATE = 4;
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(n < 10 ? 2 : 0)} ms`;
@@ -84,7 +84,7 @@ function initialAssets(dist) {
 
 // ---- static server (the built app and the floor page) ---------------------------------------
 
-const kTypes = {
+const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -100,7 +100,7 @@ function staticServer(dist, floorHtml) {
   return createServer((req, res) => {
     const path = new URL(req.url, 'http://x').pathname;
     if (path === '/floor.html') {
-      res.writeHead(200, { 'Content-Type': kTypes['.html'], 'Cache-Control': 'no-store' });
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
       return res.end(floorHtml);
     }
     const file = normalize(join(dist, path === '/' ? 'index.html' : path));
@@ -108,7 +108,7 @@ function staticServer(dist, floorHtml) {
       res.writeHead(404);
       return res.end();
     }
-    const type = kTypes[extname(file)] ?? 'application/octet-stream';
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
     // Text assets travel gzipped, as from any web server or CDN.
     if (/text|svg|json/.test(type) && /gzip/.test(req.headers['accept-encoding'] ?? '')) {
       if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }));
@@ -132,16 +132,16 @@ async function firstCard(chromium, url, selector, apiOnly) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuRate });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await cdp.send('Network.enable');
     if (apiOnly) {
       // The packaged app reads its bundle from the phone; only the API crosses the network.
       await cdp.send('Network.emulateNetworkConditionsByRule', {
         offline: false,
-        matchedNetworkConditions: [{ urlPattern: `${apiOnly}/*`, ...kNetwork }],
+        matchedNetworkConditions: [{ urlPattern: `${apiOnly}/*`, ...NETWORK }],
       });
     } else {
-      await cdp.send('Network.emulateNetworkConditions', kNetwork);
+      await cdp.send('Network.emulateNetworkConditions', NETWORK);
     }
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript((sel) => {
@@ -236,7 +236,7 @@ async function main() {
     const f = median(floor);
     console.log(`\nFirst combo card, ${title}`);
     console.log(
-      `  Chromium, ${kCpuRate}× CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${RUNS}`,
+      `  Chromium, ${CPU_RATE}× CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${RUNS}`,
     );
     console.log(`  app        ${ms(a).padStart(9)}   runs: ${app.map((x) => Math.round(x)).join(', ')}`);
     console.log(`  floor page ${ms(f).padStart(9)}   runs: ${floor.map((x) => Math.round(x)).join(', ')}`);

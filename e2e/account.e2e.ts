@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { personCircle, personOutline } from 'ionicons/icons';
-import { kServerPort } from '../playwright.config';
+import { SERVER_PORT } from '../playwright.config';
 
 // The stand-in server the built app talks to (a private run may point elsewhere).
-const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${kServerPort}`;
+const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
 
 const awa = { name: 'Awa', phone: '07 08 09 10', country: 'SN', email: 'awa@example.ci', password: 'secret1' };
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { kAppPort } from '../playwright.config';
+import { APP_PORT } from '../playwright.config';
 import { combo, routeCombos } from './tipsRoutes';
 
 test('switching tabs keeps the tips tab where it was scrolled', async ({ page }) => {
@@ -11,12 +11,12 @@ test('switching tabs keeps the tips tab where it was scrolled', async ({ page })
 
   const scrollTop = () =>
     page.evaluate(async () => {
-      const content = document.querySelector('[data-tab="0"] ion-content') as HTMLElement & {
+      const content = document.querySelector('[data-tab="today"] ion-content') as HTMLElement & {
         getScrollElement(): Promise<HTMLElement>;
       };
       return (await content.getScrollElement()).scrollTop;
     });
-  await page.locator('[data-tab="0"] .brv-disclaimer').scrollIntoViewIfNeeded();
+  await page.locator('[data-tab="today"] .brv-disclaimer').scrollIntoViewIfNeeded();
   const scrolled = await scrollTop();
   expect(scrolled).toBeGreaterThan(500);
 
@@ -27,7 +27,7 @@ test('switching tabs keeps the tips tab where it was scrolled', async ({ page })
   await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeHidden();
 
   await page.getByRole('button', { name: "Aujourd'hui" }).click();
-  await expect(page.locator('[data-tab="0"] .brv-disclaimer')).toBeInViewport();
+  await expect(page.locator('[data-tab="today"] .brv-disclaimer')).toBeInViewport();
   expect(await scrollTop()).toBe(scrolled);
 });
 
@@ -51,7 +51,7 @@ test('each tab shows its header; a page opened on top closes with the browser ba
   await page.goBack();
   await expect(settings).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Bilan' })).toBeVisible();
-  expect(new URL(page.url()).origin).toBe(`http://127.0.0.1:${kAppPort}`);
+  expect(new URL(page.url()).origin).toBe(`http://127.0.0.1:${APP_PORT}`);
 });
 
 test('the account button opens the log-in page when signed out', async ({ page }) => {
@@ -76,6 +76,6 @@ test('on a phone with safe areas, the tabs start below the top one and the bar k
   const item = (await page.getByRole('button', { name: 'Bilan' }).boundingBox())!;
   expect([item.y, item.height]).toEqual([bar.y, 78]);
   expect(bar.y + bar.height).toBe(844);
-  const header = (await page.locator('[data-tab="0"] .brv-header').boundingBox())!;
+  const header = (await page.locator('[data-tab="today"] .brv-header').boundingBox())!;
   expect(header.y).toBe(47);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { kServerPort } from '../playwright.config';
+import { SERVER_PORT } from '../playwright.config';
 
 test('the built app opens on the dark gradient with its bundled fonts and checks for a new version', async ({
   page,
@@ -37,7 +37,7 @@ test.describe('start-up order', () => {
     await version;
     return urls
       .map((u) => new URL(u))
-      .filter((u) => u.port === String(kServerPort) && !u.pathname.startsWith('/logos'))
+      .filter((u) => u.port === String(SERVER_PORT) && !u.pathname.startsWith('/logos'))
       .map((u) => u.pathname);
   }
 
@@ -61,7 +61,7 @@ test.describe('start-up order', () => {
 
 test('returning to the foreground reloads the combos, then refreshes the profile', async ({ page, request }) => {
   // A token the server accepts, so that the profile refresh keeps the user signed in.
-  const signup = await request.post(`http://127.0.0.1:${kServerPort}/auth/signup`, {
+  const signup = await request.post(`http://127.0.0.1:${SERVER_PORT}/auth/signup`, {
     data: {
       name: 'Awa',
       phone: '07 07 07 07',
@@ -88,7 +88,7 @@ test('returning to the foreground reloads the combos, then refreshes the profile
   const after: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.port === String(kServerPort) && !u.pathname.startsWith('/logos')) after.push(u.pathname);
+    if (u.port === String(SERVER_PORT) && !u.pathname.startsWith('/logos')) after.push(u.pathname);
   });
   const setVisibility = (state: string) =>
     page.evaluate((s) => {

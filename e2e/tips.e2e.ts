@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answer, combo, kApi, leg, routeCombos } from './tipsRoutes';
+import { answer, combo, API_URL, leg, routeCombos } from './tipsRoutes';
 
 const cards = (page: Page) => page.locator('.brv-combo-card');
 const dateLine = (page: Page) => page.locator('.brv-date-line');
@@ -12,7 +12,7 @@ test.describe('the tips of the day', () => {
     const firstAttempt = new Promise<void>((r) => (release = r));
     await routeCombos(page, { today: [combo()] });
     // Routes added later are tried first: put the outage on top.
-    await page.route(`${kApi}/**`, async (route) => {
+    await page.route(`${API_URL}/**`, async (route) => {
       if (!down) return route.fallback();
       await firstAttempt;
       return route.abort('connectionrefused');
@@ -169,10 +169,10 @@ test.describe('the tips of the day', () => {
     await routeCombos(page, { today: [combo()] });
     await page.goto('/');
     await expect(cards(page)).toHaveCount(1);
-    await page.route(`${kApi}/combos/today*`, (r) => answer(r, { combos: [combo(), combo({ tier: 'kamikaze' })] }));
+    await page.route(`${API_URL}/combos/today*`, (r) => answer(r, { combos: [combo(), combo({ tier: 'kamikaze' })] }));
     const refreshed = page.waitForRequest((r) => r.url().includes('/combos/running') && r.method() === 'GET');
     // The pull gesture, as a touch-like drag from the top of the list.
-    const box = (await page.locator('[data-tab="0"] .brv-header').boundingBox())!;
+    const box = (await page.locator('[data-tab="today"] .brv-header').boundingBox())!;
     await page.mouse.move(box.x + 150, box.y + 20);
     await page.mouse.down();
     for (let y = 40; y <= 400; y += 40) await page.mouse.move(box.x + 150, box.y + y);

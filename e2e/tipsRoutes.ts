@@ -1,8 +1,8 @@
 // Precise server answers for the tips screen's browser tests, through Playwright's routing.
 import type { Page, Route } from '@playwright/test';
-import { kServerPort } from '../playwright.config';
+import { SERVER_PORT } from '../playwright.config';
 
-export const kApi = `http://127.0.0.1:${kServerPort}`;
+export const API_URL = `http://127.0.0.1:${SERVER_PORT}`;
 
 type Json = Record<string, unknown>;
 
@@ -46,9 +46,9 @@ export async function routeCombos(
   page: Page,
   { today = [], running = [], version = { latest: 1 } }: { today?: Json[]; running?: Json[]; version?: Json } = {},
 ): Promise<void> {
-  await page.route(`${kApi}/combos/today*`, (r) => answer(r, { combos: today }));
-  await page.route(`${kApi}/combos/running`, (r) => answer(r, { combos: running }));
-  await page.route(`${kApi}/history*`, (r) => answer(r, { items: [] }));
-  await page.route(`${kApi}/live/history*`, (r) => answer(r, { items: [] }));
-  await page.route(`${kApi}/app/version`, (r) => answer(r, version));
+  await page.route(`${API_URL}/combos/today*`, (r) => answer(r, { combos: today }));
+  await page.route(`${API_URL}/combos/running`, (r) => answer(r, { combos: running }));
+  await page.route(`${API_URL}/history*`, (r) => answer(r, { items: [] }));
+  await page.route(`${API_URL}/live/history*`, (r) => answer(r, { items: [] }));
+  await page.route(`${API_URL}/app/version`, (r) => answer(r, version));
 }

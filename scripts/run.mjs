@@ -114,6 +114,10 @@ if (command === 'install') {
   step('type-check', () => npx(['tsc', '-p', 'tsconfig.json', '--noEmit']));
   step('lint', () => npx(['eslint', '--max-warnings', '0', '.']));
   step('format', () => npx(['prettier', '--check', '.']));
+  step('layers (dependency-cruiser)', () =>
+    npx(['depcruise', 'src', 'server', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs']),
+  );
+  step('unused files and exports (knip)', () => npx(['knip']));
   step('unit tests (TZ=Africa/Lagos)', () =>
     npx(['vitest', 'run', '--project', 'node'], { ...env, TZ: 'Africa/Lagos' }),
   );

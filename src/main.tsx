@@ -8,19 +8,18 @@ import '@ionic/react/css/structure.css';
 import './ui/fonts';
 import './ui/theme.css';
 import { App } from './shell/App';
-import { checkUpdate, globals } from './shell/services';
+import { createServices } from './shell/services';
 
 export async function main(): Promise<void> {
   // 1. The platform binding: Ionic's Material look; Capacitor's bridge is ready once imported.
   setupIonicReact({ mode: 'md' });
+  const services = createServices();
   // 2. Restore the saved sign-in and preferences (joins with the session).
-  await globals.session.restoreLocal();
+  await services.session.restoreLocal();
   // 3. The interface.
-  createRoot(document.getElementById('root')!).render(<App />);
+  createRoot(document.getElementById('root')!).render(<App services={services} />);
   // 4. Background work, in this order, without waiting.
-  void globals.session.refreshProfile();
-  void globals.repo.load();
-  void checkUpdate();
+  services.startBackgroundWork();
 }
 
 void main();

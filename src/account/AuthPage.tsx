@@ -21,12 +21,11 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { ACCENT_BUTTON_CLASS } from '../ui/components';
-import { globals } from '../shell/services';
+import { ACCENT_BUTTON_CLASS } from '../ui/buttons';
+import { useServices } from '../ui/services';
 import { SubPage } from '../ui/SubPage';
 import { LegalLinks } from './LegalPage';
 import { COUNTRIES, type Country } from './session';
-import { _Live } from './SettingsTitle';
 import './account.css';
 
 export const SIGNUP_LABEL = 'Créer mon compte';
@@ -53,7 +52,7 @@ export function validateAuthForm(f: {
 }
 
 /** The shared look of the form's fields: filled, rounded, a leading icon, no outline. */
-function _fieldDeco(
+function fieldDeco(
   icon: string,
   control: ReactNode,
   { prefixText, suffix }: { prefixText?: string; suffix?: ReactNode } = {},
@@ -97,12 +96,13 @@ export function AuthPage({
   isTopPage: () => boolean;
   close: () => void;
 }) {
-  const [_signup, setSignup] = useState(signup);
-  const [_obscure, setObscure] = useState(true);
-  const [_accepted, setAccepted] = useState(false);
-  const [_busy, setBusy] = useState(false);
-  const [_error, setError] = useState<string | undefined>(undefined);
-  const [_country, setCountry] = useState<Country>(COUNTRIES[0]);
+  const { session } = useServices();
+  const [isSignup, setSignup] = useState(signup);
+  const [obscured, setObscure] = useState(true);
+  const [accepted, setAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setError] = useState<string | undefined>(undefined);
+  const [country, setCountry] = useState<Country>(COUNTRIES[0]);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
@@ -117,9 +117,9 @@ export function AuthPage({
     };
   }, []);
 
-  async function _submit(): Promise<void> {
+  async function submit(): Promise<void> {
     if (busyRef.current) return;
-    const invalid = validateAuthForm({ signup: _signup, email, password, name, phone, accepted: _accepted });
+    const invalid = validateAuthForm({ signup: isSignup, email, password, name, phone, accepted });
     if (invalid !== undefined) {
       setError(invalid);
       return;
@@ -127,12 +127,11 @@ export function AuthPage({
     busyRef.current = true;
     setBusy(true);
     setError(undefined);
-    const session = globals.session;
     const cleanEmail = email.trim().toLowerCase();
     let result: string | undefined;
     try {
-      result = _signup
-        ? await session.signUp(_country.code, cleanEmail, name.trim(), password, phone)
+      result = isSignup
+        ? await session.signUp(country.code, cleanEmail, name.trim(), password, phone)
         : await session.logIn(cleanEmail, password);
     } finally {
       busyRef.current = false;
@@ -149,186 +148,179 @@ export function AuthPage({
   };
 
   return (
-    <SubPage label={_signup ? 'Créer un compte' : 'Connexion'}>
-      <_Live
-        build={() => (
-          <form
-            className="brv-auth"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void _submit();
-            }}
+    <SubPage label={isSignup ? 'Créer un compte' : 'Connexion'}>
+      {
+        <form
+          className="brv-auth"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void submit();
+          }}
+        >
+          <div className="brv-auth-disc" aria-hidden="true">
+            <IonIcon icon={football} />
+          </div>
+          <h1 className="brv-auth-title">Tavomi</h1>
+          <p className="brv-auth-subtitle">Les combinés du jour et les tips live</p>
+
+          <IonSegment
+            className="brv-acc-segment"
+            value={isSignup ? 'signup' : 'login'}
+            disabled={busy}
+            onIonChange={(e) => switchMode(e.detail.value)}
           >
-            <div className="brv-auth-disc" aria-hidden="true">
-              <IonIcon icon={football} />
-            </div>
-            <h1 className="brv-auth-title">Tavomi</h1>
-            <p className="brv-auth-subtitle">Les combinés du jour et les tips live</p>
+            <IonSegmentButton value="signup">
+              <IonLabel>Créer un compte</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="login">
+              <IonLabel>Connexion</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
 
-            <IonSegment
-              className="brv-acc-segment"
-              value={_signup ? 'signup' : 'login'}
-              disabled={_busy}
-              onIonChange={(e) => switchMode(e.detail.value)}
-            >
-              <IonSegmentButton value="signup">
-                <IonLabel>Créer un compte</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="login">
-                <IonLabel>Connexion</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
-
-            <div className="brv-auth-fields">
-              {_signup && (
-                <>
-                  {_fieldDeco(
-                    personOutline,
-                    <IonInput
-                      label="Prénom"
-                      labelPlacement="floating"
-                      autocapitalize="words"
-                      autocomplete="given-name"
-                      {...noImplicitSubmit}
-                      value={name}
-                      onIonInput={(e) => setName(inputValue(e))}
-                    />,
-                  )}
-                  {_fieldDeco(
-                    globeOutline,
-                    <IonSelect
-                      label="Pays"
-                      labelPlacement="floating"
-                      interface="popover"
-                      interfaceOptions={{ cssClass: 'brv-country-menu', size: 'cover' }}
-                      value={_country.code}
-                      onIonChange={(e) => setCountry(COUNTRIES.find((c) => c.code === e.detail.value) ?? COUNTRIES[0])}
-                    >
-                      {COUNTRIES.map((c) => (
-                        <IonSelectOption key={c.code} value={c.code}>
-                          {`${c.flag}  ${c.name} (+${c.dial})`}
-                        </IonSelectOption>
-                      ))}
-                    </IonSelect>,
-                  )}
-                  {_fieldDeco(
-                    callOutline,
-                    <IonInput
-                      label="Téléphone"
-                      labelPlacement="stacked"
-                      type="tel"
-                      inputmode="tel"
-                      autocomplete="tel-national"
-                      {...noImplicitSubmit}
-                      value={phone}
-                      onIonInput={(e) => setPhone(inputValue(e))}
-                    >
-                      <span slot="start" className="brv-auth-field-prefix">{`+${_country.dial} `}</span>
-                    </IonInput>,
-                  )}
-                </>
-              )}
-              {_fieldDeco(
-                mailOutline,
-                <IonInput
-                  label="E-mail"
-                  labelPlacement="floating"
-                  type="email"
-                  inputmode="email"
-                  autocapitalize="off"
-                  autocorrect="off"
-                  spellcheck={false}
-                  autocomplete="email"
-                  {...noImplicitSubmit}
-                  value={email}
-                  onIonInput={(e) => setEmail(inputValue(e))}
-                />,
-              )}
-              {_fieldDeco(
-                lockClosedOutline,
-                <IonInput
-                  label="Mot de passe"
-                  labelPlacement="floating"
-                  type={_obscure ? 'password' : 'text'}
-                  // Ionic would wipe a hidden password at the first key after refocusing.
-                  clearOnEdit={false}
-                  autocapitalize="off"
-                  autocorrect="off"
-                  spellcheck={false}
-                  autocomplete={_signup ? 'new-password' : 'current-password'}
-                  enterkeyhint="go"
-                  value={password}
-                  onIonInput={(e) => setPassword(inputValue(e))}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') {
-                      e.preventDefault();
-                      void _submit();
-                    }
-                  }}
-                />,
-                {
-                  suffix: (
-                    <IonButton
-                      fill="clear"
-                      className="brv-auth-eye"
-                      aria-label={_obscure ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-                      onClick={() => setObscure(!_obscure)}
-                    >
-                      <IonIcon slot="icon-only" icon={_obscure ? eyeOutline : eyeOffOutline} />
-                    </IonButton>
-                  ),
-                },
-              )}
-            </div>
-
-            {_signup && (
+          <div className="brv-auth-fields">
+            {isSignup && (
               <>
-                <div className="brv-auth-accept">
-                  <IonCheckbox
-                    labelPlacement="end"
-                    justify="start"
-                    checked={_accepted}
-                    onIonChange={(e) => setAccepted(e.detail.checked)}
+                {fieldDeco(
+                  personOutline,
+                  <IonInput
+                    label="Prénom"
+                    labelPlacement="floating"
+                    autocapitalize="words"
+                    autocomplete="given-name"
+                    {...noImplicitSubmit}
+                    value={name}
+                    onIonInput={(e) => setName(inputValue(e))}
+                  />,
+                )}
+                {fieldDeco(
+                  globeOutline,
+                  <IonSelect
+                    label="Pays"
+                    labelPlacement="floating"
+                    interface="popover"
+                    interfaceOptions={{ cssClass: 'brv-country-menu', size: 'cover' }}
+                    value={country.code}
+                    onIonChange={(e) => setCountry(COUNTRIES.find((c) => c.code === e.detail.value) ?? COUNTRIES[0])}
                   >
-                    <span className="brv-auth-accept-text">
-                      J&apos;ai 18 ans ou plus et j&apos;accepte les conditions d&apos;utilisation et la politique de
-                      confidentialité.
-                    </span>
-                  </IonCheckbox>
-                </div>
-                <LegalLinks />
+                    {COUNTRIES.map((c) => (
+                      <IonSelectOption key={c.code} value={c.code}>
+                        {`${c.flag}  ${c.name} (+${c.dial})`}
+                      </IonSelectOption>
+                    ))}
+                  </IonSelect>,
+                )}
+                {fieldDeco(
+                  callOutline,
+                  <IonInput
+                    label="Téléphone"
+                    labelPlacement="stacked"
+                    type="tel"
+                    inputmode="tel"
+                    autocomplete="tel-national"
+                    {...noImplicitSubmit}
+                    value={phone}
+                    onIonInput={(e) => setPhone(inputValue(e))}
+                  >
+                    <span slot="start" className="brv-auth-field-prefix">{`+${country.dial} `}</span>
+                  </IonInput>,
+                )}
               </>
             )}
-
-            {_error !== undefined && (
-              <p className="brv-auth-error" role="alert">
-                {_error}
-              </p>
+            {fieldDeco(
+              mailOutline,
+              <IonInput
+                label="E-mail"
+                labelPlacement="floating"
+                type="email"
+                inputmode="email"
+                autocapitalize="off"
+                autocorrect="off"
+                spellcheck={false}
+                autocomplete="email"
+                {...noImplicitSubmit}
+                value={email}
+                onIonInput={(e) => setEmail(inputValue(e))}
+              />,
             )}
+            {fieldDeco(
+              lockClosedOutline,
+              <IonInput
+                label="Mot de passe"
+                labelPlacement="floating"
+                type={obscured ? 'password' : 'text'}
+                // Ionic would wipe a hidden password at the first key after refocusing.
+                clearOnEdit={false}
+                autocapitalize="off"
+                autocorrect="off"
+                spellcheck={false}
+                autocomplete={isSignup ? 'new-password' : 'current-password'}
+                enterkeyhint="go"
+                value={password}
+                onIonInput={(e) => setPassword(inputValue(e))}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    void submit();
+                  }
+                }}
+              />,
+              {
+                suffix: (
+                  <IonButton
+                    fill="clear"
+                    className="brv-auth-eye"
+                    aria-label={obscured ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+                    onClick={() => setObscure(!obscured)}
+                  >
+                    <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
+                  </IonButton>
+                ),
+              },
+            )}
+          </div>
 
-            <IonButton
-              className={`${ACCENT_BUTTON_CLASS} brv-auth-submit`}
-              expand="block"
-              type="submit"
-              disabled={_busy}
-            >
-              {_busy ? (
-                // Ionic copies an aria-label only once, so the busy name is hidden text.
-                <>
-                  <IonSpinner name="circular" className="brv-auth-spinner" aria-hidden="true" />
-                  <span className="brv-auth-hidden">Envoi en cours</span>
-                </>
-              ) : _signup ? (
-                SIGNUP_LABEL
-              ) : (
-                LOGIN_LABEL
-              )}
-            </IonButton>
-            <p className="brv-auth-note">Tes données sont conservées sur le serveur sécurisé du service.</p>
-          </form>
-        )}
-      />
+          {isSignup && (
+            <>
+              <div className="brv-auth-accept">
+                <IonCheckbox
+                  labelPlacement="end"
+                  justify="start"
+                  checked={accepted}
+                  onIonChange={(e) => setAccepted(e.detail.checked)}
+                >
+                  <span className="brv-auth-accept-text">
+                    J&apos;ai 18 ans ou plus et j&apos;accepte les conditions d&apos;utilisation et la politique de
+                    confidentialité.
+                  </span>
+                </IonCheckbox>
+              </div>
+              <LegalLinks />
+            </>
+          )}
+
+          {errorText !== undefined && (
+            <p className="brv-auth-error" role="alert">
+              {errorText}
+            </p>
+          )}
+
+          <IonButton className={`${ACCENT_BUTTON_CLASS} brv-auth-submit`} expand="block" type="submit" disabled={busy}>
+            {busy ? (
+              // Ionic copies an aria-label only once, so the busy name is hidden text.
+              <>
+                <IonSpinner name="circular" className="brv-auth-spinner" aria-hidden="true" />
+                <span className="brv-auth-hidden">Envoi en cours</span>
+              </>
+            ) : isSignup ? (
+              SIGNUP_LABEL
+            ) : (
+              LOGIN_LABEL
+            )}
+          </IonButton>
+          <p className="brv-auth-note">Tes données sont conservées sur le serveur sécurisé du service.</p>
+        </form>
+      }
     </SubPage>
   );
 }

@@ -1,18 +1,18 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
-import { GlassCard } from '../ui/components';
-import { globals } from '../shell/services';
+import { GlassCard } from '../ui/GlassCard';
 import { SubPage } from '../ui/SubPage';
 import { Disclaimer } from '../ui/Disclaimer';
 import { LiveAlert } from './session';
-import { _Live, SettingsTitle } from './SettingsTitle';
+import { SettingsTitle } from './SettingsTitle';
+import { useSession } from './useSession';
 import './account.css';
 
 // ionicons has no vibration glyph: a phone between two pairs of waves.
 const vibrationIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><rect x='160' y='64' width='192' height='384' rx='32' fill='none' stroke='currentColor' stroke-width='32'/><path d='M96 176v160M48 208v96M416 176v160M464 208v96' fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round'/></svg>";
 
-function _SwitchRow({
+function SwitchRow({
   title,
   subtitle,
   checked,
@@ -37,74 +37,70 @@ function _SwitchRow({
   );
 }
 
-const _Divider = () => <div className="brv-settings-divider" role="separator" />;
+const Divider = () => <div className="brv-settings-divider" role="separator" />;
 
 /** The four alert preferences; each change is applied, stored and sent on at once. */
 export function SettingsPage() {
+  const session = useSession();
   return (
     <SubPage title="Réglages">
-      <_Live
-        build={() => {
-          const session = globals.session;
-          return (
-            <div className="brv-settings">
-              <SettingsTitle text="NOTIFICATIONS" />
-              <GlassCard insets={14}>
-                <_SwitchRow
-                  title="Tips live"
-                  subtitle="Alerte dès qu'un tip live est disponible"
-                  checked={session.liveAlerts}
-                  onChange={(on) => session.setLiveAlerts(on)}
-                />
-                {session.liveAlerts && (
-                  <div className="brv-settings-alert-mode">
-                    <div className="brv-settings-alert-mode-label" id="brv-settings-alert-mode-label">
-                      Type d&apos;alerte
-                    </div>
-                    <IonSegment
-                      className="brv-acc-segment"
-                      aria-labelledby="brv-settings-alert-mode-label"
-                      value={session.liveAlertMode}
-                      onIonChange={(e) => {
-                        const v = e.detail.value;
-                        if (v === LiveAlert.sound || v === LiveAlert.vibration) session.setLiveAlertMode(v);
-                      }}
-                    >
-                      <IonSegmentButton value={LiveAlert.sound} layout="icon-start">
-                        <IonIcon icon={volumeHighOutline} aria-hidden="true" />
-                        <IonLabel>Son</IonLabel>
-                      </IonSegmentButton>
-                      <IonSegmentButton value={LiveAlert.vibration} layout="icon-start">
-                        <IonIcon icon={vibrationIcon} aria-hidden="true" />
-                        <IonLabel>Vibreur</IonLabel>
-                      </IonSegmentButton>
-                    </IonSegment>
-                  </div>
-                )}
-                <_Divider />
-                <_SwitchRow
-                  title="Combinés disponibles"
-                  subtitle="Prévenu quand les combinés du jour sont prêts"
-                  checked={session.combosAvailable}
-                  onChange={(on) => session.setCombosAvailable(on)}
-                />
-                <_Divider />
-                <_SwitchRow
-                  title="Gains"
-                  subtitle="Prévenu quand un combiné ou un tip live est gagnant"
-                  checked={session.winningCombos}
-                  onChange={(on) => session.setWinningCombos(on)}
-                />
-              </GlassCard>
-              <p className="brv-settings-note">
-                Les alertes réelles (son / vibreur) seront actives avec les notifications push, à l&apos;étape 5.
-              </p>
-              <SettingsTitle text="INFORMATIONS" />
-              <Disclaimer />
-            </div>
-          );
-        }}
-      />
+      {
+        <div className="brv-settings">
+          <SettingsTitle text="NOTIFICATIONS" />
+          <GlassCard insets={14}>
+            <SwitchRow
+              title="Tips live"
+              subtitle="Alerte dès qu'un tip live est disponible"
+              checked={session.liveAlerts}
+              onChange={(on) => session.setLiveAlerts(on)}
+            />
+            {session.liveAlerts && (
+              <div className="brv-settings-alert-mode">
+                <div className="brv-settings-alert-mode-label" id="brv-settings-alert-mode-label">
+                  Type d&apos;alerte
+                </div>
+                <IonSegment
+                  className="brv-acc-segment"
+                  aria-labelledby="brv-settings-alert-mode-label"
+                  value={session.liveAlertMode}
+                  onIonChange={(e) => {
+                    const v = e.detail.value;
+                    if (v === LiveAlert.sound || v === LiveAlert.vibration) session.setLiveAlertMode(v);
+                  }}
+                >
+                  <IonSegmentButton value={LiveAlert.sound} layout="icon-start">
+                    <IonIcon icon={volumeHighOutline} aria-hidden="true" />
+                    <IonLabel>Son</IonLabel>
+                  </IonSegmentButton>
+                  <IonSegmentButton value={LiveAlert.vibration} layout="icon-start">
+                    <IonIcon icon={vibrationIcon} aria-hidden="true" />
+                    <IonLabel>Vibreur</IonLabel>
+                  </IonSegmentButton>
+                </IonSegment>
+              </div>
+            )}
+            <Divider />
+            <SwitchRow
+              title="Combinés disponibles"
+              subtitle="Prévenu quand les combinés du jour sont prêts"
+              checked={session.combosAvailable}
+              onChange={(on) => session.setCombosAvailable(on)}
+            />
+            <Divider />
+            <SwitchRow
+              title="Gains"
+              subtitle="Prévenu quand un combiné ou un tip live est gagnant"
+              checked={session.winningCombos}
+              onChange={(on) => session.setWinningCombos(on)}
+            />
+          </GlassCard>
+          <p className="brv-settings-note">
+            Les alertes réelles (son / vibreur) seront actives avec les notifications push, à l&apos;étape 5.
+          </p>
+          <SettingsTitle text="INFORMATIONS" />
+          <Disclaimer />
+        </div>
+      }
     </SubPage>
   );
 }

@@ -1,8 +1,7 @@
 // How the header, the notification sheet and the forms open the account pages.
-import { globals } from '../shell/services';
-import { closeTopPage, openPage } from '../shell/navHistory';
-import { nav } from '../shell/navStack';
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { Navigation } from '../ui/navigation';
+import type { Session } from './session';
 
 // Loaded on first use: they are not needed to show the main screen.
 const AccountPage = lazy(() => import('./AccountPage').then((m) => ({ default: m.AccountPage })));
@@ -18,8 +17,8 @@ export function preloadPages(): void {
   void Promise.all([import('./AccountPage'), import('./AuthPage'), import('./SettingsPage')]).catch(() => {});
 }
 
-export function openSettings(): void {
-  openPage(() => (
+export function openSettings(nav: Navigation): void {
+  nav.openPage(() => (
     <Deferred>
       <SettingsPage />
     </Deferred>
@@ -27,23 +26,23 @@ export function openSettings(): void {
 }
 
 /** Signed out: the log-in form; signed in: the account page. */
-export function openAccount(): void {
-  if (globals.session.user === undefined) openAuth({ signup: false });
+export function openAccount({ nav, session }: { nav: Navigation; session: Session }): void {
+  if (session.user === undefined) openAuth(nav, { signup: false });
   else
-    openPage(() => (
+    nav.openPage(() => (
       <Deferred>
         <AccountPage />
       </Deferred>
     ));
 }
 
-export function openAuth({ signup = true }: { signup?: boolean } = {}): void {
+export function openAuth(nav: Navigation, { signup = true }: { signup?: boolean } = {}): void {
   const page = { id: 0 };
   // Closes only when still on top: a legal text opened over the form must not be the one closed.
-  const isTopPage = () => nav.pages.at(-1)?.id === page.id;
-  page.id = openPage(() => (
+  const isTopPage = () => nav.isTop(page.id);
+  page.id = nav.openPage(() => (
     <Deferred>
-      <AuthPage signup={signup} isTopPage={isTopPage} close={closeTopPage} />
+      <AuthPage signup={signup} isTopPage={isTopPage} close={() => nav.closeTopPage()} />
     </Deferred>
   ));
 }

@@ -46,6 +46,10 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 
   set value(next: T) {
+    this.set(next);
+  }
+
+  set(next: T): void {
     if (Object.is(next, this._value)) return;
     this._value = next;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { globals } from '../shell/services';
+import { testServices } from '../test/services';
+import { withServices } from '../test/render';
 import { alertSignals } from '../platform/alerts';
 import { BANNER_MS, NotifAlert } from './NotifAlert';
 
@@ -13,11 +14,13 @@ function bannerText(root: Element): string | undefined {
 describe('NotifAlert in Chromium', () => {
   let vibrate: ReturnType<typeof vi.spyOn>;
   let sound: ReturnType<typeof vi.spyOn>;
+  let services = testServices();
 
   beforeEach(() => {
     vibrate = vi.spyOn(alertSignals, 'vibrate').mockImplementation(() => {});
     sound = vi.spyOn(alertSignals, 'playSound').mockImplementation(() => {});
-    const s = globals.session;
+    services = testServices();
+    const s = services.session;
     s.setLiveAlerts(true);
     s.setCombosAvailable(true);
     s.setWinningCombos(true);
@@ -30,35 +33,35 @@ describe('NotifAlert in Chromium', () => {
   });
 
   it('signals each allowed entry by the chosen mode and shows one banner, the newest', async () => {
-    const screen = await render(<NotifAlert />);
-    globals.session.setLiveAlertMode('vibration');
-    globals.notifs.add('live', 'Nouveau tip live', 'PSG – OM · Plus de 2,5 buts @ 1.85');
+    const screen = await render(withServices(services, <NotifAlert />));
+    services.session.setLiveAlertMode('vibration');
+    services.notifs.add('live', 'Nouveau tip live', 'PSG – OM · Plus de 2,5 buts @ 1.85');
     await expect.poll(() => bannerText(screen.container)).toBe('Nouveau tip live|PSG – OM · Plus de 2,5 buts @ 1.85');
     const title = screen.container.querySelector('[role="status"]')!.firstElementChild!;
     expect(getComputedStyle(title).fontWeight).toBe('700');
     expect([vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 0]);
 
-    globals.session.setLiveAlertMode('sound');
-    globals.notifs.add('combos', 'Combinés du jour', '');
+    services.session.setLiveAlertMode('sound');
+    services.notifs.add('combos', 'Combinés du jour', '');
     await expect.poll(() => bannerText(screen.container)).toBe('Combinés du jour|');
     expect(screen.container.querySelectorAll('[role="status"]')).toHaveLength(1);
     expect([vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 1]);
 
     // A kind the user turned off is listed but neither signalled nor shown.
-    globals.session.setWinningCombos(false);
-    globals.notifs.add('win', 'Combiné gagné', 'Cote 3,40');
-    expect(globals.notifs.items[0].title).toBe('Combiné gagné');
+    services.session.setWinningCombos(false);
+    services.notifs.add('win', 'Combiné gagné', 'Cote 3,40');
+    expect(services.notifs.items[0].title).toBe('Combiné gagné');
     expect([vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 1]);
     expect(bannerText(screen.container)).toBe('Combinés du jour|');
   });
 
   it('hides the banner after four seconds, counted from the newest entry', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const screen = await render(<NotifAlert />);
-    globals.notifs.add('combos', 'Premier', '');
+    const screen = await render(withServices(services, <NotifAlert />));
+    services.notifs.add('combos', 'Premier', '');
     await expect.element(screen.getByRole('status')).toHaveTextContent('Premier');
     vi.advanceTimersByTime(BANNER_MS - 1000);
-    globals.notifs.add('combos', 'Second', '');
+    services.notifs.add('combos', 'Second', '');
     await expect.element(screen.getByRole('status')).toHaveTextContent('Second');
     vi.advanceTimersByTime(BANNER_MS - 1);
     await expect.element(screen.getByRole('status')).toBeInTheDocument();
@@ -67,9 +70,9 @@ describe('NotifAlert in Chromium', () => {
   });
 
   it('no longer alerts once the main screen is gone', async () => {
-    const screen = await render(<NotifAlert />);
+    const screen = await render(withServices(services, <NotifAlert />));
     await screen.unmount();
-    globals.notifs.add('live', 'Tip', '');
+    services.notifs.add('live', 'Tip', '');
     expect(sound).not.toHaveBeenCalled();
   });
 });

@@ -1,38 +1,37 @@
 // The main screen's reaction to each new notification: the user's sound or vibration and a
 // short floating banner. Mounted with the main screen only, so nothing alerts elsewhere.
 import { useEffect, useState } from 'react';
-import { globals } from '../shell/services';
+import { useServices } from '../ui/services';
 import { alertSignals } from '../platform/alerts';
-import { LiveAlert } from '../account/session';
-import type { AppNotif } from './notifCenter';
-import { notifAllowed } from './notifAllowed';
+import { LiveAlert } from '../account';
+import { notifAllowedBy, type AppNotif } from './notifCenter';
 import './notifications.css';
 
 export const BANNER_MS = 4_000;
 
-/** `MainScreen._onNotif` and the banner it shows. */
+/** `MainScreen.onNotif` and the banner it shows. */
 export function NotifAlert() {
+  const { notifs, session } = useServices();
   // Each entry gets its own banner: a new one replaces the shown one and restarts the clock.
   const [banner, setBanner] = useState<{ notif: AppNotif; seq: number } | undefined>(undefined);
 
   useEffect(() => {
-    const notifs = globals.notifs;
     let shown = true;
     let seq = 0;
-    const _onNotif = () => {
+    const onNotif = () => {
       const last = notifs.last;
       if (last === undefined || !shown) return;
-      if (!notifAllowed(last.kind)) return;
-      if (globals.session.liveAlertMode === LiveAlert.vibration) alertSignals.vibrate();
+      if (!notifAllowedBy(session, last.kind)) return;
+      if (session.liveAlertMode === LiveAlert.vibration) alertSignals.vibrate();
       else alertSignals.playSound();
       setBanner({ notif: last, seq: ++seq });
     };
-    notifs.addListener(_onNotif);
+    notifs.addListener(onNotif);
     return () => {
       shown = false;
-      notifs.removeListener(_onNotif);
+      notifs.removeListener(onNotif);
     };
-  }, []);
+  }, [notifs, session]);
 
   useEffect(() => {
     if (banner === undefined) return;

@@ -1,7 +1,7 @@
 // The in-app list of alerts of this run: the live service and the push service add entries,
 // the main screen alerts on each one the user allows, the sheet lists them. Memory only.
 import { ChangeNotifier } from '../core/observable';
-import type { Session } from '../account/session';
+import type { Session } from '../account';
 
 export const NotifKind = { combos: 'combos', live: 'live', win: 'win' } as const;
 export type NotifKind = (typeof NotifKind)[keyof typeof NotifKind];

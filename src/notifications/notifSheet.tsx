@@ -1,36 +1,36 @@
 // The bottom sheet listing this run's notifications, opened by the header's bell.
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { flashOutline, footballOutline, trophyOutline } from 'ionicons/icons';
-import { ACCENT_BUTTON_CLASS } from '../ui/components';
+import { ACCENT_BUTTON_CLASS } from '../ui/buttons';
 import { formatTime } from '../core/format/format';
-import { globals } from '../shell/services';
+import { useServices } from '../ui/services';
+import type { Navigation } from '../ui/navigation';
 import { ValueNotifier } from '../core/observable';
 import { useListenable } from '../ui/useListenable';
-import { openOverlay, overlayClosed } from '../shell/navHistory';
-import { openSettings } from '../account/pages';
-import type { AppNotif, NotifKind } from './notifCenter';
+import { openSettings } from '../account';
+import type { AppNotif, NotifCenter, NotifKind } from './notifCenter';
 import './notifications.css';
 
 export const EMPTY_NOTIFS_TEXT =
   "Aucune notification pour l'instant. Tu seras alerté ici des combinés disponibles, des tips live et des gains.";
 
-const kKindIcon: Record<NotifKind, string> = { win: trophyOutline, live: flashOutline, combos: footballOutline };
+const KIND_ICONS: Record<NotifKind, string> = { win: trophyOutline, live: flashOutline, combos: footballOutline };
 
 // The entries as they were when the sheet opened; absent while it is closed.
 const openSheet = new ValueNotifier<readonly AppNotif[] | undefined>(undefined);
 
 /** Opens the sheet with the entries as they are now; later ones show next time. */
-export function showNotifications(): void {
-  openSheet.value = globals.notifs.items;
+export function showNotifications({ nav, notifs }: { nav: Navigation; notifs: NotifCenter }): void {
+  openSheet.value = notifs.items;
   // The back button closes the sheet before any page.
-  openOverlay(() => (openSheet.value = undefined));
+  nav.openOverlay(() => (openSheet.value = undefined));
 }
 
-function _NotifRow({ notif }: { notif: AppNotif }) {
+function NotifRow({ notif }: { notif: AppNotif }) {
   return (
     <li className="brv-notif-row">
       <span className="brv-notif-badge" aria-hidden="true">
-        <IonIcon icon={kKindIcon[notif.kind]} />
+        <IonIcon icon={KIND_ICONS[notif.kind]} />
       </span>
       <span className="brv-notif-texts">
         <span className="brv-notif-title">{notif.title}</span>
@@ -45,6 +45,7 @@ function _NotifRow({ notif }: { notif: AppNotif }) {
 
 /** Where the sheet lives; mounted once with the main screen. */
 export function NotifSheetHost() {
+  const { nav } = useServices();
   useListenable(openSheet);
   const items = openSheet.value;
   return (
@@ -56,7 +57,7 @@ export function NotifSheetHost() {
       aria-label="Notifications"
       onDidDismiss={() => {
         openSheet.value = undefined;
-        overlayClosed();
+        nav.overlayClosed();
       }}
     >
       <div className="brv-notif-content">
@@ -66,7 +67,7 @@ export function NotifSheetHost() {
         ) : (
           <ul className="brv-notif-list">
             {items?.map((n, i) => (
-              <_NotifRow key={`${n.time.getTime()}-${i}`} notif={n} />
+              <NotifRow key={`${n.time.getTime()}-${i}`} notif={n} />
             ))}
           </ul>
         )}
@@ -76,7 +77,7 @@ export function NotifSheetHost() {
           onClick={() => {
             // The sheet slides away while the settings page opens beneath it.
             openSheet.value = undefined;
-            openSettings();
+            openSettings(nav);
           }}
         >
           Régler les alertes

@@ -1,31 +1,23 @@
 import './shell.css';
 import { useEffect, useMemo } from 'react';
 import { IonApp } from '@ionic/react';
-import { globals, onBrightnessChange, onResume } from './services';
 import { useListenable } from '../ui/useListenable';
 import { appLifecycle } from '../platform/lifecycle';
 import { MainScreen } from './MainScreen';
 import { AppBackground } from './Header';
 import { PageStack } from './PageStack';
-import { nav } from './navStack';
-import { bindHistory, closeTopPage, hasOpenLayer } from './navHistory';
-
-/** Android's back key: closes the top page, and on the main screen leaves the app. */
-function onBackButton(): void {
-  if (hasOpenLayer()) {
-    closeTopPage();
-    return;
-  }
-  void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => {});
-}
+import { ServicesProvider, useAppServices } from './ServicesProvider';
+import { followLifecycle, type Services } from './services';
 
 /** Rebuilt with the session and `themeSignal`; always shows the main screen, whose state survives. */
 function RootGate() {
-  useListenable(globals.themeSignal, globals.session);
+  const { themeSignal, session } = useAppServices();
+  useListenable(themeSignal, session);
   return <MainScreen />;
 }
 
 function Root() {
+  const { nav } = useAppServices();
   useListenable(nav);
   // The same element each time: opening a page does not redraw the main screen.
   const gate = useMemo(() => <RootGate />, []);
@@ -40,21 +32,24 @@ function Root() {
   );
 }
 
-/** The root: one dark theme, redrawn when `themeSignal` fires; reacts to resume and brightness. */
-export function App() {
-  useListenable(globals.themeSignal);
+function Themed() {
+  const services = useAppServices();
+  useListenable(services.themeSignal);
   useEffect(() => {
     document.title = 'Tavomi';
-    bindHistory();
-    const offResume = appLifecycle.onResume(onResume);
-    const offBrightness = appLifecycle.onBrightnessChange(onBrightnessChange);
-    const offBack = appLifecycle.onBackButton(onBackButton);
+    const { nav } = services;
+    nav.bind();
+    const offLifecycle = followLifecycle(services);
+    // Android's back key: closes the top page, and on the main screen leaves the app.
+    const offBack = appLifecycle.onBackButton(() => {
+      if (nav.hasOpenLayer()) nav.closeTopPage();
+      else void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => {});
+    });
     return () => {
-      offResume();
-      offBrightness();
+      offLifecycle();
       offBack();
     };
-  }, []);
+  }, [services]);
   return (
     <IonApp className="brv-app">
       <AppBackground>
@@ -64,4 +59,11 @@ export function App() {
   );
 }
 
-export { RootGate as RootGate };
+/** The root: one dark theme, redrawn when `themeSignal` fires; reacts to resume and brightness. */
+export function App({ services }: { services: Services }) {
+  return (
+    <ServicesProvider services={services}>
+      <Themed />
+    </ServicesProvider>
+  );
+}

@@ -1,20 +1,10 @@
-// The main screen's bottom bar: four items, a badge on the tips and live tabs.
-import { useId } from 'react';
+// The main screen's bottom bar: one item per tab, with the badge its tab counts.
+import { useId, useState } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { barChart, calendar, calendarOutline, radioOutline, trendingUp } from 'ionicons/icons';
-
-interface TabInfo {
-  label: string;
-  icon: string;
-  activeIcon: string;
-}
-
-export const TABS: readonly TabInfo[] = [
-  { label: "Aujourd'hui", icon: calendarOutline, activeIcon: calendar },
-  { label: 'Live', icon: radioOutline, activeIcon: radioOutline },
-  { label: 'Montante', icon: trendingUp, activeIcon: trendingUp },
-  { label: 'Bilan', icon: barChart, activeIcon: barChart },
-];
+import type { TabId } from '../ui/navigation';
+import { useServices } from '../ui/services';
+import { useListenable } from '../ui/useListenable';
+import { TABS, type TabSpec } from './tabs';
 
 function NavItem({
   label,
@@ -23,7 +13,7 @@ function NavItem({
   selected,
   onTap,
   badge,
-}: TabInfo & { selected: boolean; onTap: () => void; badge: number }) {
+}: Pick<TabSpec, 'label' | 'icon' | 'activeIcon'> & { selected: boolean; onTap: () => void; badge: number }) {
   const badgeId = useId();
   return (
     <button
@@ -49,25 +39,28 @@ function NavItem({
   );
 }
 
-export function BottomBar({
-  index,
-  onTap,
-  liveCount,
-  runningCount,
-}: {
-  index: number;
-  onTap: (i: number) => void;
-  liveCount: number;
-  runningCount: number;
-}) {
-  const badges = [runningCount, liveCount, 0, 0];
+function useBadges(): number[] {
+  const services = useServices();
+  const [badges] = useState(() => TABS.map((t) => t.badge?.(services)));
+  useListenable(...badges.flatMap((b) => (b ? [b.source] : [])));
+  return badges.map((b) => b?.count() ?? 0);
+}
+
+export function BottomBar({ selected, onTap }: { selected: TabId; onTap: (id: TabId) => void }) {
+  const badges = useBadges();
   return (
     <nav className="brv-bottom-bar" aria-label="Onglets">
       {TABS.map((t, i) => (
-        <NavItem key={t.label} {...t} selected={i === index} onTap={() => onTap(i)} badge={badges[i]} />
+        <NavItem
+          key={t.id}
+          label={t.label}
+          icon={t.icon}
+          activeIcon={t.activeIcon}
+          selected={t.id === selected}
+          onTap={() => onTap(t.id)}
+          badge={badges[i]}
+        />
       ))}
     </nav>
   );
 }
-
-export { NavItem as NavItem };

@@ -2,12 +2,12 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline, personCircle, personOutline, settingsOutline } from 'ionicons/icons';
-import { globals } from './services';
-import { useListenable } from '../ui/useListenable';
-import { openAccount, openSettings } from '../account/pages';
-import { showNotifications } from '../notifications/notifSheet';
+import { useServices } from '../ui/services';
+import type { TabHeaderProps } from '../ui/TabHeader';
+import { openAccount, openSettings, useSession } from '../account';
+import { showNotifications } from '../notifications';
 
-/** The app's vertical gradient, 0xFF0A1220 at the top to 0xFF0D1A2B at the bottom. */
+/** The app's vertical gradient, dark navy at the top to a lighter navy at the bottom. */
 export function AppBackground({ children }: { children?: ReactNode }) {
   return (
     <>
@@ -17,9 +17,10 @@ export function AppBackground({ children }: { children?: ReactNode }) {
   );
 }
 
-function Header({ title, leading }: { title: string; leading?: ReactNode }) {
-  useListenable(globals.session);
-  const signedIn = globals.session.user !== undefined;
+export function Header({ title, leading }: TabHeaderProps) {
+  const services = useServices();
+  const session = useSession();
+  const signedIn = session.user !== undefined;
   return (
     <header className="brv-header">
       <div className="brv-header-lead">
@@ -29,10 +30,22 @@ function Header({ title, leading }: { title: string; leading?: ReactNode }) {
           </h1>
         )}
       </div>
-      <IonButton fill="clear" className="brv-icon-btn" aria-label="Mon compte" title="Mon compte" onClick={openAccount}>
+      <IonButton
+        fill="clear"
+        className="brv-icon-btn"
+        aria-label="Mon compte"
+        title="Mon compte"
+        onClick={() => openAccount(services)}
+      >
         <IonIcon slot="icon-only" icon={signedIn ? personCircle : personOutline} />
       </IonButton>
-      <IonButton fill="clear" className="brv-icon-btn" aria-label="Réglages" title="Réglages" onClick={openSettings}>
+      <IonButton
+        fill="clear"
+        className="brv-icon-btn"
+        aria-label="Réglages"
+        title="Réglages"
+        onClick={() => openSettings(services.nav)}
+      >
         <IonIcon slot="icon-only" icon={settingsOutline} />
       </IonButton>
       <IonButton
@@ -40,12 +53,10 @@ function Header({ title, leading }: { title: string; leading?: ReactNode }) {
         className="brv-icon-btn"
         aria-label="Notifications"
         title="Notifications"
-        onClick={showNotifications}
+        onClick={() => showNotifications(services)}
       >
         <IonIcon slot="icon-only" icon={notificationsOutline} />
       </IonButton>
     </header>
   );
 }
-
-export { Header as Header };

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { setupIonicReact } from '@ionic/react';
 import { MainScreen } from './MainScreen';
-import { globals } from './services';
+import { testServices } from '../test/services';
+import { withServices } from '../test/render';
 import '../ui/theme.css';
 import './shell.css';
 
@@ -10,30 +11,30 @@ setupIonicReact({ mode: 'md' });
 
 describe('the main screen', () => {
   it('follows tab requests, including the same one twice, and polls only while shown', async () => {
-    const screen = await render(<MainScreen />);
+    const services = testServices();
+    const screen = await render(withServices(services, <MainScreen />));
     const tab = (name: string) => screen.getByRole('button', { name, exact: true });
     await expect.element(tab("Aujourd'hui")).toHaveAttribute('aria-pressed', 'true');
-    expect(globals.repo.polling).toBe(true);
+    expect(services.repo.polling).toBe(true);
 
-    globals.tabRequest.value = 3;
+    services.tabRequest.value = 'history';
     await expect.element(tab('Bilan')).toHaveAttribute('aria-pressed', 'true');
     await expect.element(screen.getByRole('heading', { name: 'Bilan' })).toBeVisible();
 
     await tab('Live').click();
     await expect.element(tab('Live')).toHaveAttribute('aria-pressed', 'true');
-    // The push service clears the request first, so the same index notifies again.
-    globals.tabRequest.value = undefined;
-    globals.tabRequest.value = 3;
+    // The push service clears the request first, so the same tab notifies again.
+    services.tabRequest.value = undefined;
+    services.tabRequest.value = 'history';
     await expect.element(tab('Bilan')).toHaveAttribute('aria-pressed', 'true');
     await expect.element(tab('Live')).toHaveAttribute('aria-pressed', 'false');
 
     await screen.unmount();
-    expect(globals.repo.polling).toBe(false);
+    expect(services.repo.polling).toBe(false);
   });
 
   it('the selected item shows its indicator bar and lime label', async () => {
-    globals.tabRequest.value = undefined;
-    const screen = await render(<MainScreen />);
+    const screen = await render(withServices(testServices(), <MainScreen />));
     const selected = screen.getByRole('button', { name: "Aujourd'hui" }).element();
     const other = screen.getByRole('button', { name: 'Montante' }).element();
     const bar = (el: Element) => getComputedStyle(el.querySelector('.brv-nav-indicator')!);

@@ -1,10 +1,11 @@
 // Renders the pages opened over the main screen, top page last. Pages below the top one and
 // the main screen stay mounted but cannot be reached until the pages above them close.
-import { nav } from './navStack';
 import { useListenable } from '../ui/useListenable';
 import { SectionBoundary } from '../ui/SectionBoundary';
+import { useAppServices } from './ServicesProvider';
 
 export function PageStack() {
+  const { nav } = useAppServices();
   useListenable(nav);
   return (
     <>

@@ -1,93 +1,101 @@
-// The composition root: every process-wide object is created here on first use and wired to
-// its collaborators. No other module creates a service; tests build their own with fakes.
-import { ApiClient, type JsonObject } from '../core/api/client';
+// The composition root: the one place where the process-wide services are created and wired
+// to each other. The app creates its instance once at start-up; component tests create their
+// own with fakes. Start-up order, the main screen's pollers and the resume reaction live here
+// so that no service has to know another's timing.
+import { ApiClient } from '../core/api/client';
 import { apiBaseUrl } from '../core/api/config';
-import { merge, ValueNotifier, type Listenable } from '../core/observable';
-import { checkUpdate as checkUpdateWith, type ThemeMode } from './versionCheck';
-import type { ComboTier } from '../tips/model';
-import { TipsRepository } from '../tips/tipsRepository';
-import { Session } from '../account/session';
-import { NotifCenter } from '../notifications/notifCenter';
-import { preferencesStorage, secretStorage, splitStore, typedStore } from '../platform/store';
+import { merge, ValueNotifier } from '../core/observable';
+import { preferencesStorage, secretStorage, splitStore, typedStore, type KeyValueStore } from '../platform/store';
+import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import type { AppServices } from '../ui/services';
+import type { TabId } from '../ui/navigation';
+import type { ComboTier } from '../tips';
+import { TipsRepository } from '../tips';
+import { Session } from '../account';
+import { NotifCenter } from '../notifications';
+import { PageNavigation } from './navigation';
+import { checkUpdate, type ThemeMode } from './versionCheck';
 
-class Globals {
-  private _api?: ApiClient;
-  private _updateInfo?: ValueNotifier<JsonObject | undefined>;
-  private _themeMode?: ValueNotifier<ThemeMode>;
-  private _systemTickValue?: ValueNotifier<number>;
-  private _themeSignal?: Listenable;
-  private _tabRequest?: ValueNotifier<number | undefined>;
-  private _tierFilter?: ValueNotifier<ComboTier | undefined>;
-  private _repo?: TipsRepository;
-  private _session?: Session;
-  private _notifs?: NotifCenter;
-
-  get api(): ApiClient {
-    return (this._api ??= new ApiClient({ baseUrl: apiBaseUrl }));
-  }
-
-  /** The version check's answer once it announces a newer build. */
-  get updateInfo(): ValueNotifier<JsonObject | undefined> {
-    return (this._updateInfo ??= new ValueNotifier<JsonObject | undefined>(undefined));
-  }
-
-  get themeMode(): ValueNotifier<ThemeMode> {
-    return (this._themeMode ??= new ValueNotifier<ThemeMode>('dark'));
-  }
-
-  get _systemTick(): ValueNotifier<number> {
-    return (this._systemTickValue ??= new ValueNotifier(0));
-  }
-
-  /** Fires when the theme mode or the platform brightness changes; a rebuild trigger only. */
-  get themeSignal(): Listenable {
-    return (this._themeSignal ??= merge(this.themeMode, this._systemTick));
-  }
-
-  get tabRequest(): ValueNotifier<number | undefined> {
-    return (this._tabRequest ??= new ValueNotifier<number | undefined>(undefined));
-  }
-
-  get tierFilter(): ValueNotifier<ComboTier | undefined> {
-    return (this._tierFilter ??= new ValueNotifier<ComboTier | undefined>(undefined));
-  }
-
-  get repo(): TipsRepository {
-    return (this._repo ??= new TipsRepository(this.api, () => new Date()));
-  }
-
-  /** The bearer token goes to secure storage on the phone; the other keys to preferences. */
-  get session(): Session {
-    return (this._session ??= new Session({
-      api: this.api,
-      store: typedStore(splitStore(preferencesStorage, secretStorage, ['token'])),
-      // Lists fetched for the previous user are replaced after every sign-in or sign-out.
-      reloadsAfterAuth: () => [
-        () => this.repo.load(),
-        // () => this.live.reload() joins when the live service lands.
-      ],
-    }));
-  }
-
-  get notifs(): NotifCenter {
-    return (this._notifs ??= new NotifCenter());
-  }
+export interface ServiceDeps {
+  api?: ApiClient;
+  store?: KeyValueStore;
+  now?: () => Date;
 }
 
-export const globals = new Globals();
-
-export function checkUpdate(): Promise<void> {
-  return checkUpdateWith(globals.api, globals.updateInfo);
+export interface Services extends AppServices {
+  nav: PageNavigation;
+  api: ApiClient;
+  themeMode: ValueNotifier<ThemeMode>;
+  /** Bumped when the platform brightness changes. */
+  systemTick: ValueNotifier<number>;
+  /** Start-up after the saved sign-in is restored: background work, in order, unawaited. */
+  startBackgroundWork(): void;
+  /** The main screen opened: its pollers start. */
+  startPollers(): void;
+  /** The main screen closed: its pollers stop. */
+  stopPollers(): void;
+  /** The app came back to the foreground. */
+  onResume(): void;
+  /** The platform brightness changed. */
+  onBrightnessChange(): void;
 }
 
-/** Platform brightness changed: screens following `themeSignal` redraw. */
-export function onBrightnessChange(): void {
-  globals._systemTick.value = globals._systemTick.value + 1;
+export function createServices(deps: ServiceDeps = {}): Services {
+  const now = deps.now ?? (() => new Date());
+  const api = deps.api ?? new ApiClient({ baseUrl: apiBaseUrl });
+  // The bearer token goes to secure storage on the phone; the other keys to preferences.
+  const store = deps.store ?? typedStore(splitStore(preferencesStorage, secretStorage, ['token']));
+  const themeMode = new ValueNotifier<ThemeMode>('dark');
+  const systemTick = new ValueNotifier(0);
+  const repo = new TipsRepository(api, now);
+  const session = new Session({
+    api,
+    store,
+    // Lists fetched for the previous user are replaced after every sign-in or sign-out.
+    reloadsAfterAuth: () => [() => repo.load()],
+  });
+  const notifs = new NotifCenter({ now });
+  const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
+
+  return {
+    api,
+    nav: new PageNavigation(),
+    updateInfo,
+    tabRequest: new ValueNotifier<TabId | undefined>(undefined),
+    themeMode,
+    systemTick,
+    themeSignal: merge(themeMode, systemTick),
+    tierFilter: new ValueNotifier<ComboTier | undefined>(undefined),
+    repo,
+    session,
+    notifs,
+    startBackgroundWork() {
+      void session.refreshProfile();
+      void repo.load();
+      void checkUpdate(api, updateInfo);
+    },
+    startPollers() {
+      repo.startPolling();
+    },
+    stopPollers() {
+      repo.stopPolling();
+    },
+    onResume() {
+      void repo.load();
+      void session.refreshProfile();
+    },
+    onBrightnessChange() {
+      systemTick.value = systemTick.value + 1;
+    },
+  };
 }
 
-/** The app came back to the foreground. */
-export function onResume(): void {
-  // In this order, without waiting: repo.load, live.refresh, session.refreshProfile, pushService.sync.
-  void globals.repo.load();
-  void globals.session.refreshProfile();
+/** Follows the app's lifecycle for as long as the returned function is not called. */
+export function followLifecycle(services: Services, lifecycle: AppLifecycle = appLifecycle): () => void {
+  const offResume = lifecycle.onResume(() => services.onResume());
+  const offBrightness = lifecycle.onBrightnessChange(() => services.onBrightnessChange());
+  return () => {
+    offResume();
+    offBrightness();
+  };
 }

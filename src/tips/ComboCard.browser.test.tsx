@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { _ComboCard, CornerPill, LegRow, TierBadge, legStarted } from './ComboCard';
-import type { Combo, ComboLeg } from './model';
+import { ComboCard, CornerPill, LegRow, TierBadge, legStarted } from './ComboCard';
+import { combo, leg } from '../test/builders';
 import '../ui/theme.css';
 import '../shell/shell.css';
-
-function leg(overrides: Partial<ComboLeg> = {}): ComboLeg {
-  return {
-    league: 'Ligue 1',
-    home: 'Lyon',
-    away: 'Nice',
-    pick: 'Lyon gagne',
-    odds: 1.85,
-    kickoff: new Date(2030, 0, 7, 21, 0),
-    fixtureId: 9,
-    state: 'pending',
-    ...overrides,
-  };
-}
-
-function combo(overrides: Partial<Combo> = {}): Combo {
-  return { type: 'victory', tier: 'prudent', legs: [leg()], phase: 'upcoming', ...overrides };
-}
 
 const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
 
@@ -75,7 +57,7 @@ describe('leg rows', () => {
 describe('combo cards', () => {
   it('upcoming form: closed, legs and first kick-off, total with a comma; a tap opens it', async () => {
     const c = combo({ legs: [leg({ odds: 1.8, kickoff: new Date(2030, 0, 7, 18, 30) }), leg({ odds: 1.9 })] });
-    const screen = await render(<_ComboCard combo={c} initiallyOpen={false} inProgress={false} />);
+    const screen = await render(<ComboCard combo={c} initiallyOpen={false} inProgress={false} />);
     const head = screen.getByRole('button');
     await expect.element(head).toHaveAttribute('aria-expanded', 'false');
     expect(text(head.element())).toBe('PRUDENT 2 sélections • dès 18:30 COTE TOTALE 3,42');
@@ -104,7 +86,7 @@ describe('combo cards', () => {
       'prudent',
     ],
   ] as const)('%s', async (_name, c, inProgress, headText, tier) => {
-    const screen = await render(<_ComboCard combo={{ ...c, tier }} initiallyOpen inProgress={inProgress} />);
+    const screen = await render(<ComboCard combo={{ ...c, tier }} initiallyOpen inProgress={inProgress} />);
     expect(text(screen.getByRole('button').element())).toBe(headText);
   });
 

@@ -3,12 +3,14 @@ import { useState } from 'react';
 import './tips.css';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, flag } from 'ionicons/icons';
-import { GlassCard, LeagueBadge, TeamLogo } from '../ui/components';
+import { GlassCard } from '../ui/GlassCard';
+import { LeagueBadge } from '../ui/LeagueBadge';
+import { TeamLogo } from '../ui/TeamLogo';
 import { formatTime, formatOdds } from '../core/format/format';
 import { tokenColor } from '../ui/colors';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
 
-const kCardMargin: [number, number, number, number] = [16, 0, 16, 12];
+const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
 
 /** A leg's match has started: it is live or settled, or its kick-off is not after `now`. */
 export function legStarted(leg: ComboLeg, now: Date): boolean {
@@ -26,7 +28,7 @@ export function comboSummary(combo: Combo, inProgress: boolean): string {
   return `${legs.length} sélections${legs.length > 0 ? ` • dès ${formatTime(legs[0].kickoff)}` : ''}`;
 }
 
-function ComboCard({
+export function ComboCard({
   combo,
   initiallyOpen,
   inProgress,
@@ -38,7 +40,7 @@ function ComboCard({
   const [open, setOpen] = useState(initiallyOpen);
   const tierColor = `tier-${combo.tier}` as const;
   return (
-    <GlassCard insets={0} margin={kCardMargin} className="brv-combo-card">
+    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-combo-card">
       <button
         type="button"
         className="brv-combo-head ion-activatable"
@@ -95,13 +97,13 @@ export function LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }
       </div>
       <div className="brv-leg-side">
         <OddsPill odds={leg.odds} />
-        <_StateChip leg={leg} />
+        <StateChip leg={leg} />
       </div>
     </div>
   );
 }
 
-function _StateChipBase({ leg }: { leg: ComboLeg }) {
+function StateChipBase({ leg }: { leg: ComboLeg }) {
   const score = leg.score ? leg.score.replaceAll('-', ' - ') : '';
   switch (leg.state) {
     case 'live':
@@ -126,16 +128,16 @@ function _StateChipBase({ leg }: { leg: ComboLeg }) {
   }
 }
 
-function _StateChip({ leg }: { leg: ComboLeg }) {
+function StateChip({ leg }: { leg: ComboLeg }) {
   if (leg.corners !== undefined && leg.state !== 'void' && leg.state !== 'pending') {
     return (
       <span className="brv-chip-stack">
-        <_StateChipBase leg={leg} />
+        <StateChipBase leg={leg} />
         {CornerPill.fromText(leg.corners)}
       </span>
     );
   }
-  return <_StateChipBase leg={leg} />;
+  return <StateChipBase leg={leg} />;
 }
 
 /** Corner counts of a "7-4" text; a piece that is not a number counts 0. */
@@ -173,5 +175,3 @@ export function TierBadge({ tier }: { tier: ComboTier }) {
     </span>
   );
 }
-
-export { ComboCard as _ComboCard };

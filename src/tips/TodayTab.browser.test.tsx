@@ -1,20 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { setupIonicReact } from '@ionic/react';
-import { globals } from '../shell/services';
-import { textTheme, type TextStyleName } from '../ui/theme';
+import { testServices } from '../test/services';
+import { withServices } from '../test/render';
+import { legJson } from '../test/builders';
 import { TodayTab } from './TodayTab';
 import '../ui/theme.css';
 import '../shell/shell.css';
 
 setupIonicReact({ mode: 'md' });
 
-const kickoff = '2030-01-07T21:00:00';
-const leg = { league: 'Ligue 1', home: 'Lyon', away: 'Nice', pick: 'Lyon gagne', odds: 1.5, kickoff };
+const leg = legJson({ kickoff: '2030-01-07T21:00:00' });
+
+// Material 3's text scale: size, line height, weight and tracking of each named style.
+type TextStyleName = 'bodySmall' | 'bodyMedium' | 'titleMedium' | 'labelSmall' | 'labelMedium';
+const TEXT_SCALE: Record<
+  TextStyleName,
+  { fontSize: number; lineHeight: string; fontWeight: number; letterSpacing: number }
+> = {
+  bodySmall: { fontSize: 12, lineHeight: '16px', fontWeight: 400, letterSpacing: 0.4 },
+  bodyMedium: { fontSize: 14, lineHeight: '20px', fontWeight: 400, letterSpacing: 0.25 },
+  titleMedium: { fontSize: 16, lineHeight: '24px', fontWeight: 500, letterSpacing: 0.15 },
+  labelSmall: { fontSize: 11, lineHeight: '16px', fontWeight: 500, letterSpacing: 0.5 },
+  labelMedium: { fontSize: 12, lineHeight: '16px', fontWeight: 500, letterSpacing: 0.5 },
+};
 
 describe('the tips tab', () => {
   it("sets its texts in the theme's named styles, tracking included", async () => {
-    const repo = globals.repo;
+    const services = testServices();
+    const repo = services.repo;
     repo._setToday({ combos: [{ id: 1, type: 'btts', tier: 'prudent', legs: [leg] }] });
     repo._setRunning({
       combos: [
@@ -23,8 +37,8 @@ describe('the tips tab', () => {
     });
     repo.loaded = true;
     repo.error = 'Connexion au serveur impossible.';
-    globals.updateInfo.value = { latest: 2 };
-    const screen = await render(<TodayTab />);
+    services.updateInfo.value = { latest: 2 };
+    const screen = await render(withServices(services, <TodayTab />));
 
     const cases: [string | RegExp, TextStyleName, number?][] = [
       ['Connexion au serveur impossible.', 'bodySmall'],
@@ -41,7 +55,7 @@ describe('the tips tab', () => {
     ];
     for (const [text, name, weight] of cases) {
       const style = getComputedStyle(screen.getByText(text).first().element());
-      const want = textTheme[name];
+      const want = TEXT_SCALE[name];
       expect([String(text), style.fontSize, style.lineHeight, style.letterSpacing, style.fontWeight]).toEqual([
         String(text),
         `${want.fontSize}px`,

@@ -3,12 +3,13 @@
 import { useLayoutEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { GlassCard } from '../ui/components';
-import { globals } from '../shell/services';
-import { Header } from '../shell/Header';
-import { ServerStatus, UpdateBanner } from '../shell/StatusCards';
-import { useListenable } from '../ui/useListenable';
-import { _ComboCard } from './ComboCard';
+import { GlassCard } from '../ui/GlassCard';
+import { TabHeader } from '../ui/TabHeader';
+import { UpdateBanner } from '../ui/UpdateBanner';
+import { NoticeCard } from '../ui/NoticeCard';
+import { ServerStatus } from './ServerStatus';
+import { useTierFilter, useTips } from './useTips';
+import { ComboCard } from './ComboCard';
 import { dateLine } from './dateLine';
 import { Disclaimer } from '../ui/Disclaimer';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, COMBO_TYPES, type Combo, type ComboTier, type ComboType } from './model';
@@ -41,7 +42,7 @@ function FitLine({ text, className }: { text: string; className: string }) {
   );
 }
 
-function _Logo({ count }: { count: number }) {
+function Logo({ count }: { count: number }) {
   return (
     <div className="brv-logo-block">
       <div className="brv-display brv-logo" role="heading" aria-level={1} aria-label="Brivolane">
@@ -53,25 +54,24 @@ function _Logo({ count }: { count: number }) {
   );
 }
 
-const kChips: readonly { label: string; tier: ComboTier | undefined }[] = [
+const CHIPS: readonly { label: string; tier: ComboTier | undefined }[] = [
   { label: 'Tous', tier: undefined },
   ...(['prudent', 'moderate', 'kamikaze'] as const).map((t) => ({ label: COMBO_TIER_LABELS[t], tier: t })),
 ];
 
 function TierChips() {
-  const filter = globals.tierFilter;
-  useListenable(filter);
+  const [chosen, choose] = useTierFilter();
   return (
     <div className="brv-chips" role="group" aria-label="Niveau de risque">
-      {kChips.map(({ label, tier }) => {
-        const selected = filter.value === tier;
+      {CHIPS.map(({ label, tier }) => {
+        const selected = chosen === tier;
         return (
           <button
             key={label}
             type="button"
             className={`brv-chip-filter${selected ? ' brv-selected' : ''}`}
             aria-pressed={selected}
-            onClick={() => (filter.value = tier)}
+            onClick={() => choose(tier)}
           >
             {tier !== undefined && (
               <span className="brv-dot" style={{ background: `var(--brv-tier-${tier})` }} aria-hidden="true" />
@@ -109,9 +109,8 @@ export function PrudenceCard() {
 }
 
 export function TodayTab() {
-  const repo = globals.repo;
-  useListenable(repo, globals.tierFilter, globals.session);
-  const tier = globals.tierFilter.value;
+  const repo = useTips();
+  const [tier] = useTierFilter();
   const upcoming = byTier(repo.upcoming, tier);
   const running = byTier(repo.running, tier);
   const count = upcoming.length + running.length;
@@ -126,20 +125,17 @@ export function TodayTab() {
         <IonRefresherContent />
       </IonRefresher>
       <div className="brv-tab-list">
-        <Header title="Brivolane" leading={<_Logo count={count} />} />
+        <TabHeader title="Brivolane" leading={<Logo count={count} />} />
         <ServerStatus />
         <UpdateBanner />
         <PrudenceCard />
         <TierChips />
         {count === 0 && repo.loaded && repo.error === undefined && (
-          <GlassCard insets={14} margin={[16, 14, 16, 0]}>
-            <div className="brv-row">
-              <IonIcon icon={hourglassOutline} className="brv-muted brv-icon-22" aria-hidden="true" />
-              <span className="brv-body-small">
-                Aucun combiné à venir aujourd&apos;hui. Les combinés de demain apparaîtront ici dès demain.
-              </span>
-            </div>
-          </GlassCard>
+          <NoticeCard icon={<IonIcon icon={hourglassOutline} className="brv-muted brv-icon-22" aria-hidden="true" />}>
+            <span className="brv-body-small">
+              Aucun combiné à venir aujourd&apos;hui. Les combinés de demain apparaîtront ici dès demain.
+            </span>
+          </NoticeCard>
         )}
         {running.length > 0 && (
           <section aria-label={`En cours (${running.length})`}>
@@ -148,7 +144,7 @@ export function TodayTab() {
               En cours ({running.length})
             </h2>
             {running.map((c, i) => (
-              <_ComboCard key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`} combo={c} initiallyOpen inProgress />
+              <ComboCard key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`} combo={c} initiallyOpen inProgress />
             ))}
           </section>
         )}
@@ -159,7 +155,7 @@ export function TodayTab() {
             <section key={type} aria-label={COMBO_TYPE_INFO[type].title}>
               <ComboSectionTitle type={type} />
               {combos.map((c, i) => (
-                <_ComboCard
+                <ComboCard
                   key={c.id !== undefined ? `up-${c.id}` : `up-at-${i}`}
                   combo={c}
                   initiallyOpen={false}
@@ -174,5 +170,3 @@ export function TodayTab() {
     </IonContent>
   );
 }
-
-export { TierChips as TierChips };

@@ -159,10 +159,10 @@ export interface Tip {
 
 // ---- readers ------------------------------------------------------------------------------
 
-const kNicePick = /^(.+?) (?:marque 2 buts ou plus|\+1,5 but)$/;
+const NICE_PICK = /^(.+?) (?:marque 2 buts ou plus|\+1,5 but)$/;
 
 export function tidyPick(pick: string): string {
-  return pick.replace(kNicePick, '$1 +1,5');
+  return pick.replace(NICE_PICK, '$1 +1,5');
 }
 
 function withoutUndefined<T extends object>(o: T): T {

@@ -2,25 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, CONNECTION_MESSAGE, type JsonObject } from '../core/api/client';
 import { TipsRepository, DATA_UNAVAILABLE } from './tipsRepository';
 import { dayKey, monthKey } from '../core/time/keys';
+import { comboJson, legJson } from '../test/builders';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
-function leg(overrides: JsonObject = {}): JsonObject {
-  return {
-    league: 'Ligue 1',
-    home: 'Lyon',
-    away: 'Nice',
-    pick: 'Lyon',
-    odds: 1.5,
-    kickoff: '2026-03-10T18:00:00',
-    fixture_id: 7,
-    ...overrides,
-  };
-}
-
-function combo(overrides: JsonObject = {}): JsonObject {
-  return { id: 1, type: 'victory', tier: 'prudent', legs: [leg()], phase: 'upcoming', ...overrides };
-}
+const leg = (overrides: JsonObject = {}) => legJson({ pick: 'Lyon', ...overrides });
+const combo = (overrides: JsonObject = {}) => comboJson({ legs: [leg()], ...overrides });
 
 function record(day: string, overrides: JsonObject = {}): JsonObject {
   return { ...combo(overrides), day, status: 'won' };

@@ -50,8 +50,8 @@ function readAll<T>(response: JsonObject, key: string, reader: (o: JsonObject) =
   return into;
 }
 
-const kTypeRank = new Map<ComboType, number>(COMBO_TYPES.map((t, i) => [t, i]));
-const kTierRank = new Map<ComboTier, number>(COMBO_TIERS.map((t, i) => [t, i]));
+const TYPE_RANK = new Map<ComboType, number>(COMBO_TYPES.map((t, i) => [t, i]));
+const TIER_RANK = new Map<ComboTier, number>(COMBO_TIERS.map((t, i) => [t, i]));
 
 export class TipsRepository extends ChangeNotifier {
   liveHistory: readonly Tip[] = [];
@@ -180,8 +180,8 @@ export class TipsRepository extends ChangeNotifier {
     return out.sort(
       (a, b) =>
         b.day.getTime() - a.day.getTime() ||
-        kTypeRank.get(a.combo.type)! - kTypeRank.get(b.combo.type)! ||
-        kTierRank.get(a.combo.tier)! - kTierRank.get(b.combo.tier)!,
+        TYPE_RANK.get(a.combo.type)! - TYPE_RANK.get(b.combo.type)! ||
+        TIER_RANK.get(a.combo.tier)! - TIER_RANK.get(b.combo.tier)!,
     );
   }
 

@@ -1,5 +1,3 @@
-import '../tips/tips.css';
-
 /** The responsible-gambling note at the foot of the tips, history and settings screens. */
 export function Disclaimer() {
   return (

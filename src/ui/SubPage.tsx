@@ -1,20 +1,21 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { closeTopPage } from '../shell/navHistory';
+import { useServices } from './services';
 
 /**
  * A full page opened over the main screen: the app background, a top bar with the back
  * control and an optional title, and scrolling content.
  */
 export function SubPage({ title, children, label }: { title?: string; children: ReactNode; label?: string }) {
+  const { nav } = useServices();
   return (
     <div className="brv-subpage" role="dialog" aria-label={title ?? label}>
       <div className="brv-background" aria-hidden="true" />
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={closeTopPage}>
+            <IonButton aria-label="Retour" onClick={() => nav.closeTopPage()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

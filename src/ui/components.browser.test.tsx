@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { LeagueBadge, StatusPill, TeamLogo } from './components';
+import { LeagueBadge } from './LeagueBadge';
+import { StatusPill } from './StatusPill';
+import { TeamLogo } from './TeamLogo';
 import './theme.css';
 
 const unreachable = 'http://127.0.0.1:9/nothing.png';

@@ -128,9 +128,10 @@ describe('ApiClient answers', () => {
 describe('ApiClient transport failures', () => {
   it('retries a GET after time-outs without pausing, then returns the answer', async () => {
     hits.delete('/hang-twice');
+    // A pause far longer than the three attempts would show at once, even on a busy machine.
     const t0 = Date.now();
-    expect(await client().getJson('/hang-twice')).toEqual({ attempt: 3 });
-    expect(Date.now() - t0).toBeLessThan(600 + 150 * 3);
+    expect(await client({ retryPauseMs: 20_000 }).getJson('/hang-twice')).toEqual({ attempt: 3 });
+    expect(Date.now() - t0).toBeLessThan(20_000);
   });
 
   it('gives the time-out message after three abandoned attempts', async () => {
@@ -147,9 +148,11 @@ describe('ApiClient transport failures', () => {
     expect(hits.get('/hang')).toBe(1);
     const port = await freePort();
     const t0 = Date.now();
-    const refused = await failure(new ApiClient({ baseUrl: `http://127.0.0.1:${port}` }).postJson('/x', {}));
+    const refused = await failure(
+      new ApiClient({ baseUrl: `http://127.0.0.1:${port}`, retryPauseMs: 20_000 }).postJson('/x', {}),
+    );
     expect(refused.message).toBe(CONNECTION_MESSAGE);
-    expect(Date.now() - t0).toBeLessThan(600);
+    expect(Date.now() - t0).toBeLessThan(20_000);
   });
 
   it('pauses 600 ms after a refused connection and succeeds once the server is up', async () => {

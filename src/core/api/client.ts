@@ -7,7 +7,7 @@ export const TIMEOUT_MESSAGE = 'Le serveur ne répond pas. Réessaie dans un ins
 export const CONNECTION_MESSAGE = 'Connexion au serveur impossible. Vérifie ta connexion Internet.';
 export const ATTEMPT_TIMEOUT_MS = 30_000;
 export const RETRY_PAUSE_MS = 600;
-const kGetRetries = 2;
+const GET_RETRIES = 2;
 
 export class ApiException extends Error {
   readonly statusCode: number | undefined;
@@ -93,7 +93,7 @@ export class ApiClient {
   }
 
   getJson(path: string): Promise<JsonObject> {
-    return this._send(() => ({ method: 'GET', path }), { retries: kGetRetries });
+    return this._send(() => ({ method: 'GET', path }), { retries: GET_RETRIES });
   }
 
   postJson(path: string, body: JsonObject): Promise<JsonObject> {

@@ -9,8 +9,8 @@ import {
   pad2,
   nameHue,
   formatOdds,
+  leagueColor,
 } from './format';
-import { leagueColor } from '../../ui/components';
 import { STATUS_COLORS } from '../status';
 
 describe('number texts', () => {

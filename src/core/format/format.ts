@@ -70,3 +70,8 @@ export function nameHue(name: string): number {
   for (let i = 0; i < name.length; i++) h = (h * 31 + name.charCodeAt(i)) % 360;
   return h;
 }
+
+/** Colour of a league's fallback disc: a hue from its name, saturation 0.45, lightness 0.42. */
+export function leagueColor(name: string): string {
+  return `hsl(${nameHue(name)}, 45%, 42%)`;
+}

@@ -1,0 +1,52 @@
+// The table of the main screen's tabs: what the bottom bar shows, what each tab draws and what
+// its badge counts. Tab requests name a tab by its id.
+import type { ComponentType } from 'react';
+import { IonContent } from '@ionic/react';
+import { barChart, calendar, calendarOutline, radioOutline, trendingUp } from 'ionicons/icons';
+import type { Listenable } from '../core/observable';
+import type { TabId } from '../ui/navigation';
+import type { AppServices } from '../ui/services';
+import { TabHeader } from '../ui/TabHeader';
+import { TodayTab } from '../tips';
+
+export interface TabBadge {
+  /** Notifies when the count may have changed. */
+  source: Listenable;
+  count: () => number;
+}
+
+export interface TabSpec {
+  id: TabId;
+  label: string;
+  icon: string;
+  activeIcon: string;
+  badge?: (services: AppServices) => TabBadge;
+  Body: ComponentType;
+}
+
+/** A tab whose screen arrives later: only its header for now. */
+function headerOnly(title: string): ComponentType {
+  return function HeaderOnlyTab() {
+    return (
+      <IonContent className="brv-tab-content" scrollY>
+        <div className="brv-tab-list">
+          <TabHeader title={title} />
+        </div>
+      </IonContent>
+    );
+  };
+}
+
+export const TABS: readonly TabSpec[] = [
+  {
+    id: 'today',
+    label: "Aujourd'hui",
+    icon: calendarOutline,
+    activeIcon: calendar,
+    badge: ({ repo }) => ({ source: repo, count: () => repo.running.length }),
+    Body: TodayTab,
+  },
+  { id: 'live', label: 'Live', icon: radioOutline, activeIcon: radioOutline, Body: headerOnly('Live') },
+  { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: headerOnly('Montante') },
+  { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: headerOnly('Bilan') },
+];

@@ -1,0 +1,28 @@
+// A one-line card with an icon, a short text and an optional action: loading and failure
+// notices, the empty-day card, the new-version banner.
+import type { ReactNode } from 'react';
+import { GlassCard } from './GlassCard';
+
+const CARD_MARGIN: [number, number, number, number] = [16, 14, 16, 0];
+
+export function NoticeCard({
+  icon,
+  children,
+  action,
+  role,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+  action?: ReactNode;
+  role?: 'status';
+}) {
+  return (
+    <GlassCard insets={14} margin={CARD_MARGIN}>
+      <div className="brv-row" role={role}>
+        {icon}
+        {children}
+        {action}
+      </div>
+    </GlassCard>
+  );
+}

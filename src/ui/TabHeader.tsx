@@ -1,0 +1,17 @@
+// The header at the top of each tab. Its buttons lead to pages of other features, so the shell
+// supplies the real one; a tab only says what it shows.
+import { createContext, createElement, useContext, type ComponentType, type ReactNode } from 'react';
+
+export interface TabHeaderProps {
+  title: string;
+  /** Replaces the title (the tips tab's logo). */
+  leading?: ReactNode;
+}
+
+export const TabHeaderContext = createContext<ComponentType<TabHeaderProps>>(function NoHeader() {
+  return null;
+});
+
+export function TabHeader(props: TabHeaderProps) {
+  return createElement(useContext(TabHeaderContext), props);
+}

@@ -1,0 +1,38 @@
+// The new-version banner, shown once the version check has announced a newer build.
+import { IonButton, IonIcon } from '@ionic/react';
+import { cloudDownloadOutline } from 'ionicons/icons';
+import { isOpenableUrl, openExternalUrl } from '../platform/links';
+import { NoticeCard } from './NoticeCard';
+import { useServices } from './services';
+import { useListenable } from './useListenable';
+
+/** The download link of the version answer; only http and https links count. */
+export function updateUrl(info: Record<string, unknown>): string {
+  const raw = info.url;
+  const url = raw === undefined || raw === null ? '' : String(raw);
+  return isOpenableUrl(url) ? url : '';
+}
+
+export function UpdateBanner() {
+  const { updateInfo } = useServices();
+  useListenable(updateInfo);
+  const info = updateInfo.value;
+  if (info === undefined) return null;
+  const url = updateUrl(info);
+  return (
+    <NoticeCard
+      icon={<IonIcon icon={cloudDownloadOutline} className="brv-update-icon" aria-hidden="true" />}
+      action={
+        url && (
+          <IonButton fill="clear" size="small" className="brv-text-btn" onClick={() => void openExternalUrl(url)}>
+            Télécharger
+          </IonButton>
+        )
+      }
+    >
+      <span className="brv-body-medium brv-grow">
+        {url ? 'Une nouvelle version est disponible.' : "Une nouvelle version de l'app est disponible."}
+      </span>
+    </NoticeCard>
+  );
+}
