@@ -13,6 +13,7 @@ import type { ComboTier } from '../tips';
 import { TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter } from '../notifications';
+import { MontanteService } from '../montante';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -54,6 +55,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
     reloadsAfterAuth: () => [() => repo.load()],
   });
+  const montante = new MontanteService(api, now);
   const notifs = new NotifCenter({ now });
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
 
@@ -68,6 +70,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     tierFilter: new ValueNotifier<ComboTier | undefined>(undefined),
     repo,
     session,
+    montante,
     notifs,
     startBackgroundWork() {
       void session.refreshProfile();
@@ -76,9 +79,11 @@ export function createServices(deps: ServiceDeps = {}): Services {
     },
     startPollers() {
       repo.startPolling();
+      montante.start();
     },
     stopPollers() {
       repo.stopPolling();
+      montante.stop();
     },
     onResume() {
       void repo.load();

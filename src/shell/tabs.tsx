@@ -8,6 +8,7 @@ import type { TabId } from '../ui/navigation';
 import type { AppServices } from '../ui/services';
 import { TabHeader } from '../ui/TabHeader';
 import { TodayTab } from '../tips';
+import { MontanteTab } from '../montante';
 
 export interface TabBadge {
   /** Notifies when the count may have changed. */
@@ -47,6 +48,6 @@ export const TABS: readonly TabSpec[] = [
     Body: TodayTab,
   },
   { id: 'live', label: 'Live', icon: radioOutline, activeIcon: radioOutline, Body: headerOnly('Live') },
-  { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: headerOnly('Montante') },
+  { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: MontanteTab },
   { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: headerOnly('Bilan') },
 ];
