@@ -14,6 +14,7 @@ import { TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter } from '../notifications';
 import { MontanteService } from '../montante';
+import { LiveService } from '../live';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -57,6 +58,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
   });
   const montante = new MontanteService(api, now);
   const notifs = new NotifCenter({ now });
+  const live = new LiveService({ api, alerts: notifs, now });
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
 
   return {
@@ -71,6 +73,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     repo,
     session,
     montante,
+    live,
     notifs,
     startBackgroundWork() {
       void session.refreshProfile();

@@ -9,6 +9,7 @@ import type { AppServices } from '../ui/services';
 import { TabHeader } from '../ui/TabHeader';
 import { TodayTab } from '../tips';
 import { MontanteTab } from '../montante';
+import { HistoryTab } from '../history';
 
 export interface TabBadge {
   /** Notifies when the count may have changed. */
@@ -49,5 +50,5 @@ export const TABS: readonly TabSpec[] = [
   },
   { id: 'live', label: 'Live', icon: radioOutline, activeIcon: radioOutline, Body: headerOnly('Live') },
   { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: MontanteTab },
-  { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: headerOnly('Bilan') },
+  { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: HistoryTab },
 ];
