@@ -53,15 +53,18 @@ function FitText({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    const box = el?.parentElement;
+    if (!el || !box) return;
     const fit = () => {
       el.style.fontSize = '';
       const over = el.scrollWidth / Math.max(1, el.clientWidth);
       if (over > 1) el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) / over}px`;
     };
     fit();
+    // The segment's size does not depend on the text's (fixed line height), so fitting never
+    // triggers another round.
     const ro = new ResizeObserver(fit);
-    ro.observe(el);
+    ro.observe(box);
     return () => ro.disconnect();
   }, [text]);
   return (
