@@ -2,6 +2,7 @@
 // statistics in Node, and in Chromium the time from a filter choice to the frame that shows it.
 import { performance } from 'node:perf_hooks';
 import type { JsonObject } from '../src/core/api/client';
+import { MONTH_NAMES, monthShort, pad2 } from '../src/core/format/format';
 import { addMonths } from '../src/core/time/dates';
 import { dayKey, monthKey } from '../src/core/time/keys';
 import { applyChoice, currentMonth, INITIAL_CHOICE, PAGE_SIZE, periodFilter } from '../src/history/historyFilters';
@@ -145,4 +146,99 @@ export async function runHistoryStatsBench() {
     liveMonthMs: median(live),
     monthCardsMs: median(monthCards),
   };
+}
+
+// ---- in Chromium --------------------------------------------------------------------------------
+
+interface ChangeTiming {
+  /** The click's handlers: React's render and commit of the new list. */
+  scriptMs: number;
+  /** Style and layout of the changed page, forced at once. */
+  layoutMs: number;
+}
+
+/**
+ * Opens the built app's Bilan tab over the heavy history (served in place of the server's own)
+ * and times filter choices from the tap on a menu row to the laid-out page, optionally with the
+ * CPU slowed down.
+ */
+export async function runHistoryFrameBench(
+  browser: import('playwright').Browser,
+  appUrl: string,
+  api: string,
+  { cpuRate = 1, changes = 24 }: { cpuRate?: number; changes?: number } = {},
+) {
+  const now = new Date();
+  now.setDate(28);
+  now.setHours(15, 0, 0, 0);
+  const pages = heavyHistory(now, api);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    await page.clock.setFixedTime(now);
+    await page.route(`${api}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const body = pages.get(url.pathname + url.search);
+      if (body === undefined || route.request().method() !== 'GET') return route.fallback();
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body,
+      });
+    });
+    await page.goto(appUrl);
+    const tab = page.locator('[data-tab="history"]');
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Bilan' }).click();
+    // The heavy month is in once the whole month shows its first page.
+    await tab.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Tout le mois', exact: true }).click();
+    await tab.locator('.brv-hist-card').nth(29).waitFor();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+
+    const steps: [string, string][] = [
+      ['Type', 'Corners'],
+      ['Corners', 'Tous les types'],
+      ['Niveau', 'Kamikaze'],
+      ['Kamikaze', 'Tous les niveaux'],
+      ['Tout le mois', `${pad2(now.getDate() - 1)} ${MONTH_NAMES[now.getMonth()]}`],
+      [`${pad2(now.getDate() - 1)} ${monthShort(now)}`, 'Tout le mois'],
+    ];
+    const timings: ChangeTiming[] = [];
+    for (let i = 0; i < changes; i++) {
+      const [button, option] = steps[i % steps.length];
+      await tab.getByRole('button', { name: button, exact: true }).click();
+      await page.getByRole('menuitem', { name: option, exact: true }).waitFor();
+      // Let the menu's opening animation end so that it does not share the measured frame.
+      await page.waitForTimeout(400);
+      timings.push(
+        await page.evaluate((text) => {
+          const row = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
+            (e) => e.textContent === text,
+          )!;
+          const t0 = performance.now();
+          row.click();
+          const t1 = performance.now();
+          void document.body.offsetHeight;
+          const t2 = performance.now();
+          return { scriptMs: t1 - t0, layoutMs: t2 - t1 };
+        }, option),
+      );
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+    }
+    const totals = timings.map((t) => t.scriptMs + t.layoutMs);
+    return {
+      cpuRate,
+      changes,
+      monthRecords: JSON.parse(pages.get(`/history?month=${monthKey(now)}`)!).items.length as number,
+      medianMs: median(totals),
+      p95Ms: p95(totals),
+      scriptMedianMs: median(timings.map((t) => t.scriptMs)),
+      layoutMedianMs: median(timings.map((t) => t.layoutMs)),
+    };
+  } finally {
+    await context.close();
+  }
 }

@@ -259,6 +259,30 @@ async function main() {
   console.log(`  comboRecords, tier + type filter        ${ms(r.comboRecordsFilteredMs)}`);
   console.log(`  comboRecords, one day                   ${ms(r.comboRecordsDayMs)}`);
 
+  // The Bilan tab over the same heavy months: its statistics, then filter choices in Chromium.
+  const { module: history } = await runnerImport(join(root, 'bench', 'historyBench.ts'));
+  const h = await history.runHistoryStatsBench();
+  console.log(`\nBilan tab, four heavy months (${h.records} combo records, ${h.monthRecords} this month)`);
+  console.log(
+    `  statistics of a filter change, whole month   median ${ms(h.wholeMonthMs)}, p95 ${ms(h.wholeMonthP95Ms)}`,
+  );
+  console.log(
+    `  statistics, type + tier / one day / live     ${ms(h.typeAndTierMs)} / ${ms(h.oneDayMs)} / ${ms(h.liveMonthMs)}`,
+  );
+  console.log(`  three month cards (computed once per history load)   ${ms(h.monthCardsMs)}`);
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-first-run'] });
+  try {
+    for (const cpuRate of [1, CPU_RATE]) {
+      const f = await history.runHistoryFrameBench(browser, appUrl, api, { cpuRate });
+      console.log(
+        `  filter choice → laid-out page, ${cpuRate}× CPU, median of ${f.changes}: ${ms(f.medianMs)} (render ${ms(f.scriptMedianMs)}, layout ${ms(f.layoutMedianMs)}), p95 ${ms(f.p95Ms)}` +
+          (cpuRate === 1 ? `   goal < 16.7 ms (one frame) → ${f.p95Ms < 16.7 ? 'met' : 'missed'}` : ''),
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+
   web.close();
 }
 
