@@ -4,7 +4,13 @@ const FEATURES = 'tips|live|match|montante|history|account|notifications';
 
 module.exports = {
   forbidden: [
-    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'no-circular',
+      comment: 'a cycle made only of type imports vanishes when compiled',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
     {
       name: 'core-stands-alone',
       comment: 'core holds no React, no platform and no feature',

@@ -88,7 +88,8 @@ test('returning to the foreground reloads the combos, then refreshes the profile
   const after: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.port === String(SERVER_PORT) && !u.pathname.startsWith('/logos')) after.push(u.pathname);
+    // The Montante poller runs on its own timer, apart from the resume.
+    if (u.port === String(SERVER_PORT) && !/^\/(logos|montante)/.test(u.pathname)) after.push(u.pathname);
   });
   const setVisibility = (state: string) =>
     page.evaluate((s) => {

@@ -1,7 +1,7 @@
 // Command line: node server/main.ts --port 8787 --data .data --seed 42 --speed 1 [--test-mode]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startServer } from './app.ts';
+import { startServer } from './http/server.ts';
 
 const { values } = parseArgs({
   options: {

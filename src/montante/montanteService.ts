@@ -11,7 +11,7 @@ import { readSeries, type MontSeries } from './model';
 
 export const POLL_MONTANTE_MS = 45_000;
 /** The history is reloaded on every this many quiet refreshes (about 6 minutes). */
-export const HISTORY_EVERY_REFRESHES = 8;
+const HISTORY_EVERY_REFRESHES = 8;
 const HISTORY_MONTHS = 3;
 
 export interface JsonGetter {

@@ -1,15 +1,11 @@
 // Pre-match material of a fixture: form, head-to-head, league table and lineups.
-import { playerName } from './catalog.ts';
-import type { Team } from './catalog.ts';
-import { MINUTE, dayIndexOf, iso } from './dates.ts';
-import type { Fixture } from './day.ts';
-import { clamp } from './match.ts';
-import { pick, rngFor, shuffle } from './rng.ts';
-
-interface LogoSource {
-  seed: number;
-  teamLogo(slug: string): string;
-}
+import { playerName } from '../sim/catalog.ts';
+import type { Team } from '../sim/catalog.ts';
+import { MINUTE, dayIndexOf, iso } from '../sim/dates.ts';
+import type { Fixture } from '../sim/day.ts';
+import { clamp } from '../sim/match.ts';
+import { pick, rngFor, shuffle } from '../sim/rng.ts';
+import type { Links } from './links.ts';
 
 /** Lineups are published this long before kick-off. */
 export const LINEUPS_LEAD = 45 * MINUTE;
@@ -48,7 +44,7 @@ export function headToHead(seed: number, f: Fixture) {
   return meetings;
 }
 
-export function standingsFor(world: LogoSource, f: Fixture) {
+export function standingsFor(seed: number, links: Links, f: Fixture) {
   const league = f.league;
   let teams = league.teams;
   if (league.group > 0) {
@@ -59,7 +55,7 @@ export function standingsFor(world: LogoSource, f: Fixture) {
   const week = Math.floor(f.dayIndex / 7);
   const played = league.group > 0 ? 1 + (week % 6) : 4 + (week % 30);
   const rows = teams.map((team) => {
-    const rng = rngFor(world.seed, 'table', team.id, week);
+    const rng = rngFor(seed, 'table', team.id, week);
     const strength = clamp((team.rating - 55) / 40, 0.05, 0.95);
     let win = 0;
     let draw = 0;
@@ -88,7 +84,7 @@ export function standingsFor(world: LogoSource, f: Fixture) {
   return rows.map((r, i) => ({
     rank: i + 1,
     team: r.team.name,
-    logo: world.teamLogo(r.team.slug),
+    logo: links.teamLogo(r.team.slug),
     played: r.played,
     win: r.win,
     draw: r.draw,
@@ -104,10 +100,10 @@ export function standingsFor(world: LogoSource, f: Fixture) {
 
 const FORMATIONS = ['4-3-3', '4-2-3-1', '4-4-2', '3-5-2', '4-1-4-1', '3-4-3'];
 
-function teamLineup(world: LogoSource, team: Team, dayIndex: number) {
-  const rng = rngFor(world.seed, 'lineup', team.id, dayIndex);
+function teamLineup(seed: number, links: Links, team: Team, dayIndex: number) {
+  const rng = rngFor(seed, 'lineup', team.id, dayIndex);
   const squad = shuffle(
-    rngFor(world.seed, 'squad', team.id),
+    rngFor(seed, 'squad', team.id),
     Array.from({ length: 23 }, (_, i) => i + 1),
   ).map((number, i) => ({ number, name: playerName(team.id * 31 + i * 7 + number) }));
   const formation = pick(rng, FORMATIONS);
@@ -123,7 +119,7 @@ function teamLineup(world: LogoSource, team: Team, dayIndex: number) {
   const subs = squad.slice(11, 20).map((p) => ({ number: p.number, name: p.name, pos: 'M', photo: null, grid: null }));
   return {
     team: team.name,
-    logo: world.teamLogo(team.slug),
+    logo: links.teamLogo(team.slug),
     formation,
     coach: playerName(team.id * 13 + 5),
     start,
@@ -131,13 +127,13 @@ function teamLineup(world: LogoSource, team: Team, dayIndex: number) {
   };
 }
 
-export function fixtureLineups(world: LogoSource, f: Fixture, t: number) {
+export function fixtureLineups(seed: number, links: Links, f: Fixture, t: number) {
   const opensAt = f.kickoff - LINEUPS_LEAD;
   if (f.sim.postponed) return { available: false };
   if (t < opensAt) return { available: false, opens_at: iso(opensAt) };
   const day = dayIndexOf(f.kickoff);
   return {
     available: true,
-    teams: { home: teamLineup(world, f.home, day), away: teamLineup(world, f.away, day) },
+    teams: { home: teamLineup(seed, links, f.home, day), away: teamLineup(seed, links, f.away, day) },
   };
 }

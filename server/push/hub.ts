@@ -1,8 +1,8 @@
 // Push for the browser build: each subscribed device gets, over Server-Sent Events, the messages
 // the real push service would carry, filtered by the preferences it registered.
 import type { ServerResponse } from 'node:http';
-import type { DevicePrefs } from './db.ts';
-import type { PushEvent } from './world.ts';
+import type { DevicePrefs } from './devices.ts';
+import type { PushEvent } from './events.ts';
 
 interface Subscriber {
   device: string;

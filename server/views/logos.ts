@@ -1,5 +1,5 @@
 // Logos drawn by the server itself, so that every page looks right offline.
-import { LEAGUE_BY_SLUG, TEAM_BY_SLUG } from './catalog.ts';
+import { LEAGUE_BY_SLUG, TEAM_BY_SLUG } from '../sim/catalog.ts';
 
 function initials(name: string): string {
   const words = name

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from './app.ts';
-import type { RunningServer } from './app.ts';
+import { startServer } from './server.ts';
+import type { RunningServer } from './server.ts';
 
 let server: RunningServer;
 let dir: string;
@@ -195,6 +195,8 @@ describe('HTTP manners', () => {
     ['/history?month=2026-13', undefined, 400],
     ['/auth/login', 'x'.repeat(70 * 1024), 413],
     ['/live', { a: 1 }, 405],
+    ['/auth/login', undefined, 405],
+    ['/fixtures/123/sheet', { a: 1 }, 405],
     ['/nulle-part', { a: 1 }, 404],
   ])('refuses %s with a French error', async (path, body, status) => {
     const res = await call(path, { body });

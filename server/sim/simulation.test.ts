@@ -1,8 +1,14 @@
 // A whole simulated day, stepped on the clock, read back through the app's own readers.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { readCombo, readLiveHistoryTip, readRecord } from '../src/tips/model.ts';
-import type { JsonObject } from '../src/core/api/client.ts';
+import { readCombo, readLiveHistoryTip, readRecord } from '../../src/tips/model.ts';
+import type { JsonObject } from '../../src/core/api/client.ts';
+import { comboHistoryJson, combosOfDayJson, runningCombosJson } from '../views/combos.ts';
+import type { ViewContext } from '../views/context.ts';
+import { fixtureLiveJson, fixtureSheetJson } from '../views/fixtures.ts';
+import { Links } from '../views/links.ts';
+import { liveFeedJson, liveHistoryJson } from '../views/live.ts';
+import { montanteHistoryJson, montanteJson } from '../views/montante.ts';
 import { DAY, MINUTE, dayIndexOf, dayStart, parseMonthKey } from './dates.ts';
 import { World } from './world.ts';
 
@@ -12,7 +18,8 @@ const SETTLED = ['won', 'lost', 'void'];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked key by key below
 type J = Record<string, any>;
 
-const samples = new URL('../../shared/real-data/api-football/', import.meta.url);
+// Recorded answers of the data provider, kept beside the repository (../shared/real-data).
+const samples = new URL('../../../shared/real-data/api-football/', import.meta.url);
 const sample = (name: string) => JSON.parse(readFileSync(new URL(name, samples), 'utf8'));
 
 function monthKeys(t: number, n: number): string[] {
@@ -79,8 +86,11 @@ function readMatchDoc(doc: J, kind: 'live' | 'sheet'): void {
   }
 }
 
+const viewsOf = (world: World): ViewContext => ({ world, links: new Links('http://127.0.0.1:1') });
+
 describe('a simulated match day', () => {
-  const world = new World(SEED, 'http://127.0.0.1:1');
+  const world = new World(SEED);
+  const views = viewsOf(world);
   const comboStatus = new Map<number, string>();
   const legState = new Map<string, string>();
   const tipSeen = new Map<number, J>();
@@ -94,8 +104,8 @@ describe('a simulated match day', () => {
 
   // From just before publication to the small hours of the next day, minute by minute.
   for (let t = dayStart(DAY0) - 3 * 60 * MINUTE; t <= dayStart(DAY0) + DAY + 60 * MINUTE; t += MINUTE) {
-    const today = world.combosForDay(DAY0, t) as J;
-    const running = world.combosRunning(t) as J;
+    const today = combosOfDayJson(views, DAY0, t) as J;
+    const running = runningCombosJson(views, t) as J;
     for (const c of [...today.combos, ...running.combos]) {
       readCombo(c);
       const before = comboStatus.get(c.id);
@@ -114,7 +124,7 @@ describe('a simulated match day', () => {
       expect(c.phase).toBe('running');
       runningIds.add(c.id);
     }
-    const feed = world.liveFeed(t) as J;
+    const feed = liveFeedJson(views, t) as J;
     for (const tip of feed.tips) {
       readLiveItem(tip);
       const first = tipSeen.get(tip.id);
@@ -125,7 +135,7 @@ describe('a simulated match day', () => {
       tipLast.set(tip.id, tip);
     }
     for (const kind of ['pre', 'live'] as const) {
-      const m = world.montante(kind, t) as J;
+      const m = montanteJson(views, kind, t) as J;
       expect(m.max_per_day).toBeGreaterThan(0);
       for (const s of m.series) {
         readSeries(s);
@@ -140,9 +150,9 @@ describe('a simulated match day', () => {
     }
     if ((t / MINUTE) % 15 === 0) {
       for (const f of world.day(DAY0).fixtures) {
-        const sheet = world.fixtureSheet(f, t) as J;
+        const sheet = fixtureSheetJson(views, f, t) as J;
         readMatchDoc(sheet, 'sheet');
-        readMatchDoc(world.fixtureLive(f, t) as J, 'live');
+        readMatchDoc(fixtureLiveJson(views, f, t) as J, 'live');
         if (sheet.lineups.available) sawLineupsOpen = true;
       }
     }
@@ -150,7 +160,7 @@ describe('a simulated match day', () => {
   const end = dayStart(DAY0) + DAY + 60 * MINUTE;
 
   it('publishes combos of all nine types and three tiers with stable ids', () => {
-    const combos = (world.combosForDay(DAY0, end) as J).combos as J[];
+    const combos = (combosOfDayJson(views, DAY0, end) as J).combos as J[];
     expect(new Set(combos.map((c) => c.type)).size).toBe(9);
     expect(new Set(combos.map((c) => c.tier))).toEqual(new Set(['prudent', 'modere', 'kamikaze']));
     expect(new Set(combos.map((c) => c.id))).toEqual(todayIds);
@@ -161,20 +171,20 @@ describe('a simulated match day', () => {
   it('never moves a settled status back and settles every running combo into the history', () => {
     expect(runningIds.size).toBeGreaterThan(0);
     const month = parseMonthKey(new Date(dayStart(DAY0)).toISOString().slice(0, 7))!;
-    const history = (world.history(month, end) as J).items as J[];
+    const history = (comboHistoryJson(views, month, end) as J).items as J[];
     const settled = new Map(history.map((h) => [h.id, h.status]));
     for (const id of runningIds) {
       expect(SETTLED, `combo ${id}`).toContain(settled.get(id));
       if (todayIds.has(id)) expect(settled.get(id)).toBe(comboStatus.get(id));
     }
-    expect((world.combosRunning(end) as J).combos).toEqual([]);
+    expect((runningCombosJson(views, end) as J).combos).toEqual([]);
   });
 
   it('drops every live tip from the feed once it is settled', () => {
     expect(tipSeen.size).toBeGreaterThan(3);
     expect([...tipSeen.values()].some((t) => t.legs.length > 0)).toBe(true);
     for (const last of tipLast.values()) expect(['won', 'lost']).toContain(last.status);
-    expect((world.liveFeed(end) as J).tips).toEqual([]);
+    expect((liveFeedJson(views, end) as J).tips).toEqual([]);
   });
 
   it('keeps the total odds of every Montante step near 2', () => {
@@ -185,20 +195,20 @@ describe('a simulated match day', () => {
   it('answers months of history that the readers accept', () => {
     for (const key of monthKeys(end, 4)) {
       const month = parseMonthKey(key)!;
-      const items = (world.history(month, end) as J).items as J[];
+      const items = (comboHistoryJson(views, month, end) as J).items as J[];
       expect(items.length).toBeGreaterThan(0);
       for (const item of items) {
         const record = readRecord(item);
         expect(record.status).not.toBe('pending');
         expect(item.day.slice(0, 7)).toBe(key);
       }
-      for (const item of (world.liveHistory(month, end) as J).items) readLiveHistoryTip(item);
+      for (const item of (liveHistoryJson(views, month, end) as J).items) readLiveHistoryTip(item);
     }
     const kinds = new Set<string>();
     const outcomes = new Set<string>();
     for (const key of monthKeys(end, 3))
       for (const kind of ['pre', 'live'] as const)
-        for (const s of (world.montanteHistory(kind, parseMonthKey(key)!, end) as J).items) {
+        for (const s of (montanteHistoryJson(views, kind, parseMonthKey(key)!, end) as J).items) {
           readSeries(s);
           expect(s.settled_at.slice(0, 7)).toBe(key);
           kinds.add(s.kind);
@@ -213,7 +223,7 @@ describe('the simulation', () => {
   const t = Date.parse('2026-03-14T17:00:00Z');
 
   it('is reproducible from its seed', () => {
-    const answer = (seed: number) => JSON.stringify(new World(seed, 'x').combosForDay(DAY0, t));
+    const answer = (seed: number) => JSON.stringify(combosOfDayJson(viewsOf(new World(seed)), DAY0, t));
     expect(answer(3)).toBe(answer(3));
     expect(answer(3)).not.toBe(answer(4));
   });
@@ -222,23 +232,26 @@ describe('the simulation', () => {
     ['empty', 0, 3],
     ['live-suspended', 1, 0],
   ] as const)('plays the %s scenario', (name, hasCombos, liveMax) => {
-    const world = new World(SEED, 'x');
+    const world = new World(SEED);
+    const views = viewsOf(world);
     world.setScenario(name, t);
-    expect((world.combosForDay(DAY0, t) as J).combos.length > 0).toBe(hasCombos === 1);
-    if (name === 'empty') expect((world.liveFeed(t) as J).tips).toEqual([]);
-    const live = world.montante('live', t) as J;
+    expect((combosOfDayJson(views, DAY0, t) as J).combos.length > 0).toBe(hasCombos === 1);
+    if (name === 'empty') expect((liveFeedJson(views, t) as J).tips).toEqual([]);
+    const live = montanteJson(views, 'live', t) as J;
     expect([live.max_per_day, live.started_today]).toEqual([
       liveMax === 0 ? 0 : 2,
       liveMax === 0 ? 0 : live.started_today,
     ]);
     // Earlier days keep their history.
-    expect((world.combosForDay(DAY0 - 1, t) as J).combos.length).toBeGreaterThan(0);
+    expect((combosOfDayJson(views, DAY0 - 1, t) as J).combos.length).toBeGreaterThan(0);
   });
 
-  it('writes match documents in the data provider style of the real samples', () => {
-    const world = new World(SEED, 'x');
+  it('writes match documents in the data provider style of the real samples', (test) => {
+    if (!existsSync(samples)) test.skip('no recorded provider answers in ../shared/real-data');
+    const world = new World(SEED);
+    const views = viewsOf(world);
     const f = world.day(DAY0).fixtures.find((x) => !x.sim.postponed)!;
-    const doc = world.fixtureLive(f, f.kickoff + 80 * MINUTE) as J;
+    const doc = fixtureLiveJson(views, f, f.kickoff + 80 * MINUTE) as J;
     const real = sample('statistics-1.json').response[0].statistics as { type: string; value: unknown }[];
     const realTypes = new Set(real.map((s) => s.type));
     for (const s of doc.live.stats) {
@@ -253,7 +266,7 @@ describe('the simulation', () => {
     const grids = doc.lineups.teams.home.start.map((p: J) => p.grid);
     for (const g of [...realGrids, ...grids]) expect(g).toMatch(/^\d+:\d+$/);
     expect(grids[0]).toBe('1:1');
-    const before = world.fixtureSheet(f, f.kickoff - 60 * MINUTE) as J;
+    const before = fixtureSheetJson(views, f, f.kickoff - 60 * MINUTE) as J;
     expect(before.lineups).toEqual({
       available: false,
       opens_at: new Date(f.kickoff - 45 * MINUTE).toISOString().replace('.000Z', 'Z'),

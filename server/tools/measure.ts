@@ -1,10 +1,10 @@
 // Prints the answer time and gzipped size of the heaviest operation, a month of combo history.
-// Run: node server/measure.ts
+// Run: node server/tools/measure.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
-import { startServer } from './app.ts';
+import { startServer } from '../http/server.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'brivolane-measure-'));
 const server = await startServer({ port: 0, dataDir: dir, testMode: true });

@@ -1,0 +1,24 @@
+import type { Accounts } from '../accounts/accounts.ts';
+import type { Announcer } from '../push/announcer.ts';
+import type { Devices } from '../push/devices.ts';
+import type { PushHub } from '../push/hub.ts';
+import type { Clock } from '../sim/clock.ts';
+import type { World } from '../sim/world.ts';
+import type { ViewContext } from '../views/context.ts';
+import type { Faults } from './faults.ts';
+
+/** Everything the routes work with; one per running server. */
+export interface ServerContext {
+  clock: Clock;
+  /** the clock's speed at start, restored by the test reset */
+  speed: number;
+  world: World;
+  views: ViewContext;
+  accounts: Accounts;
+  devices: Devices;
+  hub: PushHub;
+  announcer: Announcer;
+  faults: Faults;
+  /** the answer of /app/version */
+  version: Record<string, unknown>;
+}

@@ -1,0 +1,141 @@
+// The stand-in API server: builds the services, dispatches requests through the route table and
+// keeps the HTTP manners (CORS, faults, French errors) in one place.
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Accounts } from '../accounts/accounts.ts';
+import { openDatabase } from '../accounts/database.ts';
+import { Announcer } from '../push/announcer.ts';
+import { Devices } from '../push/devices.ts';
+import { PushHub } from '../push/hub.ts';
+import { Clock } from '../sim/clock.ts';
+import { World } from '../sim/world.ts';
+import { Links } from '../views/links.ts';
+import type { ServerContext } from './context.ts';
+import { controlRoutes } from './control.ts';
+import { HttpError, methodNotAllowed, notFound } from './errors.ts';
+import { Faults, playFault } from './faults.ts';
+import { allowOrigin, answerPreflight } from './cors.ts';
+import { RawAnswer, STREAMING, sendJson, sendRaw } from './respond.ts';
+import { apiRoutes } from './routes.ts';
+import { lookUp } from './router.ts';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  seed?: number;
+  speed?: number;
+  testMode?: boolean;
+  /** absolute base of the URLs the server hands out (logos); default http://127.0.0.1:{port} */
+  publicUrl?: string;
+  /** extra allowed CORS origins */
+  origins?: string[];
+  /** how often the push announcer looks at the clock, in real milliseconds */
+  tickMs?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  world: World;
+  clock: Clock;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const speed = options.speed ?? 1;
+  const testMode = options.testMode ?? false;
+  const extraOrigins = options.origins ?? [];
+  const clock = new Clock(speed);
+  const world = new World(options.seed ?? 42);
+  const links = new Links(options.publicUrl ?? '');
+  const db = openDatabase(options.dataDir ?? '.data');
+  const devices = new Devices(db);
+  const hub = new PushHub((device) => devices.find(device)?.prefs ?? null);
+  const ctx: ServerContext = {
+    clock,
+    speed,
+    world,
+    views: { world, links },
+    accounts: new Accounts(db),
+    devices,
+    hub,
+    announcer: new Announcer(world, clock, hub),
+    faults: new Faults(),
+    version: { latest: 1 },
+  };
+  const routes = testMode ? [...apiRoutes(ctx), ...controlRoutes(ctx)] : apiRoutes(ctx);
+
+  const dispatch = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const found = lookUp(routes, req.method ?? 'GET', url.pathname);
+    if (found.kind === 'wrong-method') {
+      res.setHeader('Allow', found.allow.join(', '));
+      throw methodNotAllowed();
+    }
+    if (found.kind === 'none') {
+      if (testMode && url.pathname.startsWith('/__control')) throw new HttpError(404, 'Commande de contrôle inconnue.');
+      throw notFound();
+    }
+    const result = await found.route.handle({ req, res, url, params: found.params, now: clock.now() });
+    if (result === STREAMING) return;
+    if (result instanceof RawAnswer) sendRaw(res, result);
+    else await sendJson(req, res, 200, result);
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://server.invalid');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    allowOrigin(req, res, extraOrigins);
+    if (req.method === 'OPTIONS') {
+      answerPreflight(res);
+      return;
+    }
+    const fault = ctx.faults.find(req.method ?? 'GET', url);
+    if (fault && (await playFault(fault, req, res))) return;
+    try {
+      await dispatch(req, res, url);
+    } catch (err) {
+      if (err instanceof HttpError) {
+        await sendJson(req, res, err.status, { error: err.message });
+      } else {
+        console.error('Erreur interne :', err instanceof Error ? err.message : 'inconnue');
+        if (!res.headersSent) await sendJson(req, res, 500, { error: 'Erreur interne du serveur.' });
+      }
+    }
+  };
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  const ticker = setInterval(() => ctx.announcer.tick(), options.tickMs ?? 1000);
+  ticker.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}`;
+  links.base = (options.publicUrl ?? url).replace(/\/+$/, '');
+
+  return {
+    url,
+    world,
+    clock,
+    close: async () => {
+      clearInterval(ticker);
+      hub.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}
