@@ -151,16 +151,18 @@ export async function runHistoryStatsBench() {
 // ---- in Chromium --------------------------------------------------------------------------------
 
 interface ChangeTiming {
-  /** The click's handlers: React's render and commit of the new list. */
-  scriptMs: number;
-  /** Style and layout of the changed page, forced at once. */
-  layoutMs: number;
+  /** From the tap to the end of the first frame: the pills and the summary show the choice. */
+  firstFrameMs: number;
+  /** From the tap to the end of the frame that shows the new cards. */
+  listMs: number;
+  /** The longest gap between two frames meanwhile: what a scroll would stutter by. */
+  longestFrameMs: number;
 }
 
 /**
  * Opens the built app's Bilan tab over the heavy history (served in place of the server's own)
- * and times filter choices from the tap on a menu row to the laid-out page, optionally with the
- * CPU slowed down.
+ * and times filter choices from the tap on a menu row: to the first frame, to the frame showing
+ * the new cards, and the longest frame in between; optionally with the CPU slowed down.
  */
 export async function runHistoryFrameBench(
   browser: import('playwright').Browser,
@@ -175,7 +177,16 @@ export async function runHistoryFrameBench(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   try {
     const page = await context.newPage();
-    await page.clock.setFixedTime(now);
+    // The device clock on the 28th, still running; the page's high-resolution timer is untouched
+    // (Playwright's own clock would make it coarse).
+    await page.addInitScript(`{
+      const shift = ${now.getTime()} - Date.now();
+      const RealDate = Date;
+      globalThis.Date = class extends RealDate {
+        constructor(...args) { super(...(args.length ? args : [RealDate.now() + shift])); }
+        static now() { return RealDate.now() + shift; }
+      };
+    }`);
     await page.route(`${api}/**`, async (route) => {
       const url = new URL(route.request().url());
       const body = pages.get(url.pathname + url.search);
@@ -213,30 +224,56 @@ export async function runHistoryFrameBench(
       await page.getByRole('menuitem', { name: option, exact: true }).waitFor();
       // Let the menu's opening animation end so that it does not share the measured frame.
       await page.waitForTimeout(400);
+      // Sent as text: the module runner rewrites functions it compiles, which the page lacks.
       timings.push(
-        await page.evaluate((text) => {
-          const row = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
-            (e) => e.textContent === text,
-          )!;
+        (await page.evaluate(`(async () => {
+          const row = [...document.querySelectorAll('[role="menuitem"]')].find((e) => e.textContent === ${JSON.stringify(option)});
+          const tab = document.querySelector('[data-tab="history"]');
+          const filters = tab.querySelector('.brv-hist-filters');
+          const before = filters.textContent;
+          let listAt;
+          const watch = new MutationObserver(() => (listAt ??= performance.now()));
+          watch.observe(tab.querySelector('.brv-hist-items'), { childList: true, subtree: true, characterData: true });
+          // Resolves after the next frame has been drawn, with the time its drawing began.
+          const frame = () =>
+            new Promise((resolve) =>
+              requestAnimationFrame((at) => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => resolve({ at, end: performance.now() });
+                channel.port2.postMessage(0);
+              }),
+            );
+          const starts = [];
+          await frame();
           const t0 = performance.now();
           row.click();
-          const t1 = performance.now();
-          void document.body.offsetHeight;
-          const t2 = performance.now();
-          return { scriptMs: t1 - t0, layoutMs: t2 - t1 };
-        }, option),
+          let f = await frame();
+          starts.push(f.at);
+          const firstFrameMs = f.end - t0;
+          if (filters.textContent === before) throw new Error('the choice did not show in the first frame');
+          while (listAt === undefined || listAt > f.at) {
+            if (performance.now() - t0 > 5000) throw new Error('the list did not change');
+            f = await frame();
+            starts.push(f.at);
+          }
+          watch.disconnect();
+          const gaps = starts.map((at, i) => at - (i === 0 ? t0 : starts[i - 1]));
+          return { firstFrameMs, listMs: f.end - t0, longestFrameMs: Math.max(...gaps) };
+        })()`)) as ChangeTiming,
       );
       await page.getByRole('menu').waitFor({ state: 'detached' });
     }
-    const totals = timings.map((t) => t.scriptMs + t.layoutMs);
+    const pick = (k: keyof ChangeTiming) => timings.map((t) => t[k]);
     return {
       cpuRate,
       changes,
       monthRecords: JSON.parse(pages.get(`/history?month=${monthKey(now)}`)!).items.length as number,
-      medianMs: median(totals),
-      p95Ms: p95(totals),
-      scriptMedianMs: median(timings.map((t) => t.scriptMs)),
-      layoutMedianMs: median(timings.map((t) => t.layoutMs)),
+      firstFrameMedianMs: median(pick('firstFrameMs')),
+      firstFrameP95Ms: p95(pick('firstFrameMs')),
+      listMedianMs: median(pick('listMs')),
+      listP95Ms: p95(pick('listMs')),
+      longestFrameMedianMs: median(pick('longestFrameMs')),
+      longestFrameP95Ms: p95(pick('longestFrameMs')),
     };
   } finally {
     await context.close();

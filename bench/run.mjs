@@ -274,9 +274,14 @@ async function main() {
   try {
     for (const cpuRate of [1, CPU_RATE]) {
       const f = await history.runHistoryFrameBench(browser, appUrl, api, { cpuRate });
+      console.log(`  filter choices in Chromium, ${cpuRate}× CPU, ${f.changes} choices (median / p95):`);
       console.log(
-        `  filter choice → laid-out page, ${cpuRate}× CPU, median of ${f.changes}: ${ms(f.medianMs)} (render ${ms(f.scriptMedianMs)}, layout ${ms(f.layoutMedianMs)}), p95 ${ms(f.p95Ms)}` +
-          (cpuRate === 1 ? `   goal < 16.7 ms (one frame) → ${f.p95Ms < 16.7 ? 'met' : 'missed'}` : ''),
+        `    tap → first frame, its wait included     ${ms(f.firstFrameMedianMs)} / ${ms(f.firstFrameP95Ms)}`,
+      );
+      console.log(`    tap → frame with the first new cards    ${ms(f.listMedianMs)} / ${ms(f.listP95Ms)}`);
+      console.log(
+        `    longest frame meanwhile                  ${ms(f.longestFrameMedianMs)} / ${ms(f.longestFrameP95Ms)}` +
+          (cpuRate === 1 ? `   goal p95 ≤ 17 ms (one frame) → ${f.longestFrameP95Ms <= 17 ? 'met' : 'missed'}` : ''),
       );
     }
   } finally {

@@ -9,6 +9,11 @@ import { RateRing, SummaryCard } from './SummaryCard';
 import '../ui/theme.css';
 import '../shell/shell.css';
 
+// Cards out of view skip their rendering, text included; these tests read cards wherever they are.
+const unskip = document.createElement('style');
+unskip.textContent = '.brv-hist-card { content-visibility: visible !important; }';
+document.head.append(unskip);
+
 const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
 
 function tip(over: Partial<Tip> = {}): Tip {

@@ -2,8 +2,6 @@
 // of a previous month. Read-only views; the combo cards open onto their legs, without links to
 // the match sheets.
 import { memo, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
 import { formatPercent, monthLabel, monthShort, pad2 } from '../core/format/format';
 import type { TipStatus } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
@@ -24,6 +22,23 @@ import type { CatStats, RateLine } from './stats';
 import './history.css';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 10];
+
+// The expand arrow, drawn inline: a page of cards would otherwise create one icon element
+// (with its own shadow tree) per card on every filter change.
+function ExpandArrow({ open }: { open: boolean }) {
+  return (
+    <svg className={`brv-hist-expand${open ? ' brv-open' : ''}`} viewBox="0 0 512 512" aria-hidden="true">
+      <path
+        d="m112 184 144 144 144-144"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth={48}
+      />
+    </svg>
+  );
+}
 
 function DateBlock({ date }: { date: Date }) {
   return (
@@ -64,7 +79,7 @@ function ExpandableCard({
         <DateBlock date={date} />
         <span className="brv-hist-middle">{middle}</span>
         <ResultBlock status={status} odds={odds} />
-        <IonIcon icon={chevronDown} className={`brv-hist-expand${open ? ' brv-open' : ''}`} aria-hidden="true" />
+        <ExpandArrow open={open} />
       </button>
       {open && (
         <div className="brv-hist-legs">
@@ -78,7 +93,8 @@ function ExpandableCard({
   );
 }
 
-export function RecordCard({ record }: { record: ComboRecord }) {
+/** Memoised: a redraw of the tab with the same record leaves its card alone. */
+export const RecordCard = memo(function RecordCard({ record }: { record: ComboRecord }) {
   const { combo } = record;
   return (
     <ExpandableCard
@@ -97,7 +113,7 @@ export function RecordCard({ record }: { record: ComboRecord }) {
       }
     />
   );
-}
+});
 
 function LiveComboHistoryCard({ tip }: { tip: Tip }) {
   const won = tip.legs.filter((l) => l.state === 'won').length;
@@ -118,7 +134,7 @@ function LiveComboHistoryCard({ tip }: { tip: Tip }) {
 }
 
 /** A settled live tip: a single card, or an expandable one when the tip was a combo. */
-export function TipRow({ tip }: { tip: Tip }) {
+export const TipRow = memo(function TipRow({ tip }: { tip: Tip }) {
   if (tip.legs.length > 0) return <LiveComboHistoryCard tip={tip} />;
   return (
     <GlassCard insets={0} margin={CARD_MARGIN} className="brv-hist-card">
@@ -135,7 +151,7 @@ export function TipRow({ tip }: { tip: Tip }) {
       </div>
     </GlassCard>
   );
-}
+});
 
 // ---- previous months ------------------------------------------------------------------------
 

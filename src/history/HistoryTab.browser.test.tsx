@@ -182,13 +182,18 @@ describe('the Bilan tab', () => {
     // 47 won, 23 lost: 67%, over 70 finished; 5 voided; 2 in play.
     expect(summary(screen)).toContain('70 terminés');
     await expect.element(screen.getByRole('img', { name: 'Réussite 67%' })).toBeVisible();
-    expect(cards(screen)).toHaveLength(30);
+    await expect.poll(() => cards(screen).length).toBe(30);
     // The first page holds 30 of the 35 records of the 12th; its recap counts all 35.
     expect(recaps(screen)).toEqual(['12 Janvier 20 gagnés • 10 perdus']);
     await expect.element(screen.getByRole('button', { name: 'Afficher plus (45 restants)' })).toBeVisible();
 
+    // An open card stays open while the page grows.
+    const firstHead = () => cards(screen)[0].querySelector('button')!;
+    firstHead().click();
+    await expect.poll(() => firstHead().getAttribute('aria-expanded')).toBe('true');
     await more(screen).click();
     await expect.poll(() => cards(screen).length).toBe(60);
+    expect(firstHead().getAttribute('aria-expanded')).toBe('true');
     expect(recaps(screen)).toEqual(['12 Janvier 20 gagnés • 10 perdus', '11 Janvier 12 gagnés • 13 perdus']);
     await more(screen).click();
     await expect.poll(() => cards(screen).length).toBe(75);
@@ -246,18 +251,18 @@ describe('the Bilan tab', () => {
     expect(summary(screen)).toContain('05 Janvier');
     // A past day adds nothing in play.
     expect(summary(screen)).toMatch(/15\s+Gagnés\s+0\s+Perdus\s+0\s+Annulés\s+0\s+En cours/);
-    expect(cards(screen)).toHaveLength(15);
+    await expect.poll(() => cards(screen).length).toBe(15);
 
     await choose(screen, '05 Jan', '13 Janvier');
     await expect.element(screen.getByText('Aucun tip pour cette sélection.')).toBeVisible();
-    expect(cards(screen)).toHaveLength(0);
+    await expect.poll(() => cards(screen).length).toBe(0);
   });
 
   it('lists live tips, a live combo as an expandable card', async () => {
     const screen = await showTab(await loaded());
     await screen.getByRole('button', { name: 'Live' }).click();
     await choose(screen, "Aujourd'hui", '12 Janvier');
-    expect(cards(screen)).toHaveLength(2);
+    await expect.poll(() => cards(screen).length).toBe(2);
     // Newest first: the combo of 21:00, then the single tip of 20:00.
     const [combined, single] = [...cards(screen)] as HTMLElement[];
     expect(single.innerText.replace(/\s+/g, ' ')).toContain(

@@ -3,7 +3,17 @@
 // the rates of the three previous months. It fetches nothing: it redraws whenever the tips
 // repository, the live service or the montante service notifies. Its choices live as long as
 // the main screen, so they survive tab switches.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { flash, timeOutline, trendingUp } from 'ionicons/icons';
 import { dayKey, monthKey } from '../core/time/keys';
@@ -11,7 +21,7 @@ import { Disclaimer } from '../ui/Disclaimer';
 import { SectionTitle } from '../ui/SectionTitle';
 import { TabHeader } from '../ui/TabHeader';
 import type { Tip, TipCategory } from '../tips';
-import { MontHistoryCard } from '../montante';
+import { MontHistoryCard, type MontSeries } from '../montante';
 import { FilterMenu } from './FilterMenu';
 import { MonthCard, RecordCard, TipRow } from './HistoryCards';
 import {
@@ -36,10 +46,12 @@ import {
   periodItems,
   recapText,
   recordsWithRecap,
+  type PeriodFilter,
+  type PeriodItems,
   type RecordEntry,
 } from './stats';
 import { SummaryCard } from './SummaryCard';
-import { useHistorySources } from './useHistory';
+import { useHistorySources, type HistoryServices } from './useHistory';
 import './history.css';
 
 const CATEGORIES: readonly { category: TipCategory; label: string; icon: string }[] = [
@@ -104,38 +116,128 @@ function RecapLine({ day, won, lost }: { day: Date; won: number; lost: number })
   );
 }
 
+// A new page of cards is mounted a few at a time, one batch per frame, so that a phone draws
+// the first cards at once and never stalls on the whole page.
+const FIRST_ROWS = 8;
+const ROWS_PER_FRAME = 8;
+
+/**
+ * The page of items. Memoised, and fed from the deferred choice: a tap redraws the summary and
+ * the pills at once, and the cards follow.
+ */
+const ItemList = memo(function ItemList({
+  view,
+  limit,
+  day,
+  onMore,
+}: {
+  view: PeriodItems<MontSeries>;
+  limit: number;
+  day: number;
+  onMore: () => void;
+}) {
+  const total = view.items.length;
+  const shown = Math.min(total, limit);
+  const rows = useMemo((): [string, ReactNode][] => {
+    switch (view.category) {
+      case 'prematch':
+        return keyed(recordsWithRecap(view.items.slice(0, shown), view.items), entryKey).map(([key, e]) => [
+          key,
+          e.kind === 'recap' ? (
+            <RecapLine key={key} day={e.day} won={e.won} lost={e.lost} />
+          ) : (
+            <RecordCard key={key} record={e.record} />
+          ),
+        ]);
+      case 'live':
+        return keyed(view.items.slice(0, shown), tipKey).map(([key, t]) => [key, <TipRow key={key} tip={t} />]);
+      case 'montante':
+        return keyed(view.items.slice(0, shown), (s) => `${s.id}`).map(([key, s]) => [
+          key,
+          <MontHistoryCard key={key} series={s} />,
+        ]);
+    }
+  }, [view, shown]);
+
+  // Rows already mounted stay so when the page grows ("Afficher plus"); a new view starts over.
+  const [progress, setProgress] = useState({ view, mounted: FIRST_ROWS });
+  let mounted = progress.mounted;
+  if (progress.view !== view) {
+    mounted = FIRST_ROWS;
+    setProgress({ view, mounted });
+  }
+  const complete = mounted >= rows.length;
+  useEffect(() => {
+    if (complete) return;
+    const frame = requestAnimationFrame(() => setProgress((p) => ({ ...p, mounted: p.mounted + ROWS_PER_FRAME })));
+    return () => cancelAnimationFrame(frame);
+  }, [complete, mounted]);
+
+  return (
+    <>
+      {total === 0 && <p className="brv-hist-empty">{emptyMessage(day)}</p>}
+      {rows.slice(0, mounted).map(([, row]) => row)}
+      {complete && shown < total && (
+        <div className="brv-hist-more">
+          <IonButton fill="clear" className="brv-text-btn" onClick={onMore}>
+            {moreLabel(total - shown)}
+          </IonButton>
+        </div>
+      )}
+    </>
+  );
+});
+
+// The services replace their lists whole, so while a list is the same object a period's settled
+// items are too: they are counted once per list and period, for the summary and the cards alike.
+type Settled = ReturnType<typeof periodItems<MontSeries>>;
+const periodCache = new WeakMap<object, Map<string, Settled>>();
+const CACHED_PERIODS = 16;
+
+// The same elements at every redraw: React leaves them (and the header's buttons) alone.
+const HEADER = <TabHeader title="Bilan" />;
+const MONTHS_TITLE = <SectionTitle>Mois précédents</SectionTitle>;
+const DISCLAIMER = <Disclaimer />;
+
+function cachedPeriod(services: HistoryServices, month: Date, filter: PeriodFilter): Settled {
+  const list =
+    filter.category === 'prematch'
+      ? services.repo.records
+      : filter.category === 'live'
+        ? services.repo.liveHistory
+        : services.montante.history;
+  let periods = periodCache.get(list);
+  if (periods === undefined) periodCache.set(list, (periods = new Map()));
+  const key = `${monthKey(month)}|${filter.category}|${filter.day}|${filter.type}|${filter.tier}`;
+  let found = periods.get(key);
+  if (found === undefined) {
+    found = periodItems(services, month, filter);
+    if (periods.size >= CACHED_PERIODS) periods.delete(periods.keys().next().value!);
+    periods.set(key, found);
+  }
+  return found;
+}
+
 export function HistoryTab() {
   const sources = useHistorySources();
-  const { repo, montante } = sources;
+  const { repo } = sources;
   const [choice, setChoice] = useState<HistoryChoice>(INITIAL_CHOICE);
+  const listChoice = useDeferredValue(choice);
   const update = (change: Parameters<typeof applyChoice>[1]) => setChoice((c) => applyChoice(c, change));
+  const onMore = useCallback(() => setChoice(showMore), []);
 
   // "Today" and the days offered follow the device clock at every build.
   const now = new Date();
   const month = currentMonth(now);
-  const filter = periodFilter(choice, now);
   const thisMonth = monthKey(month);
-  const { category, day, type, tier } = filter;
 
-  // The services replace their lists whole, so a list that is the same object holds the same
-  // items: the settled items are recounted only when a list or a choice changed.
+  const settledFor = (filter: PeriodFilter) => cachedPeriod(sources, month, filter);
   const { records, liveHistory } = repo;
-  const montanteHistory = montante.history;
-  const settled = useMemo(
-    () => periodItems(sources, month, { category, day, type, tier }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the lists the queries read
-    [records, liveHistory, montanteHistory, thisMonth, category, day, type, tier],
-  );
-  // Items in play change without a new list (live tips are updated in place): counted each time.
-  const stats = settled.stats.withPending(inPlayCount(sources, filter, now.getDate()));
-  const { view } = settled;
-  const total = view.items.length;
-  const shown = Math.min(total, choice.limit);
 
-  const entries = useMemo(
-    () => (view.category === 'prematch' ? recordsWithRecap(view.items.slice(0, shown), view.items) : []),
-    [view, shown],
-  );
+  const filter = periodFilter(choice, now);
+  // Items in play change without a new list (live tips are updated in place): counted each time.
+  const stats = settledFor(filter).stats.withPending(inPlayCount(sources, filter, now.getDate()));
+  const { view } = settledFor(periodFilter(listChoice, now));
 
   const previous = useMemo(
     () => repo.previousMonths().map((m) => ({ month: m, rates: monthRates(repo, m) })),
@@ -146,7 +248,7 @@ export function HistoryTab() {
   return (
     <IonContent className="brv-tab-content" scrollY>
       <div className="brv-tab-list">
-        <TabHeader title="Bilan" />
+        {HEADER}
         <CategoryToggle value={choice.category} onChanged={(c) => update({ category: c })} />
         <SummaryCard stats={stats} period={periodLabel(choice.day, now)} title={CATEGORY_TITLES[choice.category]} />
         <div className="brv-hist-filters">
@@ -158,37 +260,16 @@ export function HistoryTab() {
           )}
           <FilterMenu menu={dayMenu(choice.day, now)} onSelected={(v) => update({ day: v })} />
         </div>
-        <section className="brv-hist-items" aria-label={CATEGORY_TITLES[choice.category]}>
-          {total === 0 && <p className="brv-hist-empty">{emptyMessage(choice.day)}</p>}
-          {view.category === 'prematch' &&
-            keyed(entries, entryKey).map(([key, e]) =>
-              e.kind === 'recap' ? (
-                <RecapLine key={key} day={e.day} won={e.won} lost={e.lost} />
-              ) : (
-                <RecordCard key={key} record={e.record} />
-              ),
-            )}
-          {view.category === 'live' &&
-            keyed(view.items.slice(0, shown), tipKey).map(([key, t]) => <TipRow key={key} tip={t} />)}
-          {view.category === 'montante' &&
-            keyed(view.items.slice(0, shown), (s) => `${s.id}`).map(([key, s]) => (
-              <MontHistoryCard key={key} series={s} />
-            ))}
-          {shown < total && (
-            <div className="brv-hist-more">
-              <IonButton fill="clear" className="brv-text-btn" onClick={() => setChoice(showMore)}>
-                {moreLabel(total - shown)}
-              </IonButton>
-            </div>
-          )}
+        <section className="brv-hist-items" aria-label={CATEGORY_TITLES[listChoice.category]}>
+          <ItemList view={view} limit={listChoice.limit} day={listChoice.day} onMore={onMore} />
         </section>
-        <SectionTitle>Mois précédents</SectionTitle>
+        {MONTHS_TITLE}
         <div className="brv-hist-months">
           {previous.map(({ month: m, rates }) => (
             <MonthCard key={monthKey(m)} month={m} rates={rates} />
           ))}
         </div>
-        <Disclaimer />
+        {DISCLAIMER}
       </div>
     </IonContent>
   );
