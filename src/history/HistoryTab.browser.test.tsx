@@ -212,6 +212,20 @@ describe('the Bilan tab', () => {
     await expect.poll(() => cards(screen).length).toBe(30);
   });
 
+  it('sets the category labels on one line each, shrunk to fit, the shown one on lime', async () => {
+    const screen = await showTab(await loaded());
+    await document.fonts.ready;
+    const labels = [...screen.container.querySelectorAll<HTMLElement>('.brv-hist-toggle-text')];
+    expect(labels.map((l) => l.textContent)).toEqual(['Avant-match', 'Live', 'Montante']);
+    await expect
+      .poll(() => labels.map((l) => l.scrollWidth <= l.clientWidth && l.getClientRects().length === 1))
+      .toEqual([true, true, true]);
+    for (const l of labels) expect(parseFloat(getComputedStyle(l).fontSize)).toBeLessThanOrEqual(14);
+    const segment = (name: string) => screen.getByRole('button', { name, exact: true }).element();
+    await expect.poll(() => getComputedStyle(segment('Avant-match')).color).toBe('rgb(10, 18, 32)');
+    expect(getComputedStyle(segment('Live')).color).toBe('rgb(159, 176, 204)');
+  });
+
   it('keeps the type and tier for pre-match only, across category switches', async () => {
     const screen = await showTab(await loaded());
     await choose(screen, 'Type', 'Corners');

@@ -74,10 +74,14 @@ function FitText({ text }: { text: string }) {
     };
     fit();
     // The segment's size does not depend on the text's (fixed line height), so fitting never
-    // triggers another round.
+    // triggers another round. The text's own width changes when the typeface arrives.
     const ro = new ResizeObserver(fit);
     ro.observe(box);
-    return () => ro.disconnect();
+    document.fonts.addEventListener('loadingdone', fit);
+    return () => {
+      ro.disconnect();
+      document.fonts.removeEventListener('loadingdone', fit);
+    };
   }, [text]);
   return (
     <span ref={ref} className="brv-hist-toggle-text">
