@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // The app's benchmarks, printed in one run: initial bundle sizes, time to the first combo card
-// on a throttled phone against a floor page, and the repository's reading and query costs.
+// on a throttled phone against a floor page, the repository's reading and query costs, the live
+// feed merge and the stand-in server's load figures.
 // It starts its own stand-in server and static server on free loopback ports.
 /* global document, window, requestAnimationFrame, MutationObserver -- used inside the page under test */
 import { spawn, spawnSync } from 'node:child_process';
@@ -259,6 +260,13 @@ async function main() {
   console.log(`  comboRecords, tier + type filter        ${ms(r.comboRecordsFilteredMs)}`);
   console.log(`  comboRecords, one day                   ${ms(r.comboRecordsDayMs)}`);
 
+  const { module: liveBench } = await runnerImport(join(root, 'bench', 'liveBench.ts'));
+  const l = await liveBench.runLiveBench();
+  console.log(`\nLive feed merge, ${l.tips} tips with ${l.momentumPoints} momentum points each into ${l.tips} held`);
+  console.log(
+    `  median ${ms(l.medianMs)}, p95 ${ms(l.p95Ms)} over ${l.runs} merges   goal < 2 ms → ${l.medianMs < 2 ? 'met' : 'missed'}`,
+  );
+
   // The Bilan tab over the same heavy months: its statistics, then filter choices in Chromium.
   const { module: history } = await runnerImport(join(root, 'bench', 'historyBench.ts'));
   const h = await history.runHistoryStatsBench();
@@ -289,6 +297,14 @@ async function main() {
   }
 
   web.close();
+
+  // The stand-in server under load (it starts its own server on a free loopback port).
+  console.log('\nStand-in server under load');
+  const load = spawnSync(process.execPath, ['--no-warnings', join(root, 'server', 'tools', 'load.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (load.status !== 0) throw new Error('server load figures failed');
 }
 
 main().then(

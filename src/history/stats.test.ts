@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatPercent } from '../core/format/format';
 import type { TipStatus } from '../core/status';
-import type { LiveStatus } from '../live';
+import type { LiveTip } from '../live';
 import type { ComboRecord, ComboTier, ComboType, Tip } from '../tips/model';
 import {
   CatStats,
@@ -52,7 +52,7 @@ function sources({
   records = [] as ComboRecord[],
   tips = [] as Tip[],
   running = [] as { type: ComboType; tier: ComboTier }[],
-  liveStatuses = [] as LiveStatus[],
+  liveStatuses = [] as LiveTip['status'][],
   history = [] as Series[],
   current = 0,
 } = {}): HistorySources<Series> {

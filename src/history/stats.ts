@@ -3,7 +3,7 @@
 // over the services' lists; nothing here fetches or keeps state.
 import { MONTH_NAMES, pad2 } from '../core/format/format';
 import type { TipStatus } from '../core/status';
-import type { LiveStatus } from '../live';
+import type { LiveTip } from '../live';
 import type { ComboRecord, ComboTier, ComboType, Tip, TipCategory } from '../tips/model';
 
 /** Result counts of a set of items; voided and pending items never count in the rate. */
@@ -70,7 +70,7 @@ export interface HistoryRepo {
 
 /** The parts of the live service the history reads: only whether a tip is still running. */
 export interface HistoryLive {
-  readonly tips: readonly { readonly status: LiveStatus }[];
+  readonly tips: readonly Pick<LiveTip, 'status'>[];
 }
 
 /** The parts of the montante service the history reads. */

@@ -4,12 +4,6 @@ import type { TipsRepository } from '../tips';
 import { useServices } from '../ui/services';
 import { useListenable } from '../ui/useListenable';
 
-declare module '../ui/services' {
-  interface AppServices {
-    live: LiveService;
-  }
-}
-
 export interface HistoryServices {
   repo: TipsRepository;
   live: LiveService;

@@ -1,4 +1,6 @@
-// The live tips feature: the service that polls and merges the live feed, its tab and the
-// statistics page of one tip.
-export { LiveService, POLL_LIVE_MS, type LiveAlertSink, type LiveServiceDeps } from './liveService';
-export { readMomentum, tipStatusOf, type LiveStatus, type LiveTip, type MomentumPoint } from './liveTip';
+// The live tips feature's public face: the service that polls and merges the live feed and the
+// Live tab. The minute pill, statistic bar, loading placeholder and momentum chart live beside
+// them (MinutePill, StatBar, LiveSkeleton, MomentumChart) for the match live page to reuse.
+export { LiveService, POLL_LIVE_MS } from './liveService';
+export type { LiveTip } from './liveTip';
+export { LiveTab } from './LiveTab';

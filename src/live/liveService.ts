@@ -134,6 +134,24 @@ function createTip(id: number, item: JsonObject, figures: Figures): MutableLiveT
   return tip;
 }
 
+function update(tip: MutableLiveTip, f: Figures): void {
+  tip.pick = f.pick;
+  tip.odds = f.odds;
+  tip.minute = f.minute;
+  tip.goalsH = f.goalsH;
+  tip.goalsA = f.goalsA;
+  tip.balance = f.balance;
+  tip.legs = f.legs;
+  tip.momentum = f.momentum;
+  tip.possession = f.possession;
+  tip.shotsH = f.shotsH;
+  tip.shotsA = f.shotsA;
+  tip.shotsOnH = f.shotsOnH;
+  tip.shotsOnA = f.shotsOnA;
+  tip.cornersH = f.cornersH;
+  tip.cornersA = f.cornersA;
+}
+
 export class LiveService extends ChangeNotifier {
   /** Time at which the last refresh ended, successful or not. */
   lastUpdate: Date;
@@ -227,7 +245,7 @@ export class LiveService extends ChangeNotifier {
         this.list.push(tip);
         this.byId.set(id, tip);
       } else {
-        Object.assign(tip, figures);
+        update(tip, figures);
       }
       const before: LiveStatus = created ? 'running' : tip.status;
       tip.status = status;

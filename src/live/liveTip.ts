@@ -65,8 +65,13 @@ const kDecimal = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
  * without "%" read as a decimal, 0 when unreadable. "55%" → 55, 7 → 7, "n/a" → 0.
  */
 export function statValue(value: unknown): number {
+  // Decoded JSON numbers are always finite: their text form reads back as themselves.
+  if (typeof value === 'number') return value;
   if (value === undefined || value === null) return 0;
-  const text = String(value).replaceAll('%', '');
+  let text = typeof value === 'string' ? value : String(value);
+  // The usual form is one trailing "%" ("55%"); any other "%" goes too.
+  if (text.endsWith('%')) text = text.slice(0, -1);
+  if (text.includes('%')) text = text.replaceAll('%', '');
   return kDecimal.test(text) ? Number(text) : 0;
 }
 
@@ -99,17 +104,25 @@ export function objectOr(value: unknown, key: string): JsonObject {
   return isObject(v) ? v : {};
 }
 
-const numberOr0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const numberOr0 = (v: unknown) => (isFiniteNumber(v) ? v : 0);
+
+const isPoint = (p: unknown): p is MomentumPoint =>
+  isObject(p) && isFiniteNumber(p.minute) && isFiniteNumber(p.home) && isFiniteNumber(p.away);
 
 /**
- * Momentum points from a feed value: anything but a list gives none; items that are not
- * objects or carry no numeric minute are skipped; a missing side counts 0.
+ * Momentum points from a feed value, always in a new list: anything but a list gives none;
+ * items that are not objects or carry no numeric minute are skipped; a missing side counts 0.
  */
 export function readMomentum(value: unknown): MomentumPoint[] {
   if (!Array.isArray(value)) return [];
+  // The usual case: a freshly decoded list of well-formed points, shared rather than copied.
+  let wellFormed = true;
+  for (let i = 0; i < value.length && wellFormed; i++) wellFormed = isPoint(value[i]);
+  if (wellFormed) return value.slice();
   const points: MomentumPoint[] = [];
   for (const p of value) {
-    if (!isObject(p) || typeof p.minute !== 'number' || !Number.isFinite(p.minute)) continue;
+    if (!isObject(p) || !isFiniteNumber(p.minute)) continue;
     points.push({ minute: p.minute, home: numberOr0(p.home), away: numberOr0(p.away) });
   }
   return points;

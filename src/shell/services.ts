@@ -50,15 +50,15 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const themeMode = new ValueNotifier<ThemeMode>('dark');
   const systemTick = new ValueNotifier(0);
   const repo = new TipsRepository(api, now);
+  const notifs = new NotifCenter({ now });
+  const live = new LiveService({ api, alerts: notifs, now });
   const session = new Session({
     api,
     store,
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
-    reloadsAfterAuth: () => [() => repo.load()],
+    reloadsAfterAuth: () => [() => repo.load(), () => live.reload()],
   });
   const montante = new MontanteService(api, now);
-  const notifs = new NotifCenter({ now });
-  const live = new LiveService({ api, alerts: notifs, now });
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
 
   return {
@@ -73,8 +73,8 @@ export function createServices(deps: ServiceDeps = {}): Services {
     repo,
     session,
     montante,
-    live,
     notifs,
+    live,
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
@@ -83,13 +83,16 @@ export function createServices(deps: ServiceDeps = {}): Services {
     startPollers() {
       repo.startPolling();
       montante.start();
+      live.startRemote();
     },
     stopPollers() {
       repo.stopPolling();
       montante.stop();
+      live.stop();
     },
     onResume() {
       void repo.load();
+      void live.refresh();
       void session.refreshProfile();
     },
     onBrightnessChange() {
