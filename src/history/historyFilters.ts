@@ -1,7 +1,7 @@
 // The Bilan tab's choices (category, bet type, tier, day, page length), their menus and the
 // texts derived from them. Pure: the tab keeps one `HistoryChoice` and renders from these.
 import { MONTH_NAMES, monthLabel, monthShort, pad2 } from '../core/format/format';
-import { COMBO_TIERS, COMBO_TIER_LABELS, COMBO_TYPES, COMBO_TYPE_INFO, type TipCategory } from '../tips/model';
+import { COMBO_TIERS, COMBO_TIER_LABELS, COMBO_TYPES, COMBO_TYPE_INFO, type TipCategory } from '../tips';
 import type { PeriodFilter } from './stats';
 
 export const PAGE_SIZE = 30;

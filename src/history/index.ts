@@ -1,3 +1,2 @@
-// The history feature's public face: the Bilan tab and the statistics behind it.
+// The history feature's public face: the Bilan tab.
 export { HistoryTab } from './HistoryTab';
-export { CatStats } from './stats';

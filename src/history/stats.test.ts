@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatPercent } from '../core/format/format';
 import type { TipStatus } from '../core/status';
 import type { LiveTip } from '../live';
-import type { ComboRecord, ComboTier, ComboType, Tip } from '../tips/model';
+import type { ComboRecord, ComboTier, ComboType, Tip } from '../tips';
 import {
   CatStats,
   dayMonthLabel,

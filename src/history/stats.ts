@@ -4,7 +4,7 @@
 import { MONTH_NAMES, pad2 } from '../core/format/format';
 import type { TipStatus } from '../core/status';
 import type { LiveTip } from '../live';
-import type { ComboRecord, ComboTier, ComboType, Tip, TipCategory } from '../tips/model';
+import type { ComboRecord, ComboTier, ComboType, Tip, TipCategory } from '../tips';
 
 /** Result counts of a set of items; voided and pending items never count in the rate. */
 export class CatStats {
