@@ -176,7 +176,8 @@ describe('the Bilan tab', () => {
   });
 
   it('pages the whole month by 30, recaps count whole days, and any change goes back to 30', async () => {
-    const screen = await showTab(await loaded());
+    const services = await loaded();
+    const screen = await showTab(services);
     await choose(screen, "Aujourd'hui", 'Tout le mois');
     expect(summary(screen)).toContain('Janvier 2026');
     // 47 won, 23 lost: 67%, over 70 finished; 5 voided; 2 in play.
@@ -194,6 +195,15 @@ describe('the Bilan tab', () => {
     await more(screen).click();
     await expect.poll(() => cards(screen).length).toBe(60);
     expect(firstHead().getAttribute('aria-expanded')).toBe('true');
+    // And while the history reloads (new lists, same records), deep in the page too.
+    const head = (i: number) => cards(screen)[i].querySelector('button')!;
+    head(40).click();
+    await expect.poll(() => head(40).getAttribute('aria-expanded')).toBe('true');
+    const before = services.repo.records;
+    await services.repo.load();
+    expect(services.repo.records).not.toBe(before);
+    await expect.poll(() => cards(screen).length).toBe(60);
+    expect([head(0), head(40)].map((h) => h.getAttribute('aria-expanded'))).toEqual(['true', 'true']);
     expect(recaps(screen)).toEqual(['12 Janvier 20 gagnés • 10 perdus', '11 Janvier 12 gagnés • 13 perdus']);
     await more(screen).click();
     await expect.poll(() => cards(screen).length).toBe(75);

@@ -130,11 +130,14 @@ const ROWS_PER_FRAME = 8;
  * the pills at once, and the cards follow.
  */
 const ItemList = memo(function ItemList({
+  period,
   view,
   limit,
   day,
   onMore,
 }: {
+  /** Names the chosen period: a new one mounts its cards afresh. */
+  period: string;
   view: PeriodItems<MontSeries>;
   limit: number;
   day: number;
@@ -163,12 +166,13 @@ const ItemList = memo(function ItemList({
     }
   }, [view, shown]);
 
-  // Rows already mounted stay so when the page grows ("Afficher plus"); a new view starts over.
-  const [progress, setProgress] = useState({ view, mounted: FIRST_ROWS });
+  // Rows already mounted stay so when the page grows ("Afficher plus") or the history reloads,
+  // so open cards stay open; another period starts over.
+  const [progress, setProgress] = useState({ period, mounted: FIRST_ROWS });
   let mounted = progress.mounted;
-  if (progress.view !== view) {
+  if (progress.period !== period) {
     mounted = FIRST_ROWS;
-    setProgress({ view, mounted });
+    setProgress({ period, mounted });
   }
   const complete = mounted >= rows.length;
   useEffect(() => {
@@ -203,6 +207,10 @@ const HEADER = <TabHeader title="Bilan" />;
 const MONTHS_TITLE = <SectionTitle>Mois précédents</SectionTitle>;
 const DISCLAIMER = <Disclaimer />;
 
+function periodKey(month: Date, filter: PeriodFilter): string {
+  return `${monthKey(month)}|${filter.category}|${filter.day}|${filter.type}|${filter.tier}`;
+}
+
 function cachedPeriod(services: HistoryServices, month: Date, filter: PeriodFilter): Settled {
   const list =
     filter.category === 'prematch'
@@ -212,7 +220,7 @@ function cachedPeriod(services: HistoryServices, month: Date, filter: PeriodFilt
         : services.montante.history;
   let periods = periodCache.get(list);
   if (periods === undefined) periodCache.set(list, (periods = new Map()));
-  const key = `${monthKey(month)}|${filter.category}|${filter.day}|${filter.type}|${filter.tier}`;
+  const key = periodKey(month, filter);
   let found = periods.get(key);
   if (found === undefined) {
     found = periodItems(services, month, filter);
@@ -241,7 +249,8 @@ export function HistoryTab() {
   const filter = periodFilter(choice, now);
   // Items in play change without a new list (live tips are updated in place): counted each time.
   const stats = settledFor(filter).stats.withPending(inPlayCount(sources, filter, now.getDate()));
-  const { view } = settledFor(periodFilter(listChoice, now));
+  const listFilter = periodFilter(listChoice, now);
+  const { view } = settledFor(listFilter);
 
   const previous = useMemo(
     () => repo.previousMonths().map((m) => ({ month: m, rates: monthRates(repo, m) })),
@@ -265,7 +274,13 @@ export function HistoryTab() {
           <FilterMenu menu={dayMenu(choice.day, now)} onSelected={(v) => update({ day: v })} />
         </div>
         <section className="brv-hist-items" aria-label={CATEGORY_TITLES[listChoice.category]}>
-          <ItemList view={view} limit={listChoice.limit} day={listChoice.day} onMore={onMore} />
+          <ItemList
+            period={periodKey(month, listFilter)}
+            view={view}
+            limit={listChoice.limit}
+            day={listChoice.day}
+            onMore={onMore}
+          />
         </section>
         {MONTHS_TITLE}
         <div className="brv-hist-months">
