@@ -5,8 +5,8 @@ import type { JsonObject } from '../src/core/api/client';
 import { MONTH_NAMES, monthShort, pad2 } from '../src/core/format/format';
 import { addMonths } from '../src/core/time/dates';
 import { dayKey, monthKey } from '../src/core/time/keys';
-import { applyChoice, currentMonth, INITIAL_CHOICE, PAGE_SIZE, periodFilter } from '../src/history/historyFilters';
-import { monthRates, periodStats, recordsWithRecap } from '../src/history/stats';
+// The statistics only: the tab's modules bring the display toolkit, which Node cannot load.
+import { monthRates, periodStats, recordsWithRecap, type PeriodFilter } from '../src/history/stats';
 import { TipsRepository } from '../src/tips/tipsRepository';
 
 const COMBOS_PER_DAY = 60;
@@ -124,16 +124,17 @@ export async function runHistoryStatsBench() {
     live: { tips: [] },
     montante: { preSeries: [], liveSeries: [], historyFor: () => [] as { status: string }[] },
   };
-  const month = currentMonth(now);
-  const change = (choice: typeof INITIAL_CHOICE) => () => {
-    const { view, stats } = periodStats(sources, month, periodFilter(choice, now), now.getDate());
-    if (view.category === 'prematch') recordsWithRecap(view.items.slice(0, PAGE_SIZE), view.items);
+  const month = new Date(now.getFullYear(), now.getMonth(), 1);
+  const change = (filter: PeriodFilter) => () => {
+    const { view, stats } = periodStats(sources, month, filter, now.getDate());
+    // The first page of 30 with its day recaps.
+    if (view.category === 'prematch') recordsWithRecap(view.items.slice(0, 30), view.items);
     return stats;
   };
-  const wholeMonth = time(change(applyChoice(INITIAL_CHOICE, { day: 0 })));
-  const typeAndTier = time(change(applyChoice(INITIAL_CHOICE, { day: 0, typeIndex: 7, tierIndex: 2 })));
-  const oneDay = time(change(applyChoice(INITIAL_CHOICE, { day: 5 })));
-  const live = time(change(applyChoice(INITIAL_CHOICE, { category: 'live', day: 0 })));
+  const wholeMonth = time(change({ category: 'prematch' }));
+  const typeAndTier = time(change({ category: 'prematch', type: 'corners', tier: 'kamikaze' }));
+  const oneDay = time(change({ category: 'prematch', day: 5 }));
+  const live = time(change({ category: 'live' }));
   const monthCards = time(() => repo.previousMonths().map((m) => monthRates(repo, m)), 100);
   return {
     records: repo.records.length,
