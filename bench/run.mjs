@@ -244,6 +244,9 @@ async function main() {
     console.log(`  ratio      ${(a / f).toFixed(2)} ×   goal ≤ 1.5 × → ${a / f <= 1.5 ? 'met' : 'missed'}`);
   }
 
+  const { appWorkerFigures } = await import('./appWorker.mjs');
+  await appWorkerFigures({ chromium, chromiumPath, dist, port: await freePort() });
+
   // The repository, read through Vite's module runner (the sources are TypeScript).
   const { runnerImport } = await import('vite');
   const { module } = await runnerImport(join(root, 'bench', 'repoBench.ts'));
