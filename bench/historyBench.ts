@@ -175,7 +175,12 @@ export async function runHistoryFrameBench(
   now.setDate(28);
   now.setHours(15, 0, 0, 0);
   const pages = heavyHistory(now, api);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  // No app worker: requests it would see could slip past the routes that serve the heavy history.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     // The device clock on the 28th, still running; the page's high-resolution timer is untouched
