@@ -1,9 +1,10 @@
 // The card of one running live tip on the Live tab, and the card of a live combo with its legs.
-import type { KeyboardEvent } from 'react';
+import { useId, type KeyboardEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronForward, radioOutline } from 'ionicons/icons';
 import type { JsonObject } from '../core/api/client';
-import { formatOdds } from '../core/format/format';
+import { formatOdds, spokenLive, spokenScore } from '../core/format/format';
+import { STATUS_WORDS } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { StatusPill } from '../ui/StatusPill';
@@ -78,8 +79,18 @@ function StatsLink({ label = 'Stats live' }: { label?: string }) {
   );
 }
 
+const TREND_WORDS = { up: ' en hausse', down: ' en baisse' } as const;
+
+/** What the card shows besides its name, in words: the match's state, the odds, the outcome. */
+function spokenDetails(tip: LiveTip): string {
+  const trend = oddsTrend(tip);
+  const odds = `cote ${formatOdds(tip.odds)}${trend ? TREND_WORDS[trend] : ''}`;
+  return `${spokenLive(tip.minute, `${tip.goalsH}-${tip.goalsA}`)}, ${odds}, ${STATUS_WORDS[tipStatusOf(tip.status)]}`;
+}
+
 /** A single live tip; the whole card opens its statistics page. */
 export function LiveCard({ tip, lastUpdate, onOpen }: { tip: LiveTip; lastUpdate: Date; onOpen: () => void }) {
+  const detailsId = useId();
   if (tip.legs.length > 0) return <ComboLiveCard tip={tip} lastUpdate={lastUpdate} />;
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -94,9 +105,13 @@ export function LiveCard({ tip, lastUpdate, onOpen }: { tip: LiveTip; lastUpdate
         tabIndex={0}
         className="brv-live-card-body ion-activatable"
         aria-label={`${tip.home} - ${tip.away} : ${tip.pick}`}
+        aria-describedby={detailsId}
         onClick={onOpen}
         onKeyDown={onKey}
       >
+        <span id={detailsId} hidden>
+          {spokenDetails(tip)}
+        </span>
         <div className="brv-row brv-live-league">
           <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={26} />
           <span className="brv-grow brv-muted brv-body-medium brv-ellipsis">{tip.league}</span>
@@ -134,12 +149,19 @@ function LegStateText({ leg }: { leg: JsonObject }) {
   const state = legState(leg);
   switch (state.kind) {
     case 'won':
-      return <span className="brv-chip brv-chip-won">✓ gagnée</span>;
+      return (
+        <span className="brv-chip brv-chip-won">
+          <span aria-hidden="true">✓ </span>gagnée
+        </span>
+      );
     case 'lost':
       return (
         <span className="brv-chip brv-chip-lost">
-          <span>✗ perdue</span>
-          {state.score && <span>{state.score}</span>}
+          <span>
+            <span aria-hidden="true">✗ </span>perdue
+          </span>
+          {state.score && <span aria-hidden="true">{state.score}</span>}
+          {state.score && <span className="brv-visually-hidden">{spokenScore(state.score)}</span>}
         </span>
       );
     case 'void':
@@ -147,8 +169,13 @@ function LegStateText({ leg }: { leg: JsonObject }) {
     case 'running':
       return (
         <span className="brv-chip brv-chip-live">
-          <span>● {state.minute}&apos;</span>
-          {state.score && <span className="brv-chip-score">{state.score}</span>}
+          <span aria-hidden="true">● {state.minute}&apos;</span>
+          {state.score && (
+            <span className="brv-chip-score" aria-hidden="true">
+              {state.score}
+            </span>
+          )}
+          <span className="brv-visually-hidden">{spokenLive(state.minute, state.score)}</span>
         </span>
       );
   }

@@ -1,12 +1,20 @@
 // The expandable combo card and the leg row, with the small pills used wherever legs show.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import './tips.css';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, flag } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { TeamLogo } from '../ui/TeamLogo';
-import { formatLegOdds, formatTime, formatTotalOdds, NO_ODDS, plausibleLegOdds } from '../core/format/format';
+import {
+  formatLegOdds,
+  formatTime,
+  formatTotalOdds,
+  NO_ODDS,
+  plausibleLegOdds,
+  spokenLive,
+  spokenScore,
+} from '../core/format/format';
 import { FitText } from '../ui/FitText';
 import { tokenColor } from '../ui/colors';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
@@ -48,12 +56,16 @@ export function ComboCard({
   inProgress: boolean;
 }) {
   const [open, setOpen] = useState(initiallyOpen);
+  const detailsId = useId();
   const tierColor = `tier-${combo.tier}` as const;
+  const total = totalOddsText(combo);
   return (
     <GlassCard insets={0} margin={CARD_MARGIN} className="brv-combo-card">
       <button
         type="button"
         className="brv-combo-head ion-activatable"
+        aria-label={`${COMBO_TYPE_INFO[combo.type].title}, ${COMBO_TIER_LABELS[combo.tier]}`}
+        aria-describedby={detailsId}
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
@@ -69,9 +81,12 @@ export function ComboCard({
         </span>
         <span className="brv-combo-head-right">
           <span className="brv-total-label">COTE TOTALE</span>
-          <FitText className="brv-display brv-total-odds" text={totalOddsText(combo)} />
+          <FitText className="brv-display brv-total-odds">{total}</FitText>
         </span>
         <IonIcon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} aria-hidden="true" />
+        <span id={detailsId} hidden>
+          {`${comboSummary(combo, inProgress).replaceAll(' • ', ', ')}, cote totale ${total === NO_ODDS ? 'indisponible' : total}`}
+        </span>
       </button>
       {open && (
         <div className="brv-combo-body">
@@ -113,22 +128,32 @@ export function LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }
   );
 }
 
+// The chips are read as words: the symbols and the bare figures are for the eye only.
 function StateChipBase({ leg }: { leg: ComboLeg }) {
   const score = leg.score ? leg.score.replaceAll('-', ' - ') : '';
   switch (leg.state) {
     case 'live':
       return (
         <span className="brv-chip brv-chip-live">
-          <span>● {leg.minute ?? ''}'</span>
-          {score && <span className="brv-chip-score">{score}</span>}
+          <span aria-hidden="true">● {leg.minute ?? ''}'</span>
+          {score && (
+            <span className="brv-chip-score" aria-hidden="true">
+              {score}
+            </span>
+          )}
+          <span className="brv-visually-hidden">{spokenLive(leg.minute, leg.score ?? '')}</span>
         </span>
       );
     case 'won':
     case 'lost':
       return (
         <span className={`brv-chip brv-chip-${leg.state}`}>
-          <span>{leg.state === 'won' ? '✓ gagnée' : '✗ perdue'}</span>
-          {score && <span>{score}</span>}
+          <span>
+            <span aria-hidden="true">{leg.state === 'won' ? '✓ ' : '✗ '}</span>
+            {leg.state === 'won' ? 'gagnée' : 'perdue'}
+          </span>
+          {score && <span aria-hidden="true">{score}</span>}
+          {score && <span className="brv-visually-hidden">{spokenScore(leg.score ?? '')}</span>}
         </span>
       );
     case 'void':
@@ -164,9 +189,10 @@ export function CornerPill({ home, away }: { home: number; away: number }) {
   return (
     <span className="brv-corner-pill">
       <IonIcon icon={flag} aria-hidden="true" />
-      <span>
+      <span aria-hidden="true">
         {home} - {away}
       </span>
+      <span className="brv-visually-hidden">{`Corners : ${home} à ${away}`}</span>
     </span>
   );
 }
