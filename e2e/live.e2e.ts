@@ -67,7 +67,7 @@ async function openLiveTab(page: Page, at: number): Promise<void> {
   const firstPoll = page.waitForResponse((r) => new URL(r.url()).pathname === '/live');
   await page.goto('/');
   await firstPoll;
-  await page.getByRole('button', { name: 'Live' }).click();
+  await page.getByRole('button', { name: 'Live', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Live', exact: true })).toBeVisible();
   // Nothing in flight when the page's clock jumps: no request may time out on the way.
   await page.waitForLoadState('networkidle');
@@ -101,7 +101,9 @@ test('the Live tab lists the running tips and announces a new one on the next po
   await expect(tab.getByText(`${n} tips en cours · cotes actualisées en direct, à titre indicatif.`)).toBeVisible();
   await expect(tab.locator('.brv-live-card')).toHaveCount(n);
   // The badge counts every tip held, decided ones included.
-  await expect(page.getByRole('button', { name: 'Live' }).locator('.brv-nav-badge')).toHaveText(String(before.length));
+  await expect(page.getByRole('button', { name: 'Live', exact: true }).locator('.brv-nav-badge')).toHaveText(
+    String(before.length),
+  );
 
   const first = running(before).find(single)!;
   const card = tab.getByRole('button', { name: `${first.home} - ${first.away} : ${pickOf(first)}` });

@@ -20,7 +20,7 @@ test('switching tabs keeps the tips tab where it was scrolled', async ({ page })
   const scrolled = await scrollTop();
   expect(scrolled).toBeGreaterThan(500);
 
-  const live = page.getByRole('button', { name: 'Live' });
+  const live = page.getByRole('button', { name: 'Live', exact: true });
   await live.click();
   await expect(live).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('heading', { name: 'Live' })).toBeVisible();

@@ -56,7 +56,7 @@ test.describe('the tips of the day', () => {
     const todayTab = page.getByRole('button', { name: "Aujourd'hui" });
     await expect(todayTab).toHaveAttribute('aria-pressed', 'true');
     await expect(todayTab.locator('.brv-nav-badge')).toHaveText('3');
-    await expect(page.getByRole('button', { name: 'Live' }).locator('.brv-nav-badge')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Live', exact: true }).locator('.brv-nav-badge')).toHaveCount(0);
 
     const section = page.getByRole('region', { name: 'En cours (3)' });
     await expect(section.getByRole('heading', { name: 'En cours (3)' })).toBeVisible();
@@ -140,8 +140,9 @@ test.describe('the tips of the day', () => {
     await expect(victory.locator('.brv-odds-pill')).toHaveText('1,85');
     await expect(victory.locator('.brv-leg')).toContainText('Lyon +1,5');
     await expect(victory.locator('.brv-leg')).toContainText('Ligue 1, 18:30');
-    // No match sheet link until the match pages exist.
-    await expect(victory.getByText('Avant-match')).toHaveCount(0);
+    // A match still to come leads to its pre-match sheet.
+    await expect(victory.getByRole('button', { name: 'Avant-match' })).toHaveCount(1);
+    await expect(victory.getByRole('button', { name: 'Stats live' })).toHaveCount(0);
   });
 
   test('update banner: a download button only for an http(s) link', async ({ page }) => {

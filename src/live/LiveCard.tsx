@@ -9,6 +9,7 @@ import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { StatusPill } from '../ui/StatusPill';
 import { TeamLogo } from '../ui/TeamLogo';
+import { useServices } from '../ui/services';
 import { CornerPill, OddsPill } from '../tips';
 import {
   CORNERS_MARKET,
@@ -17,6 +18,8 @@ import {
   cornerProgress,
   hasLiveStats,
   legCorners,
+  legFixtureId,
+  legHasStats,
   legState,
   legText,
   legOdds,
@@ -181,6 +184,29 @@ function LegStateText({ leg }: { leg: JsonObject }) {
   }
 }
 
+/** A combo leg with figures opens its match's live page. */
+function LegSheetLink({ leg }: { leg: JsonObject }) {
+  const { matchSheets } = useServices();
+  const logo = (key: string) => legText(leg, key) || undefined;
+  const open = () =>
+    matchSheets.openLive({
+      fixtureId: legFixtureId(leg)!,
+      league: legText(leg, 'league'),
+      home: legText(leg, 'home'),
+      away: legText(leg, 'away'),
+      leagueLogo: logo('league_logo'),
+      homeLogo: logo('home_logo'),
+      awayLogo: logo('away_logo'),
+    });
+  return (
+    <button type="button" className="brv-stats-link brv-leg-stats-link ion-activatable" onClick={open}>
+      <IonIcon icon={radioOutline} aria-hidden="true" />
+      <span>Stats live</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
 function ComboLegRow({ leg }: { leg: JsonObject }) {
   const corners = legCorners(leg);
   const logo = (key: string) => legText(leg, key) || undefined;
@@ -196,6 +222,7 @@ function ComboLegRow({ leg }: { leg: JsonObject }) {
           <TeamLogo logo={logo('away_logo')} size={18} />
         </div>
         <div className="brv-body-small brv-accent">{legText(leg, 'pick').replaceAll('.', ',')}</div>
+        {legHasStats(leg) && <LegSheetLink leg={leg} />}
       </div>
       <div className="brv-leg-side">
         <OddsPill odds={legOdds(leg)} />

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -100,7 +100,7 @@ describe('the live statistics page', () => {
     expect(text).toContain(
       "Stats réelles (API-Football), relevées toutes les ~2 min. Certaines petites ligues n'ont pas de stats.",
     );
-    // No link to the match page is offered from here.
+    // A tip that names no fixture offers no link to the match page.
     expect(text).not.toContain('Stats complètes');
     await screen.unmount();
   });
@@ -119,6 +119,39 @@ describe('the live statistics page', () => {
     expect(momentum.querySelector('.brv-dominance')!.textContent).toBe(label);
     const [h, a] = widths(momentum.querySelectorAll('.brv-split-bar-10 > span'));
     expect(h / a / ratio).toBeCloseTo(1, 1);
+    await screen.unmount();
+  });
+
+  it('opens the match live page of a tip that names its fixture', async () => {
+    const tip = item({
+      fixture_id: 88,
+      league_logo: 'http://127.0.0.1:1/l.svg',
+      home_logo: 'http://127.0.0.1:1/h.svg',
+    });
+    const { services, poll } = liveServices({ tips: [tip] });
+    await poll();
+    const open = vi.spyOn(services.matchSheets, 'openLive');
+    const { screen, page } = await openStats(services);
+    const link = [...page.querySelectorAll('button')].find((b) =>
+      b.textContent?.includes('Stats complètes, compositions et classement'),
+    )!;
+    // Between the match card and the momentum.
+    expect(link.closest('.brv-glass')!.previousElementSibling!.textContent).toContain('Lyon');
+    expect(
+      link.closest('.brv-glass')!.nextElementSibling!.querySelector('section[aria-label="Momentum"]'),
+    ).not.toBeNull();
+    link.click();
+    expect(open).toHaveBeenCalledWith({
+      fixtureId: 88,
+      league: 'Ligue 1',
+      home: 'Lyon',
+      away: 'Nice',
+      leagueLogo: 'http://127.0.0.1:1/l.svg',
+      homeLogo: 'http://127.0.0.1:1/h.svg',
+      awayLogo: undefined,
+    });
+    await expect.poll(() => services.nav.pages.length).toBe(2);
+    await expect.poll(() => screen.container.querySelector('.brv-match-header')?.textContent ?? '').toContain('Lyon');
     await screen.unmount();
   });
 

@@ -189,14 +189,70 @@ describe('the Live tab', () => {
     expect(rows.map((r) => r.querySelector('.brv-leg-side')!.textContent)).toEqual([
       '1,40✓ gagnée',
       '1,30✗ perdue2 - 1',
-      '0,00✗ perdue',
+      // A leg without usable odds shows a dash, as on the combo cards.
+      '–✗ perdue',
       '1,50annulée',
-      "0,00● 55'0 - 04 - 2",
-      "0,00● 0'0 - 0",
+      "–● 55'0 - 04 - 2",
+      "–● 0'0 - 0",
     ]);
     expect(rows[0].querySelector('.brv-leg-main')!.textContent).toBe('Lyon - NicePlus de 1,5 buts');
     // The card itself takes no tap.
     expect(card.element().closest('[role="button"]')).toBeNull();
+    await screen.unmount();
+  });
+});
+
+describe('links from the live combos to the match live page', () => {
+  const withStats = { home: { 'Total Shots': 2 }, away: {} };
+  it.each([
+    ['a leg with its fixture and figures', { fixture_id: 5, stats: withStats }, true],
+    ['a leg without fixture', { stats: withStats }, false],
+    ['a leg whose figures are empty on both sides', { fixture_id: 5, stats: { home: {}, away: {} } }, false],
+    ['a leg without figures', { fixture_id: 5 }, false],
+  ])('%s: link %s', async (_name, extra, linked) => {
+    const legs = [{ league: 'Ligue 1', home: 'Rennes', away: 'Brest', status: 'running', cur_minute: 20, ...extra }];
+    const { services, poll } = liveServices(feed(item({ legs })));
+    await poll();
+    const screen = await render(tab(services));
+    const card = screen.getByRole('region', { name: 'Combiné live' });
+    await expect.element(card).toBeVisible();
+    expect(card.element().querySelectorAll('.brv-leg button')).toHaveLength(linked ? 1 : 0);
+    services.nav.dispose();
+    await screen.unmount();
+  });
+
+  it("opens the leg's match with its league, teams and logos", async () => {
+    const legs = [
+      {
+        fixture_id: 5,
+        league: 'Serie A',
+        league_logo: 'http://127.0.0.1:1/l.svg',
+        home: 'Rennes',
+        home_logo: 'http://127.0.0.1:1/h.svg',
+        away: 'Brest',
+        status: 'running',
+        cur_minute: 20,
+        stats: { home: { 'Total Shots': 2 }, away: {} },
+      },
+    ];
+    const { services, poll } = liveServices(feed(item({ legs })));
+    await poll();
+    const open = vi.spyOn(services.matchSheets, 'openLive');
+    const screen = await render(tab(services));
+    await screen.getByRole('region', { name: 'Combiné live' }).getByRole('button', { name: 'Stats live' }).click();
+    expect(open).toHaveBeenCalledWith({
+      fixtureId: 5,
+      league: 'Serie A',
+      home: 'Rennes',
+      away: 'Brest',
+      leagueLogo: 'http://127.0.0.1:1/l.svg',
+      homeLogo: 'http://127.0.0.1:1/h.svg',
+      awayLogo: undefined,
+    });
+    const page = screen.getByRole('dialog', { name: 'Stats live' });
+    await expect.element(page.getByText('Rennes', { exact: true }).first()).toBeVisible();
+    expect(services.nav.pages).toHaveLength(1);
+    services.nav.dispose();
     await screen.unmount();
   });
 });

@@ -5,6 +5,7 @@ import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
 import { NotifAlert, NotifSheetHost } from '../notifications';
 import { preloadPages } from '../account';
+import { preloadMatchPages } from '../match';
 import { BottomBar } from './BottomBar';
 import { useAppServices } from './ServicesProvider';
 import { TABS } from './tabs';
@@ -24,7 +25,10 @@ export function MainScreen() {
     // A request made before this screen listened (a push that launched the app) still counts.
     onTabRequest();
     services.startPollers();
-    const preload = setTimeout(preloadPages, 2000);
+    const preload = setTimeout(() => {
+      preloadPages();
+      preloadMatchPages();
+    }, 2000);
     return () => {
       shown = false;
       requests.removeListener(onTabRequest);

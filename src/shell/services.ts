@@ -7,14 +7,17 @@ import { apiBaseUrl } from '../core/api/config';
 import { merge, ValueNotifier } from '../core/observable';
 import { preferencesStorage, secretStorage, splitStore, typedStore, type KeyValueStore } from '../platform/store';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import type { PushMessaging } from '../platform/push';
+import { createPushMessaging } from '../platform/pushMessaging';
 import type { AppServices } from '../ui/services';
 import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
 import { TipsRepository } from '../tips';
 import { Session } from '../account';
-import { NotifCenter } from '../notifications';
+import { NotifCenter, PushService } from '../notifications';
 import { MontanteService } from '../montante';
 import { LiveService } from '../live';
+import { matchSheetsOn } from '../match';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -22,11 +25,14 @@ export interface ServiceDeps {
   api?: ApiClient;
   store?: KeyValueStore;
   now?: () => Date;
+  /** The push transport; by default the phone's push service or the stand-in server's stream. */
+  push?: PushMessaging;
 }
 
 export interface Services extends AppServices {
   nav: PageNavigation;
   api: ApiClient;
+  pushService: PushService;
   themeMode: ValueNotifier<ThemeMode>;
   /** Bumped when the platform brightness changes. */
   systemTick: ValueNotifier<number>;
@@ -60,12 +66,25 @@ export function createServices(deps: ServiceDeps = {}): Services {
   });
   const montante = new MontanteService(api, now);
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
+  const nav = new PageNavigation();
+  const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
+  const pushService = new PushService({
+    messaging: deps.push ?? createPushMessaging({ apiBaseUrl, store }),
+    api,
+    session,
+    live,
+    repo,
+    notifs,
+    tabRequest,
+  });
 
   return {
     api,
-    nav: new PageNavigation(),
+    nav,
+    // Leg rows and live tips reach the match sheets through this, not by importing them.
+    matchSheets: matchSheetsOn(nav),
     updateInfo,
-    tabRequest: new ValueNotifier<TabId | undefined>(undefined),
+    tabRequest,
     themeMode,
     systemTick,
     themeSignal: merge(themeMode, systemTick),
@@ -75,9 +94,12 @@ export function createServices(deps: ServiceDeps = {}): Services {
     montante,
     notifs,
     live,
+    pushService,
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
+      // Registers for push and listens to the session from then on.
+      void pushService.init();
       void checkUpdate(api, updateInfo);
     },
     startPollers() {
@@ -94,6 +116,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
       void repo.load();
       void live.refresh();
       void session.refreshProfile();
+      void pushService.sync();
     },
     onBrightnessChange() {
       systemTick.value = systemTick.value + 1;

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import type { ReactNode } from 'react';
+import { render as renderBare } from 'vitest-browser-react';
 import { ComboCard, CornerPill, LegRow, TierBadge, legStarted } from './ComboCard';
 import { combo, leg } from '../test/builders';
+import { ApiClient } from '../core/api/client';
+import { withServices } from '../test/render';
+import { testServices } from '../test/services';
 import '../ui/theme.css';
 import '../shell/shell.css';
+
+// Leg rows reach the navigation for their match sheet link.
+const render = (ui: ReactNode) => renderBare(withServices(testServices(), ui));
 
 const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
 
@@ -41,6 +48,42 @@ describe('leg rows', () => {
     ).toEqual([false, true, true, true, false]);
   });
 
+  it.each([
+    ['a match to come', leg(), true, 'Avant-match'],
+    ['a pending match whose kick-off has passed', leg({ kickoff: new Date(2020, 0, 1) }), true, 'Stats live'],
+    ['a live match', leg({ state: 'live' }), true, 'Stats live'],
+    ['a lost match', leg({ state: 'lost' }), true, 'Stats live'],
+    ['a leg without fixture', leg({ fixtureId: undefined }), true, undefined],
+    ['a row without links', leg({ state: 'live' }), false, undefined],
+  ] as const)('links %s to its sheet', async (_name, l, showLinks, label) => {
+    const screen = await render(<LegRow leg={l} showLinks={showLinks} />);
+    const links = [...screen.container.querySelectorAll('.brv-leg-link')].map(text);
+    expect(links).toEqual(label === undefined ? [] : [label]);
+  });
+
+  it.each([
+    ['Stats live', leg({ state: 'live', fixtureId: 31 }), '/fixtures/31/live'],
+    ['Avant-match', leg({ fixtureId: 32 }), '/fixtures/32/sheet'],
+  ])('"%s" opens the page that loads %s', async (label, l, path) => {
+    const asked: string[] = [];
+    const api = new ApiClient({
+      baseUrl: 'http://127.0.0.1:1',
+      retryPauseMs: 0,
+      fetchImpl: async (input) => {
+        asked.push(String(input));
+        throw new TypeError('offline');
+      },
+    });
+    const services = testServices({ api });
+    const screen = await renderBare(withServices(services, <LegRow leg={l} showLinks />));
+    await screen.getByRole('button', { name: label }).click();
+    expect(services.nav.pages).toHaveLength(1);
+    const page = await renderBare(withServices(services, services.nav.pages[0].render()));
+    await expect.element(page.getByRole('dialog', { name: label })).toBeVisible();
+    await expect.poll(() => asked).toContain(`http://127.0.0.1:1${path}`);
+    services.nav.closeAllPages();
+  });
+
   it('corner pills read their counts from text', async () => {
     const screen = await render(
       <div>
@@ -58,7 +101,7 @@ describe('combo cards', () => {
   it('upcoming form: closed, legs and first kick-off, total with a comma; a tap opens it', async () => {
     const c = combo({ legs: [leg({ odds: 1.8, kickoff: new Date(2030, 0, 7, 18, 30) }), leg({ odds: 1.9 })] });
     const screen = await render(<ComboCard combo={c} initiallyOpen={false} inProgress={false} />);
-    const head = screen.getByRole('button');
+    const head = screen.getByRole('button', { expanded: false }).or(screen.getByRole('button', { expanded: true }));
     await expect.element(head).toHaveAttribute('aria-expanded', 'false');
     expect(text(head.element())).toBe('PRUDENT 2 sélections • dès 18:30 COTE TOTALE 3,42');
     expect(screen.container.querySelectorAll('.brv-leg')).toHaveLength(0);
@@ -87,7 +130,7 @@ describe('combo cards', () => {
     ],
   ] as const)('%s', async (_name, c, inProgress, headText, tier) => {
     const screen = await render(<ComboCard combo={{ ...c, tier }} initiallyOpen inProgress={inProgress} />);
-    expect(text(screen.getByRole('button').element())).toBe(headText);
+    expect(text(screen.container.querySelector('.brv-combo-head')!)).toBe(headText);
   });
 
   it('tier badges keep the label as written, in the tier colour on 20 %', async () => {

@@ -2,7 +2,7 @@
 import { useId, useState } from 'react';
 import './tips.css';
 import { IonIcon } from '@ionic/react';
-import { chevronDown, flag } from 'ionicons/icons';
+import { chevronDown, chevronForward, flag, radioOutline, statsChartOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { TeamLogo } from '../ui/TeamLogo';
@@ -17,6 +17,7 @@ import {
 } from '../core/format/format';
 import { FitText } from '../ui/FitText';
 import { tokenColor } from '../ui/colors';
+import { useServices } from '../ui/services';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
@@ -100,8 +101,24 @@ export function ComboCard({
   );
 }
 
+/** "Stats live" once the match has started, "Avant-match" before; `started` as the row computed it. */
+function SheetLink({ leg, fixtureId, started }: { leg: ComboLeg; fixtureId: number; started: boolean }) {
+  const { matchSheets } = useServices();
+  const open = () => {
+    if (started) matchSheets.openLive({ ...leg, fixtureId });
+    else matchSheets.openPreMatch({ ...leg, fixtureId });
+  };
+  return (
+    <button type="button" className="brv-leg-link ion-activatable" onClick={open}>
+      <IonIcon icon={started ? radioOutline : statsChartOutline} aria-hidden="true" />
+      <span>{started ? 'Stats live' : 'Avant-match'}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
 export function LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }) {
-  // Decided at each build; it picks the live or the pre-match sheet once those pages exist.
+  // Decided at each build: it picks the live page or the pre-match sheet.
   const started = legStarted(leg, new Date());
   const link = showLinks && leg.fixtureId !== undefined;
   return (
@@ -119,6 +136,7 @@ export function LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }
         <div className="brv-label-small brv-muted">
           {leg.league}, {formatTime(leg.kickoff)}
         </div>
+        {link && leg.fixtureId !== undefined && <SheetLink leg={leg} fixtureId={leg.fixtureId} started={started} />}
       </div>
       <div className="brv-leg-side">
         <OddsPill odds={leg.odds} />
