@@ -101,9 +101,9 @@ test('the Live tab lists the running tips and announces a new one on the next po
   await expect(tab.getByText(`${n} tips en cours · cotes actualisées en direct, à titre indicatif.`)).toBeVisible();
   await expect(tab.locator('.brv-live-card')).toHaveCount(n);
   // The badge counts every tip held, decided ones included.
-  await expect(page.getByRole('button', { name: 'Live', exact: true }).locator('.brv-nav-badge')).toHaveText(
-    String(before.length),
-  );
+  const liveTabButton = page.getByRole('button', { name: 'Live', exact: true });
+  await expect(liveTabButton.locator('.brv-nav-badge')).toHaveAttribute('data-count', String(before.length));
+  await expect(liveTabButton).toHaveAccessibleDescription(`${before.length} tips live`);
 
   const first = running(before).find(single)!;
   const card = tab.getByRole('button', { name: `${first.home} - ${first.away} : ${pickOf(first)}` });

@@ -266,7 +266,7 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
                     aria-label={obscured ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                     onClick={() => setObscure(!obscured)}
                   >
-                    <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
+                    <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
                   </IonButton>
                 ),
               },

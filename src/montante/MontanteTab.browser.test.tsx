@@ -54,6 +54,14 @@ const inApp = (services: Services, ui: ReactNode) =>
 const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
 const color = (el: Element) => getComputedStyle(el).color;
 
+
+/** Ionic sets the tab's pull-to-refresh up after the content is ready: unmounting in between
+    leaves it to fail on a removed element. */
+async function unmountSettled(screen: { container: HTMLElement; unmount: () => Promise<void> }) {
+  await expect.poll(() => screen.container.querySelector('ion-refresher.refresher-native')).not.toBeNull();
+  await new Promise((r) => setTimeout(r, 50));
+  await screen.unmount();
+}
 describe('the Montante tab', () => {
   it('before the first refresh: chips without counts, the day line at 0/3, a spinner and the footer', async () => {
     const { services } = servicesAnswering({});
@@ -67,7 +75,7 @@ describe('the Montante tab', () => {
       .element(screen.getByText('Une série complète est rare. Ne misez que ce que vous pouvez perdre.'))
       .toBeVisible();
     expect(screen.container.querySelectorAll('.brv-glass')).toHaveLength(0);
-    await screen.unmount();
+    await unmountSettled(screen);
   });
 
   it('a running series: its title, ladder, step cards closed once won, and the preparing card', async () => {
@@ -139,7 +147,7 @@ describe('the Montante tab', () => {
     await expect.element(bare.getByRole('heading')).toHaveTextContent('Montante 3 • 0/5 paliers validés');
     expect([...bare.element().querySelectorAll('.brv-mont-rung')].map(color)).toEqual(Array(5).fill(MUTED));
     await expect.element(bare.getByText(/en préparation/)).not.toBeInTheDocument();
-    await screen.unmount();
+    await unmountSettled(screen);
   });
 
   it('a pending step waits for its kick-off, then shows it has begun; open cards stay as the user left them', async () => {
@@ -179,7 +187,7 @@ describe('the Montante tab', () => {
       .toBe('● En cours • 1 sélections');
     expect(color(card.element().querySelector('.brv-mont-step-state')!)).toBe(LIME);
     await expect.element(card).toHaveAttribute('aria-expanded', 'false');
-    await screen.unmount();
+    await unmountSettled(screen);
   });
 
   it('live family suspended: the suspended card and no day line; a series still present is shown', async () => {
@@ -206,7 +214,7 @@ describe('the Montante tab', () => {
     await expect.element(screen.getByRole('heading', { name: /^Montante live 1 •/ })).toBeVisible();
     await expect.element(screen.getByText('Montante live suspendue')).not.toBeInTheDocument();
     await expect.element(screen.getByText(/^Aujourd'hui :/)).not.toBeInTheDocument();
-    await screen.unmount();
+    await unmountSettled(screen);
   });
 
   it.each([
@@ -232,7 +240,7 @@ describe('the Montante tab', () => {
     await expect.element(screen.getByText(explanation)).toBeVisible();
     const icon = screen.container.querySelector('.brv-mont-empty-icon')!;
     expect([color(icon), getComputedStyle(icon).fontSize]).toEqual([LIME, '34px']);
-    await screen.unmount();
+    await unmountSettled(screen);
   });
 
   it('the live preparing card speaks of live tips', async () => {
@@ -249,7 +257,7 @@ describe('the Montante tab', () => {
         ),
       )
       .toBeVisible();
-    await screen.unmount();
+    await unmountSettled(screen);
   });
 
   it('pulling down refreshes the service and stops the spinner when it is done', async () => {
@@ -264,7 +272,7 @@ describe('the Montante tab', () => {
       '/montante?kind=live',
     ]);
     await expect.poll(() => completed).toBe(true);
-    await screen.unmount();
+    await unmountSettled(screen);
   });
 });
 

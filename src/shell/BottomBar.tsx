@@ -34,11 +34,9 @@ function NavItem({
     >
       <span className="brv-nav-icon">
         <IonIcon icon={selected ? activeIcon : icon} aria-hidden="true" />
-        {badge > 0 && (
-          <span className="brv-nav-badge" aria-hidden="true">
-            {badge}
-          </span>
-        )}
+        {/* The count is drawn from its attribute: the item's name is its label alone, and what
+            the count means is its description. */}
+        {badge > 0 && <span className="brv-nav-badge" data-count={badge} aria-hidden="true" />}
       </span>
       <span className="brv-nav-label">
         <span className="brv-nav-label-text">{label}</span>

@@ -38,7 +38,7 @@ export function Header({ title, leading }: TabHeaderProps) {
         title="Mon compte"
         onClick={() => openAccount(services)}
       >
-        <IonIcon slot="icon-only" icon={signedIn ? personCircle : personOutline} />
+        <IonIcon slot="icon-only" icon={signedIn ? personCircle : personOutline} aria-hidden="true" />
       </IonButton>
       <IonButton
         fill="clear"
@@ -47,7 +47,7 @@ export function Header({ title, leading }: TabHeaderProps) {
         title="Réglages"
         onClick={() => openSettings(services.nav)}
       >
-        <IonIcon slot="icon-only" icon={settingsOutline} />
+        <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
       </IonButton>
       <IonButton
         fill="clear"
@@ -56,7 +56,7 @@ export function Header({ title, leading }: TabHeaderProps) {
         title="Notifications"
         onClick={() => showNotifications(services)}
       >
-        <IonIcon slot="icon-only" icon={notificationsOutline} />
+        <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
       </IonButton>
     </header>
   );

@@ -60,27 +60,37 @@ export function ComboCard({
   const detailsId = useId();
   const tierColor = `tier-${combo.tier}` as const;
   const total = totalOddsText(combo);
+  const title = COMBO_TYPE_INFO[combo.type].title;
   return (
     <GlassCard insets={0} margin={CARD_MARGIN} className="brv-combo-card">
-      <button
-        type="button"
-        className="brv-combo-head ion-activatable"
-        aria-label={`${COMBO_TYPE_INFO[combo.type].title}, ${COMBO_TIER_LABELS[combo.tier]}`}
-        aria-describedby={detailsId}
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
+      {/* The button is the tier and the title, a short name; its pseudo-element spreads its tap
+          target over the whole header. What the rest of the header shows is its description. */}
+      <div className="brv-combo-head ion-activatable">
         <span className="brv-combo-head-left">
-          <span
-            className="brv-tier-tag"
-            style={{ color: tokenColor(tierColor), background: tokenColor(tierColor, 0.16) }}
+          <button
+            type="button"
+            className="brv-combo-toggle"
+            aria-describedby={detailsId}
+            aria-expanded={open}
+            onClick={() => setOpen((o) => !o)}
           >
-            {COMBO_TIER_LABELS[combo.tier].toUpperCase()}
+            <span
+              className="brv-tier-tag"
+              style={{ color: tokenColor(tierColor), background: tokenColor(tierColor, 0.16) }}
+            >
+              {COMBO_TIER_LABELS[combo.tier].toUpperCase()}
+            </span>
+            {inProgress ? (
+              <span className="brv-display brv-combo-title">{title}</span>
+            ) : (
+              <span className="brv-visually-hidden">{title}</span>
+            )}
+          </button>
+          <span className="brv-body-small brv-muted" aria-hidden="true">
+            {comboSummary(combo, inProgress)}
           </span>
-          {inProgress && <span className="brv-display brv-combo-title">{COMBO_TYPE_INFO[combo.type].title}</span>}
-          <span className="brv-body-small brv-muted">{comboSummary(combo, inProgress)}</span>
         </span>
-        <span className="brv-combo-head-right">
+        <span className="brv-combo-head-right" aria-hidden="true">
           <span className="brv-total-label">COTE TOTALE</span>
           <FitText className="brv-display brv-total-odds">{total}</FitText>
         </span>
@@ -88,7 +98,7 @@ export function ComboCard({
         <span id={detailsId} hidden>
           {`${comboSummary(combo, inProgress).replaceAll(' • ', ', ')}, cote totale ${total === NO_ODDS ? 'indisponible' : total}`}
         </span>
-      </button>
+      </div>
       {open && (
         <div className="brv-combo-body">
           <div className="brv-divider" />
