@@ -7,19 +7,65 @@ import { SERVER_PORT } from '../playwright.config';
 import { answer, API_URL, combo, leg, routeCombos } from './tipsRoutes';
 
 const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
-// A Saturday evening of the simulated day: combos running and to come, live tips, series.
+// A Saturday of the simulated day: in the afternoon combos are running and others still to
+// come; in the evening live tips are issued.
+const AFTERNOON = Date.parse('2026-03-14T15:00:00Z');
 const EVENING = Date.parse('2026-03-14T17:30:00Z');
 
 /** Waits for transitions and fades to end: axe judges colours as they finally are. */
 const settle = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
+// Chromium, and the Android WebView with it since version 130, lets the keyboard focus a
+// scroller that holds nothing focusable; axe does not know it. Such a finding is checked by
+// tabbing to the scroller instead.
+const KEYBOARD_SCROLLER_RULE = 'scrollable-region-focusable';
+const MAX_TABS = 40;
+
+type Target = string | string[];
+
+/** Whether Tab, pressed from the top of the page, reaches the element at `target`. */
+async function tabReaches(page: Page, target: Target): Promise<boolean> {
+  const marked = await page.evaluate((path) => {
+    let root: Document | ShadowRoot = document;
+    let el: Element | null = null;
+    for (const selector of Array.isArray(path) ? path : [path]) {
+      el = root.querySelector(selector);
+      if (!el) return false;
+      if (el.shadowRoot) root = el.shadowRoot;
+    }
+    el!.setAttribute('data-tab-target', '');
+    (document.activeElement as HTMLElement | null)?.blur();
+    return true;
+  }, target);
+  if (!marked) return false;
+  for (let i = 0; i < MAX_TABS; i++) {
+    await page.keyboard.press('Tab');
+    const reached = await page.evaluate(() => {
+      let a = document.activeElement;
+      while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+      return a?.hasAttribute('data-tab-target') ?? false;
+    });
+    if (reached) return true;
+  }
+  return false;
+}
+
 async function expectNoSeriousViolations(page: Page, state: string): Promise<void> {
   await settle(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`);
+  const serious: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes: string[] = [];
+    for (const n of v.nodes) {
+      // One selector per frame (the app has none); a list of them through shadow roots.
+      const [inPage] = n.target as Target[];
+      if (v.id === KEYBOARD_SCROLLER_RULE && (await tabReaches(page, inPage))) continue;
+      nodes.push([inPage].flat().join(' >>> '));
+    }
+    if (nodes.length > 0) serious.push(`${v.id} (${v.impact}): ${v.help}\n    ${nodes.join('\n    ')}`);
+  }
   expect(serious, `axe on ${state}`).toEqual([]);
 }
 
@@ -44,15 +90,15 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset', {});
 });
 
-test('the four tabs over a match evening, cards open and closed', async ({ page, request }) => {
-  await openAt(page, request, EVENING);
-  await expectNoSeriousViolations(page, "the Today tab, running cards open");
+test('the four tabs of a match day, cards open and closed', async ({ page, request }) => {
+  await openAt(page, request, AFTERNOON);
+  await expectNoSeriousViolations(page, 'the Today tab, running cards open');
   await tab(page, 'today').getByRole('button', { expanded: false }).first().click();
   await expectNoSeriousViolations(page, 'the Today tab with an upcoming card open');
 
   await bottomTab(page, 'Live').click();
-  await expect(tab(page, 'live').locator('.brv-live-card').first()).toBeVisible();
-  await expectNoSeriousViolations(page, 'the Live tab');
+  await expect(tab(page, 'live').getByRole('heading', { name: 'Live', exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the Live tab before the first live tip');
 
   await bottomTab(page, 'Montante').click();
   await expect(tab(page, 'montante').getByRole('heading', { name: 'Montante', exact: true })).toBeVisible();
@@ -70,8 +116,8 @@ test('the Today tab loading, failing, empty and with a new version', async ({ pa
   let release!: () => void;
   const firstAttempt = new Promise<void>((r) => (release = r));
   await routeCombos(page, { version: { latest: 99, url: 'https://example.com/app' } });
-  // Routes added later are tried first: the outage goes on top.
-  await page.route(`${API_URL}/**`, async (route) => {
+  // Routes added later are tried first: the outage of the combos goes on top.
+  await page.route(`${API_URL}/combos/**`, async (route) => {
     if (!down) return route.fallback();
     await firstAttempt;
     return route.abort('connectionrefused');
@@ -131,6 +177,7 @@ test('the pages over the main screen: settings, sign-in, sign-up, legal texts, a
   await expectNoSeriousViolations(page, 'the sign-up form');
   await auth.locator('ion-select').click();
   await expect(page.locator('ion-popover.brv-country-menu')).toBeVisible();
+  await expect(page.locator('ion-popover.brv-country-menu ion-list')).toHaveAttribute('role', 'presentation');
   await expectNoSeriousViolations(page, 'the country menu');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover.brv-country-menu')).toBeHidden();
@@ -190,23 +237,27 @@ test('the notification sheet, empty and listing entries, and the banner', async 
   await expectNoSeriousViolations(page, 'the notification sheet with an entry');
 });
 
-test('the live statistics page and the match sheets', async ({ page, request }) => {
-  await openAt(page, request, EVENING);
-  // A running leg opens the live match page, an upcoming one the pre-match sheet.
+test('the match sheets of a running and of an upcoming leg', async ({ page, request }) => {
+  await openAt(page, request, AFTERNOON);
   await tab(page, 'today').getByRole('button', { name: 'Stats live' }).first().click();
   const live = page.getByRole('dialog', { name: 'Stats live' });
   await expect(live.getByRole('heading', { level: 2 }).first()).toBeVisible();
   await expectNoSeriousViolations(page, 'the match live page');
   await back(page).click();
+  await expect(live).toHaveCount(0);
 
   await tab(page, 'today').getByRole('button', { expanded: false }).first().click();
   await tab(page, 'today').getByRole('button', { name: 'Avant-match' }).first().click();
   const sheet = page.getByRole('dialog', { name: 'Avant-match' });
   await expect(sheet.getByRole('heading', { level: 2 }).first()).toBeVisible();
   await expectNoSeriousViolations(page, 'the pre-match sheet');
-  await back(page).click();
+});
 
+test('the Live tab with its tips, and the statistics page of one', async ({ page, request }) => {
+  await openAt(page, request, EVENING);
   await bottomTab(page, 'Live').click();
+  await expect(tab(page, 'live').locator('.brv-live-card').first()).toBeVisible();
+  await expectNoSeriousViolations(page, 'the Live tab');
   await tab(page, 'live').locator('.brv-live-card-body').first().click();
   const stats = page.getByRole('dialog', { name: 'Stats live' });
   await expect(stats.getByText('Le tip', { exact: true })).toBeVisible();

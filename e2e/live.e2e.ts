@@ -106,7 +106,9 @@ test('the Live tab lists the running tips and announces a new one on the next po
   await expect(liveTabButton).toHaveAccessibleDescription(`${before.length} tips live`);
 
   const first = running(before).find(single)!;
-  const card = tab.getByRole('button', { name: `${first.home} - ${first.away} : ${pickOf(first)}` });
+  const card = tab
+    .locator('.brv-live-card')
+    .filter({ has: page.getByRole('button', { name: `${first.home} - ${first.away} : ${pickOf(first)}` }) });
   await expect(card).toContainText(`${first.cur_minute}'`);
   await expect(card).toContainText(`${first.home}${first.goals_h} - ${first.goals_a}${first.away}`);
   await expect(card.locator('.brv-live-odds')).toHaveText(commaOdds(first.odds));

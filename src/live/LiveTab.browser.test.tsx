@@ -107,19 +107,31 @@ describe('the Live tab', () => {
     );
     await poll();
     const screen = await render(tab(services));
-    const card = screen.getByRole('button', { name: 'Lyon - Nice : Plus de 2,5 buts' });
-    await expect.element(card).toBeVisible();
-    const shown = () => textOf(card.element());
+    const open = screen.getByRole('button', { name: 'Lyon - Nice : Plus de 2,5 buts' });
+    await expect.element(open).toBeVisible();
+    const card = () => open.element().closest('.brv-live-card')!;
+    const shown = () => textOf(card());
     expect(shown()).toContain("Ligue 167'Lyon2 - 1Nice");
     expect(shown()).toContain("Plus de 2,5 butsGénéré à l'instant⚠ Cote élevée · risque important1,85En cours");
-    expect(card.element().querySelector('[aria-label^="Cote en"]')).toBeNull();
+    expect(card().querySelector('[aria-label^="Cote en"]')).toBeNull();
+    // The whole card is the button's tap target, the score included.
+    const score = card().querySelector('.brv-live-score')!.getBoundingClientRect();
+    expect(document.elementFromPoint(score.x + score.width / 2, score.y + score.height / 2)).toBe(open.element());
     // A short name, and what the card shows in words as its description.
-    await expect.element(card).toHaveAccessibleDescription('En direct, 67e minute, 2 à 1, cote 1,85, En cours');
+    await expect
+      .element(open)
+      .toHaveAccessibleDescription(
+        "Ligue 1, En direct, 67e minute, 2 à 1, cote 1,85, En cours, généré à l'instant, cote élevée, risque important",
+      );
     // Three minutes later the odds fell; the warning, read once, stays.
     await poll(3 * 60 + 20);
     await expect.poll(shown).toContain('Généré il y a 3 min');
-    await expect.element(card.getByLabelText('Cote en baisse')).toBeInTheDocument();
-    await expect.element(card).toHaveAccessibleDescription('En direct, 68e minute, 2 à 1, cote 1,60 en baisse, En cours');
+    expect(card().querySelector('[aria-label="Cote en baisse"]')).not.toBeNull();
+    await expect
+      .element(open)
+      .toHaveAccessibleDescription(
+        'Ligue 1, En direct, 68e minute, 2 à 1, cote 1,60 en baisse, En cours, généré il y a 3 min, cote élevée, risque important',
+      );
     expect(shown()).toContain('⚠ Cote élevée');
     await screen.unmount();
   });

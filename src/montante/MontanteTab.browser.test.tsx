@@ -54,7 +54,6 @@ const inApp = (services: Services, ui: ReactNode) =>
 const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
 const color = (el: Element) => getComputedStyle(el).color;
 
-
 /** Ionic sets the tab's pull-to-refresh up after the content is ready: unmounting in between
     leaves it to fail on a removed element. */
 async function unmountSettled(screen: { container: HTMLElement; unmount: () => Promise<void> }) {
