@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
+import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -21,6 +22,7 @@ export default defineConfig(({ mode, command }) => {
         name: 'csp-api-origin',
         transformIndexHtml: (html: string) => html.replaceAll('__API_ORIGIN__', apiOrigin),
       },
+      appWorkerPlugin(),
     ],
     build: {
       target: 'es2022',

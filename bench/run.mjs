@@ -244,6 +244,9 @@ async function main() {
     console.log(`  ratio      ${(a / f).toFixed(2)} ×   goal ≤ 1.5 × → ${a / f <= 1.5 ? 'met' : 'missed'}`);
   }
 
+  const { appWorkerFigures } = await import('./appWorker.mjs');
+  await appWorkerFigures({ chromium, chromiumPath, dist, port: await freePort() });
+
   // The repository, read through Vite's module runner (the sources are TypeScript).
   const { runnerImport } = await import('vite');
   const { module } = await runnerImport(join(root, 'bench', 'repoBench.ts'));
@@ -266,6 +269,35 @@ async function main() {
   console.log(
     `  median ${ms(l.medianMs)}, p95 ${ms(l.p95Ms)} over ${l.runs} merges   goal < 2 ms → ${l.medianMs < 2 ? 'met' : 'missed'}`,
   );
+
+  // The Bilan tab over the same heavy months: its statistics, then filter choices in Chromium.
+  const { module: history } = await runnerImport(join(root, 'bench', 'historyBench.ts'));
+  const h = await history.runHistoryStatsBench();
+  console.log(`\nBilan tab, four heavy months (${h.records} combo records, ${h.monthRecords} this month)`);
+  console.log(
+    `  statistics of a filter change, whole month   median ${ms(h.wholeMonthMs)}, p95 ${ms(h.wholeMonthP95Ms)}`,
+  );
+  console.log(
+    `  statistics, type + tier / one day / live     ${ms(h.typeAndTierMs)} / ${ms(h.oneDayMs)} / ${ms(h.liveMonthMs)}`,
+  );
+  console.log(`  three month cards (computed once per history load)   ${ms(h.monthCardsMs)}`);
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-first-run'] });
+  try {
+    for (const cpuRate of [1, CPU_RATE]) {
+      const f = await history.runHistoryFrameBench(browser, appUrl, api, { cpuRate });
+      console.log(`  filter choices in Chromium, ${cpuRate}× CPU, ${f.changes} choices (median / p95):`);
+      console.log(
+        `    tap → first frame, its wait included     ${ms(f.firstFrameMedianMs)} / ${ms(f.firstFrameP95Ms)}`,
+      );
+      console.log(`    tap → frame with the first new cards    ${ms(f.listMedianMs)} / ${ms(f.listP95Ms)}`);
+      console.log(
+        `    longest frame meanwhile                  ${ms(f.longestFrameMedianMs)} / ${ms(f.longestFrameP95Ms)}` +
+          (cpuRate === 1 ? `   goal p95 ≤ 17 ms (one frame) → ${f.longestFrameP95Ms <= 17 ? 'met' : 'missed'}` : ''),
+      );
+    }
+  } finally {
+    await browser.close();
+  }
 
   web.close();
 

@@ -100,7 +100,8 @@ test.describe('the tips of the day', () => {
     // The choice survives a tab switch.
     await chips.getByRole('button', { name: 'Modéré' }).click();
     await page.getByRole('button', { name: 'Bilan' }).click();
-    await page.getByRole('button', { name: "Aujourd'hui" }).click();
+    // The bar's button: the Bilan tab has a day filter of that name.
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: "Aujourd'hui" }).click();
     await expect(cards(page)).toHaveCount(1);
   });
 

@@ -9,6 +9,7 @@ import './ui/fonts';
 import './ui/theme.css';
 import { App } from './shell/App';
 import { createServices } from './shell/services';
+import { registerAppWorker } from './platform/appWorkerRegistration';
 
 export async function main(): Promise<void> {
   // 1. The platform binding: Ionic's Material look; Capacitor's bridge is ready once imported.
@@ -20,6 +21,8 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<App services={services} />);
   // 4. Background work, in this order, without waiting.
   services.startBackgroundWork();
+  // 5. The web build's offline shell, fetched once the page has loaded.
+  registerAppWorker();
 }
 
 void main();

@@ -9,10 +9,12 @@ import { withServices } from '../test/render';
 import { NotifSheetHost, showNotifications } from './notifSheet';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
-const services = testServices();
+let services = testServices();
 afterEach(() => {
   vi.useRealTimers();
-  services.nav.closeAllPages();
+  // Only stop listening: stepping the history back here would close the next test's page.
+  services.nav.dispose();
+  services = testServices();
 });
 
 describe('notification sheet in Chromium', () => {

@@ -1,15 +1,14 @@
 // The table of the main screen's tabs: what the bottom bar shows, what each tab draws and what
 // its badge counts. Tab requests name a tab by its id.
 import type { ComponentType } from 'react';
-import { IonContent } from '@ionic/react';
 import { barChart, calendar, calendarOutline, radioOutline, trendingUp } from 'ionicons/icons';
 import type { Listenable } from '../core/observable';
 import type { TabId } from '../ui/navigation';
 import type { AppServices } from '../ui/services';
-import { TabHeader } from '../ui/TabHeader';
 import { TodayTab } from '../tips';
 import { LiveTab } from '../live';
 import { MontanteTab } from '../montante';
+import { HistoryTab } from '../history';
 
 export interface TabBadge {
   /** Notifies when the count may have changed. */
@@ -28,19 +27,6 @@ export interface TabSpec {
   activeIcon: string;
   badge?: (services: AppServices) => TabBadge;
   Body: ComponentType;
-}
-
-/** A tab whose screen arrives later: only its header for now. */
-function headerOnly(title: string): ComponentType {
-  return function HeaderOnlyTab() {
-    return (
-      <IonContent className="brv-tab-content" scrollY>
-        <div className="brv-tab-list">
-          <TabHeader title={title} />
-        </div>
-      </IonContent>
-    );
-  };
 }
 
 export const TABS: readonly TabSpec[] = [
@@ -65,5 +51,5 @@ export const TABS: readonly TabSpec[] = [
     Body: LiveTab,
   },
   { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: MontanteTab },
-  { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: headerOnly('Bilan') },
+  { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: HistoryTab },
 ];

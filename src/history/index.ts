@@ -1,0 +1,2 @@
+// The history feature's public face: the Bilan tab.
+export { HistoryTab } from './HistoryTab';
