@@ -51,9 +51,12 @@ async function tabReaches(page: Page, target: Target): Promise<boolean> {
   return false;
 }
 
-async function expectNoSeriousViolations(page: Page, state: string): Promise<void> {
+/** `within`: a modal overlay's selector, when one is open: the page under it is out of reach. */
+async function expectNoSeriousViolations(page: Page, state: string, within?: string): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const axe = new AxeBuilder({ page });
+  if (within !== undefined) axe.include(within);
+  const { violations } = await axe.analyze();
   const serious: string[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -107,8 +110,20 @@ test('the four tabs of a match day, cards open and closed', async ({ page, reque
   await expectNoSeriousViolations(page, 'the Montante tab, live series');
 
   await bottomTab(page, 'Bilan').click();
-  await expect(tab(page, 'history').getByRole('heading', { name: 'Bilan', exact: true })).toBeVisible();
-  await expectNoSeriousViolations(page, 'the Bilan tab');
+  const bilan = tab(page, 'history');
+  await expect(bilan.getByRole('heading', { name: 'Bilan', exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, "the Bilan tab, today's combos");
+  await bilan.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
+  await expect(page.getByRole('menu', { name: "Aujourd'hui" })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the day filter menu', 'ion-popover.brv-hist-menu');
+  await page.getByRole('menuitem', { name: 'Tout le mois' }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await bilan.locator('.brv-hist-items').getByRole('button', { expanded: false }).first().click();
+  await expectNoSeriousViolations(page, "the Bilan tab, the month's combos, one open");
+  await bilan.getByRole('button', { name: 'Live', exact: true }).click();
+  await expectNoSeriousViolations(page, "the Bilan tab, the month's live tips");
+  await bilan.getByRole('button', { name: 'Montante', exact: true }).click();
+  await expectNoSeriousViolations(page, "the Bilan tab, the month's series");
 });
 
 test('the Today tab loading, failing, empty and with a new version', async ({ page }) => {
@@ -178,7 +193,7 @@ test('the pages over the main screen: settings, sign-in, sign-up, legal texts, a
   await auth.locator('ion-select').click();
   await expect(page.locator('ion-popover.brv-country-menu')).toBeVisible();
   await expect(page.locator('ion-popover.brv-country-menu ion-list')).toHaveAttribute('role', 'presentation');
-  await expectNoSeriousViolations(page, 'the country menu');
+  await expectNoSeriousViolations(page, 'the country menu', 'ion-popover.brv-country-menu');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover.brv-country-menu')).toBeHidden();
 
