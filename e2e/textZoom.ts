@@ -74,7 +74,7 @@ export async function emulateTextZoom(page: Page, factor = 2): Promise<void> {
         if (r.type === 'attributes') scaleInline(r.target as Element);
         for (const node of Array.from(r.addedNodes)) {
           if (!(node instanceof Element)) continue;
-          if (node instanceof HTMLStyleElement || node instanceof HTMLLinkElement) sheetsChanged = true;
+          if (node.matches('style, link') || node.querySelector('style, link')) sheetsChanged = true;
           scaleInline(node);
           node.querySelectorAll('[style]').forEach(scaleInline);
         }
