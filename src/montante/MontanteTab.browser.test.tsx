@@ -51,6 +51,17 @@ const step = (number: number, status: string, overrides: JsonObject = {}): JsonO
 const inApp = (services: Services, ui: ReactNode) =>
   withServices(services, <div style={{ position: 'fixed', inset: 0 }}>{ui}</div>);
 
+/**
+ * Ionic sets the pull-to-refresh gesture up a moment after mounting; a tab unmounted before that
+ * makes Ionic fail on the removed node, so each test's tab is mounted only once it is ready.
+ */
+async function renderTab(services: Services) {
+  const screen = await render(inApp(services, <MontanteTab />));
+  const refresher = screen.container.querySelector('ion-refresher') as (Element & { gesture?: unknown }) | null;
+  await expect.poll(() => refresher?.gesture !== undefined).toBe(true);
+  return screen;
+}
+
 const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
 const color = (el: Element) => getComputedStyle(el).color;
 
@@ -64,7 +75,7 @@ async function unmountSettled(screen: { container: HTMLElement; unmount: () => P
 describe('the Montante tab', () => {
   it('before the first refresh: chips without counts, the day line at 0/3, a spinner and the footer', async () => {
     const { services } = servicesAnswering({});
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     await expect.element(screen.getByRole('heading', { name: 'Montante', level: 1 })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Avant-match', exact: true })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Live', exact: true })).toBeVisible();
@@ -92,7 +103,7 @@ describe('the Montante tab', () => {
       '/montante?kind=live': { series: [{ id: 9, idx: 1, kind: 'live' }], started_today: 1, max_per_day: 2 },
     });
     await services.montante.refresh();
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
 
     await expect
       .element(screen.getByRole('button', { name: 'Avant-match (3)' }))
@@ -156,7 +167,7 @@ describe('the Montante tab', () => {
     });
     await services.montante.refresh();
     services.montante.setView(true);
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
 
     await expect.element(screen.getByText("Aujourd'hui : 1/2 Montantes live lancées")).toBeVisible();
     const card = screen.getByRole('button', { name: /Montante live 1 · Palier 2/ });
@@ -195,7 +206,7 @@ describe('the Montante tab', () => {
       '/montante?kind=live': { series: [], started_today: 0, max_per_day: 0 },
     });
     await services.montante.refresh();
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     await expect.element(screen.getByText("Aujourd'hui : 1/3 Montantes lancées")).toBeVisible();
 
     await screen.getByRole('button', { name: 'Live', exact: true }).click();
@@ -232,7 +243,7 @@ describe('the Montante tab', () => {
   ])('an empty %s family explains why', async (_, chip, title, explanation) => {
     const { services } = servicesAnswering({});
     await services.montante.refresh();
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     await screen.getByRole('button', { name: chip, exact: true }).click();
     const heading = screen.getByRole('heading', { name: title });
     await expect.element(heading).toBeVisible();
@@ -248,7 +259,7 @@ describe('the Montante tab', () => {
     });
     await services.montante.refresh();
     services.montante.setView(true);
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     await expect
       .element(
         screen.getByText(
@@ -261,7 +272,7 @@ describe('the Montante tab', () => {
 
   it('pulling down refreshes the service and stops the spinner when it is done', async () => {
     const { services, calls } = servicesAnswering({});
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     const refresher = screen.container.querySelector('ion-refresher')!;
     let completed = false;
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
