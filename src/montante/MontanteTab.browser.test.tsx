@@ -65,13 +65,6 @@ async function renderTab(services: Services) {
 const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
 const color = (el: Element) => getComputedStyle(el).color;
 
-/** Ionic sets the tab's pull-to-refresh up after the content is ready: unmounting in between
-    leaves it to fail on a removed element. */
-async function unmountSettled(screen: { container: HTMLElement; unmount: () => Promise<void> }) {
-  await expect.poll(() => screen.container.querySelector('ion-refresher.refresher-native')).not.toBeNull();
-  await new Promise((r) => setTimeout(r, 50));
-  await screen.unmount();
-}
 describe('the Montante tab', () => {
   it('before the first refresh: chips without counts, the day line at 0/3, a spinner and the footer', async () => {
     const { services } = servicesAnswering({});
@@ -85,7 +78,7 @@ describe('the Montante tab', () => {
       .element(screen.getByText('Une série complète est rare. Ne misez que ce que vous pouvez perdre.'))
       .toBeVisible();
     expect(screen.container.querySelectorAll('.brv-glass')).toHaveLength(0);
-    await unmountSettled(screen);
+    await screen.unmount();
   });
 
   it('a running series: its title, ladder, step cards closed once won, and the preparing card', async () => {
@@ -157,8 +150,23 @@ describe('the Montante tab', () => {
     await expect.element(bare.getByRole('heading')).toHaveTextContent('Montante 3 • 0/5 paliers validés');
     expect([...bare.element().querySelectorAll('.brv-mont-rung')].map(color)).toEqual(Array(5).fill(MUTED));
     await expect.element(bare.getByText(/en préparation/)).not.toBeInTheDocument();
-    await unmountSettled(screen);
+    await screen.unmount();
   });
+
+  it.each([1e9, 1e308])(
+    'a ladder length of %d cannot be real: twenty chips at most, and the screen stays',
+    async (n) => {
+      const { services } = servicesAnswering({
+        '/montante': { series: [{ id: 1, idx: 1, kind: 'prematch', paliers: [step(1, 'won')] }], paliers_total: n },
+      });
+      await services.montante.refresh();
+      const screen = await render(inApp(services, <MontanteTab />));
+      const series = screen.getByRole('region', { name: 'Montante 1', exact: true });
+      await expect.element(series.getByRole('heading')).toHaveTextContent(`Montante 1 • 1/${n} paliers validés`);
+      expect(series.element().querySelectorAll('.brv-mont-rung')).toHaveLength(20);
+      await screen.unmount();
+    },
+  );
 
   it('a pending step waits for its kick-off, then shows it has begun; open cards stay as the user left them', async () => {
     const pending = { id: 4, idx: 1, kind: 'live', paliers: [step(1, 'won'), step(2, 'pending')] };
@@ -197,7 +205,7 @@ describe('the Montante tab', () => {
       .toBe('● En cours • 1 sélections');
     expect(color(card.element().querySelector('.brv-mont-step-state')!)).toBe(LIME);
     await expect.element(card).toHaveAttribute('aria-expanded', 'false');
-    await unmountSettled(screen);
+    await screen.unmount();
   });
 
   it('live family suspended: the suspended card and no day line; a series still present is shown', async () => {
@@ -224,7 +232,7 @@ describe('the Montante tab', () => {
     await expect.element(screen.getByRole('heading', { name: /^Montante live 1 •/ })).toBeVisible();
     await expect.element(screen.getByText('Montante live suspendue')).not.toBeInTheDocument();
     await expect.element(screen.getByText(/^Aujourd'hui :/)).not.toBeInTheDocument();
-    await unmountSettled(screen);
+    await screen.unmount();
   });
 
   it.each([
@@ -250,7 +258,7 @@ describe('the Montante tab', () => {
     await expect.element(screen.getByText(explanation)).toBeVisible();
     const icon = screen.container.querySelector('.brv-mont-empty-icon')!;
     expect([color(icon), getComputedStyle(icon).fontSize]).toEqual([LIME, '34px']);
-    await unmountSettled(screen);
+    await screen.unmount();
   });
 
   it('the live preparing card speaks of live tips', async () => {
@@ -267,7 +275,7 @@ describe('the Montante tab', () => {
         ),
       )
       .toBeVisible();
-    await unmountSettled(screen);
+    await screen.unmount();
   });
 
   it('pulling down refreshes the service and stops the spinner when it is done', async () => {
@@ -282,7 +290,7 @@ describe('the Montante tab', () => {
       '/montante?kind=live',
     ]);
     await expect.poll(() => completed).toBe(true);
-    await unmountSettled(screen);
+    await screen.unmount();
   });
 });
 
