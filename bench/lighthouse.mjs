@@ -1,7 +1,7 @@
 // Lighthouse's performance and accessibility scores of the built app. Lighthouse lives in its
 // own tool folder (bench/tools, installed there on first use from its lock file) rather than
 // among the app's dependencies, and drives the machine's Chromium.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -29,12 +29,21 @@ function ensureInstalled() {
   if (npm.status !== 0 || !existsSync(cli)) throw new Error('could not install Lighthouse into bench/tools');
 }
 
+/** Runs a command without blocking: the bench serves the app from this very process. */
+function run(cmd, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { env, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) => resolve(code));
+  });
+}
+
 /** One Lighthouse run of `url` with its default profile, a phone on slow 4G with a 4× slower CPU. */
-function runOnce(url, chromiumPath) {
+async function runOnce(url, chromiumPath) {
   const dir = mkdtempSync(join(tmpdir(), 'brivolane-lighthouse-'));
   try {
     const report = join(dir, 'report.json');
-    const run = spawnSync(
+    const code = await run(
       process.execPath,
       [
         cli,
@@ -45,9 +54,9 @@ function runOnce(url, chromiumPath) {
         '--quiet',
         `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
       ],
-      { env: { ...process.env, CHROME_PATH: chromiumPath }, stdio: ['ignore', 'ignore', 'inherit'] },
+      { ...process.env, CHROME_PATH: chromiumPath },
     );
-    if (run.status !== 0 || !existsSync(report)) throw new Error(`Lighthouse failed on ${url}`);
+    if (code !== 0 || !existsSync(report)) throw new Error(`Lighthouse failed on ${url}`);
     const { categories, audits, lighthouseVersion } = JSON.parse(readFileSync(report, 'utf8'));
     const ms = (id) => audits[id]?.numericValue;
     return {
@@ -68,9 +77,10 @@ function runOnce(url, chromiumPath) {
 }
 
 /** The median of `runs` runs, figure by figure. */
-export function lighthouseScores(url, chromiumPath, runs) {
+export async function lighthouseScores(url, chromiumPath, runs) {
   ensureInstalled();
-  const all = Array.from({ length: runs }, () => runOnce(url, chromiumPath));
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await runOnce(url, chromiumPath));
   const pick = (key) => median(all.map((r) => r[key]));
   return {
     version: all[0].version,
