@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The app's benchmarks, printed in one run: initial bundle sizes, time to the first combo card
 // on a throttled phone against a floor page, the repository's reading and query costs, the live
-// feed merge and the stand-in server's load figures.
+// feed merge, Lighthouse's performance and accessibility scores and the stand-in server's load
+// figures.
 // It starts its own stand-in server and static server on free loopback ports.
 /* global document, window, requestAnimationFrame, MutationObserver -- used inside the page under test */
 import { spawn, spawnSync } from 'node:child_process';
@@ -12,10 +13,12 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { lighthouseScores } from './lighthouse.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 // Lighthouse's mobile profile: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), 4× CPU.
 const NETWORK = {
   offline: false,
@@ -299,6 +302,16 @@ async function main() {
     await browser.close();
   }
 
+  // Lighthouse over the same build and server, with its own mobile profile.
+  const lh = lighthouseScores(appUrl, chromiumPath, LIGHTHOUSE_RUNS);
+  console.log(`\nLighthouse ${lh.version}, mobile (simulated slow 4G, 4× CPU), median of ${lh.runs}`);
+  console.log(`  performance    ${String(lh.performance).padStart(3)}   runs: ${lh.performanceRuns.join(', ')}`);
+  console.log(
+    `  accessibility  ${String(lh.accessibility).padStart(3)}` +
+      (lh.failedAccessibility.length > 0 ? `   failed audits: ${lh.failedAccessibility.join(', ')}` : ''),
+  );
+  console.log(`  FCP ${ms(lh.fcpMs)}, LCP ${ms(lh.lcpMs)}, TBT ${ms(lh.tbtMs)}, CLS ${lh.cls.toFixed(3)}`);
+
   web.close();
 
   // The stand-in server under load (it starts its own server on a free loopback port).
@@ -308,6 +321,11 @@ async function main() {
     stdio: 'inherit',
   });
   if (load.status !== 0) throw new Error('server load figures failed');
+
+  // Last, the audit scores as one JSON object, for comparing runs.
+  console.log(
+    `\n${JSON.stringify({ lighthousePerformance: lh.performance, lighthouseAccessibility: lh.accessibility })}`,
+  );
 }
 
 main().then(

@@ -14,7 +14,11 @@ export interface TabBadge {
   /** Notifies when the count may have changed. */
   source: Listenable;
   count: () => number;
+  /** What the count is, in words, for screen readers: *19 combinés en cours*. */
+  describe: (count: number) => string;
 }
+
+const plural = (n: number, word: string) => `${n} ${word}${n >= 2 ? 's' : ''}`;
 
 export interface TabSpec {
   id: TabId;
@@ -31,7 +35,11 @@ export const TABS: readonly TabSpec[] = [
     label: "Aujourd'hui",
     icon: calendarOutline,
     activeIcon: calendar,
-    badge: ({ repo }) => ({ source: repo, count: () => repo.running.length }),
+    badge: ({ repo }) => ({
+      source: repo,
+      count: () => repo.running.length,
+      describe: (n) => `${plural(n, 'combiné')} en cours`,
+    }),
     Body: TodayTab,
   },
   {
@@ -39,7 +47,7 @@ export const TABS: readonly TabSpec[] = [
     label: 'Live',
     icon: radioOutline,
     activeIcon: radioOutline,
-    badge: ({ live }) => ({ source: live, count: () => live.tips.length }),
+    badge: ({ live }) => ({ source: live, count: () => live.tips.length, describe: (n) => `${plural(n, 'tip')} live` }),
     Body: LiveTab,
   },
   { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: MontanteTab },
