@@ -38,6 +38,15 @@ describe('live match header', () => {
     expect(readMatchHeader(doc)).toEqual({ clock, finished, score });
     expect(isFinished(doc)).toBe(finished);
   });
+
+  it('is drawn even from values nested too deep to print, which show nothing', () => {
+    const deep = JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)) as unknown;
+    expect(readMatchHeader({ live: { minute: deep, home_goals: 1, away_goals: deep } })).toEqual({
+      clock: "'",
+      finished: false,
+      score: '1 - ',
+    });
+  });
 });
 
 describe('live match sections', () => {

@@ -2,7 +2,8 @@
 // when every starter has one, otherwise the formation string. Malformed lineups throw; the
 // sheet showing them replaces its sections with a fallback card.
 import type { JsonObject } from '../core/api/client';
-import { listOfObjects, optionalText, textForm } from './readers';
+import { listOfObjects, optionalText } from './readers';
+import { textForm } from '../core/api/json';
 
 export interface Player {
   readonly number: string;

@@ -9,7 +9,7 @@ import type { StatRow } from './statRows';
 import { readLineupsBlock } from './teamLineup';
 import type { LineupsBlock } from './teamLineup';
 import { readMomentum, type MomentumPoint } from '../live';
-import { textForm } from './readers';
+import { textForm } from '../core/api/json';
 
 export interface MatchHeader {
   /** "Terminé", "Mi-temps", "À venir" or the minute, "67'". */

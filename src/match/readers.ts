@@ -6,14 +6,6 @@ function isObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** How a value reads on screen: "" for null or missing, text as it is, anything else printed. */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** A list of objects under `key`: absent or null gives none; any other shape throws. */
 export function listOfObjects(o: JsonObject, key: string): JsonObject[] {
   const value = o[key];

@@ -2,10 +2,10 @@
 // published but missing, throws: the page then shows one fallback card.
 import { asMap, asMaps } from '../core/api/client';
 import type { JsonObject } from '../core/api/client';
-import { reqText } from '../core/api/json';
+import { reqText, textForm } from '../core/api/json';
 import { formChips } from './form';
 import type { FormChip } from './form';
-import { optionalText, requiredObject, textForm } from './readers';
+import { optionalText, requiredObject } from './readers';
 import { readStandingsRow } from './standings';
 import type { StandingsRow } from './standings';
 import { readLineupsBlock } from './teamLineup';

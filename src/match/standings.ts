@@ -1,6 +1,7 @@
 // League table rows as the match sheets show them, with the two teams of the match marked.
 import type { JsonObject } from '../core/api/client';
-import { optionalText, textForm } from './readers';
+import { optionalText } from './readers';
+import { textForm } from '../core/api/json';
 
 /** Top four (or unknown, 0) in the accent colour, fifth in amber, the rest plain. */
 export type RankBadge = 'top' | 'fifth' | 'plain';

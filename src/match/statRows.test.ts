@@ -14,6 +14,8 @@ describe('statistic values', () => {
     ['12abc', 0],
     ['', 0],
     [true, 0],
+    ['1e999', 0],
+    ['9'.repeat(400), 0],
   ])('statNumber(%j) is %d', (value, n) => expect(statNumber(value)).toBe(n));
 
   it.each<[unknown, string]>([

@@ -1,7 +1,7 @@
 // One row of the live statistics: both values as the provider sent them, the French name and
 // the two centre-anchored bars, each filled relative to the larger side.
 import type { JsonObject } from '../core/api/client';
-import { textForm } from './readers';
+import { textForm } from '../core/api/json';
 
 const STAT_LABELS: Readonly<Record<string, string>> = {
   'Ball Possession': 'Possession de balle',
@@ -37,7 +37,9 @@ export function statNumber(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = textForm(value).replaceAll('%', '').trim();
-  return REAL_NUMBER.test(text) ? Number(text) : 0;
+  // "1e999" is a well-formed number too large for one: unreadable, like any other.
+  const n = REAL_NUMBER.test(text) ? Number(text) : 0;
+  return Number.isFinite(n) ? n : 0;
 }
 
 export interface StatRow {

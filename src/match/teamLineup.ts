@@ -5,7 +5,8 @@ import { parseDateTime } from '../core/time/dates';
 import type { JsonObject } from '../core/api/client';
 import { lineupFrom } from './lineup';
 import type { Lineup } from './lineup';
-import { listOfObjects, optionalText, requiredObject, textForm } from './readers';
+import { listOfObjects, optionalText, requiredObject } from './readers';
+import { textForm } from '../core/api/json';
 
 export interface TeamLineup {
   readonly team: string;
