@@ -3,6 +3,7 @@
 // measured there once is checked: text cut or hidden, boxes running into each other, text
 // smaller than at normal size.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SERVER_PORT } from '../playwright.config';
 import { emulateTextZoom } from './textZoom';
 import { answer, API_URL, combo, leg, routeCombos } from './tipsRoutes';
 
@@ -90,6 +91,10 @@ test.describe('at 200 % text', () => {
       const late = document.createElement('p');
       document.body.appendChild(late);
       late.style.fontSize = '13px';
+      await new Promise((r) => setTimeout(r, 0));
+      // Another property set later leaves the doubled size as it is, the root's too.
+      late.style.color = 'red';
+      document.documentElement.style.setProperty('--x', '1');
       await new Promise((r) => setTimeout(r, 0));
       const [a, b, c] = [...host.querySelectorAll('p')].map((p) => getComputedStyle(p));
       const d = getComputedStyle(shadow.querySelector('b')!);
@@ -250,5 +255,28 @@ test.describe('at 200 % text', () => {
       await hiddenText(signup.locator('ion-input').filter({ hasText: 'Mot de passe' }).locator('.label-text')),
     ).toEqual([]);
     await page.screenshot({ path: 'test-results/large-text-signup.png' });
+  });
+
+  test('the alert banner floats above the bar, however tall it grew', async ({ page, request }) => {
+    const server = `http://127.0.0.1:${SERVER_PORT}`;
+    await emulateTextZoom(page, 2);
+    const registered = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${server}/devices`);
+    await page.goto('/');
+    await registered;
+    await expect
+      .poll(async () => {
+        const res = await request.post(`${server}/__control/push`, {
+          data: { type: 'combos', title: 'Les combinés du jour sont prêts', body: '27 combinés à découvrir.' },
+        });
+        return ((await res.json()) as { sent: number }).sent;
+      })
+      .toBe(1);
+    const banner = page.locator('.brv-notif-banner');
+    await expect(banner).toContainText('Les combinés du jour sont prêts');
+    const bar = await box(page.getByRole('navigation', { name: 'Onglets' }));
+    const shown = await box(banner);
+    // 12 above the bar, however tall the large text made it.
+    expect(shown.y + shown.height).toBeCloseTo(bar.y - 12, 0);
+    expect(await hiddenText(banner)).toEqual([]);
   });
 });

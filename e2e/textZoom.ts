@@ -59,14 +59,19 @@ export async function emulateTextZoom(page: Page, factor = 2): Promise<void> {
       });
     }
 
-    // Inline styles, set by the markup or by script at any time; our own writes are remembered.
-    const written = new WeakMap<Element, string>();
+    // Inline styles, set by the markup or by script at any time; each value written here is
+    // remembered, so that a later change of another property leaves it alone.
+    const written = new WeakMap<Element, Map<string, string>>();
     const scaleInline = (el: Element) => {
       if (!(el instanceof HTMLElement || el instanceof SVGElement)) return;
-      const now = el.getAttribute('style') ?? '';
-      if (written.get(el) === now || !PROPS.some((p) => el.style.getPropertyValue(p).includes('px'))) return;
-      scaleStyle(el.style);
-      written.set(el, el.getAttribute('style') ?? '');
+      const ours = written.get(el) ?? new Map<string, string>();
+      for (const prop of PROPS) {
+        const value = el.style.getPropertyValue(prop);
+        if (!value.includes('px') || ours.get(prop) === value) continue;
+        el.style.setProperty(prop, scaled(value), el.style.getPropertyPriority(prop));
+        ours.set(prop, el.style.getPropertyValue(prop));
+      }
+      written.set(el, ours);
     };
     const observer = new MutationObserver((records) => {
       let sheetsChanged = false;
@@ -101,8 +106,9 @@ export async function emulateTextZoom(page: Page, factor = 2): Promise<void> {
     );
     const start = () => {
       // The initial font size (16 px) that rem and unset sizes rest on.
-      document.documentElement.style.setProperty('font-size', `${16 * zoom}px`);
-      written.set(document.documentElement, document.documentElement.getAttribute('style') ?? '');
+      const root = document.documentElement;
+      root.style.setProperty('font-size', `${16 * zoom}px`);
+      written.set(root, new Map([['font-size', root.style.getPropertyValue('font-size')]]));
       watch(document);
       scanSheets(document);
     };

@@ -95,10 +95,28 @@ function useLabelFit(bar: RefObject<HTMLElement | null>): void {
   }, [bar, zoom]);
 }
 
+/** The bar's height for what floats above it (the alert banner): it grows with large text. */
+function usePublishedHeight(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const root = document.documentElement;
+    const ro = new ResizeObserver(() =>
+      root.style.setProperty('--brv-bottom-bar-height', `${el.getBoundingClientRect().height}px`),
+    );
+    ro.observe(el);
+    return () => {
+      ro.disconnect();
+      root.style.removeProperty('--brv-bottom-bar-height');
+    };
+  }, [bar]);
+}
+
 export function BottomBar({ selected, onTap }: { selected: TabId; onTap: (id: TabId) => void }) {
   const badges = useBadges();
   const bar = useRef<HTMLElement>(null);
   useLabelFit(bar);
+  usePublishedHeight(bar);
   return (
     <nav ref={bar} className="brv-bottom-bar" aria-label="Onglets">
       {TABS.map((t, i) => (
