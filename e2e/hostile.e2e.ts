@@ -195,7 +195,10 @@ test.describe('hostile server answers in the app', () => {
       };
       for (let round = 0; tally.hostile < goal && round < goal; round++) {
         const shown = TABS[round % TABS.length];
-        await page.getByRole('button', { name: shown.label, exact: true }).click();
+        await page
+          .getByRole('navigation', { name: 'Onglets' })
+          .getByRole('button', { name: shown.label, exact: true })
+          .click();
         // Now and then a page drawn from the same answers: a live tip's statistics, a match sheet.
         const liveCard = page.locator('[data-tab="live"] .brv-live-card [role="button"]').first();
         const sheetLink = page.locator('[data-tab="today"] .brv-leg-link').first();
