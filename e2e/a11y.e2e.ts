@@ -95,6 +95,12 @@ test.beforeEach(async ({ request }) => {
 
 test('the four tabs of a match day, cards open and closed', async ({ page, request }) => {
   await openAt(page, request, AFTERNOON);
+  // The header's icon buttons: one French name each, given once (their tooltip adds nothing).
+  for (const name of ['Mon compte', 'Réglages', 'Notifications']) {
+    const button = tab(page, 'today').getByRole('button', { name, exact: true });
+    await expect(button).toHaveCount(1);
+    await expect(button).toHaveAccessibleDescription('');
+  }
   await expectNoSeriousViolations(page, 'the Today tab, running cards open');
   await tab(page, 'today').getByRole('button', { expanded: false }).first().click();
   await expectNoSeriousViolations(page, 'the Today tab with an upcoming card open');
