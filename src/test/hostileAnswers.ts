@@ -144,21 +144,17 @@ interface Slot {
 
 const isContainer = (v: Json): v is Container => v !== null && typeof v === 'object';
 
-/** Every place in the tree that holds a value, breadth first; a repeated item is visited once. */
+/** Every place in the tree that holds a value, breadth first. */
 function slotsOf(root: Json): Slot[] {
   const slots: Slot[] = [];
   const queue: Container[] = isContainer(root) ? [root] : [];
-  const seen = new Set<Container>(queue);
   for (let i = 0; i < queue.length; i++) {
     const c = queue[i];
     const keys: (string | number)[] = Array.isArray(c) ? c.map((_, k) => k) : Object.keys(c);
     for (const key of keys) {
       slots.push({ parent: c, key });
       const v = (c as Record<string | number, Json>)[key];
-      if (isContainer(v) && !seen.has(v)) {
-        seen.add(v);
-        queue.push(v);
-      }
+      if (isContainer(v)) queue.push(v);
     }
   }
   return slots;
@@ -294,10 +290,11 @@ const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => strin
     if (lists.length === 0) return undefined;
     const list = pick(random, lists);
     const item = pick(random, list);
-    // Bounded to about 300 KB, whatever the item holds.
+    // Bounded to about 300 KB, whatever the item holds. Copies, not the same object again: a
+    // later mutation changes one of them, and a repeat inside a repeat cannot multiply.
     const size = JSON.stringify(item)?.length ?? 4;
     const times = Math.min(pick(random, [1, 2, 50, 400]), Math.max(1, Math.floor(300_000 / size)));
-    for (let i = 0; i < times; i++) list.splice(Math.floor(random() * (list.length + 1)), 0, item);
+    for (let i = 0; i < times; i++) list.splice(Math.floor(random() * (list.length + 1)), 0, structuredClone(item));
     return `an item repeated ${times} times`;
   },
   function emptyContainers(random, root) {
@@ -322,7 +319,7 @@ const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => strin
 ];
 
 function encode(value: Json): string {
-  const text = JSON.stringify(value, (_key, v: unknown) => v);
+  const text = JSON.stringify(value);
   // A marked key becomes "__proto__", a marked value its raw text.
   return text
     .replaceAll(`"\\u0000brv-raw:proto"`, '"__proto__"')

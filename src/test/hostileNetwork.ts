@@ -29,7 +29,7 @@ import { memoryStorage } from './services';
 export const FUZZ_SEED = Number(process.env.BRV_FUZZ_SEED ?? 20260314);
 export const FUZZ_CASES = Number(process.env.BRV_FUZZ_CASES ?? 10_000);
 /** The families the cases are dealt to, one test file each. */
-const FAMILIES = ['version', 'tips', 'live', 'montante', 'session', 'match', 'push'] as const;
+const FAMILIES = ['version', 'tips', 'live', 'montante', 'session', 'match', 'push', 'history'] as const;
 type Family = (typeof FAMILIES)[number];
 /** Cases run against the same services before they are built afresh: state carries over. */
 const RUN_LENGTH = 25;

@@ -17,6 +17,13 @@ describe('textForm', () => {
     expect(textForm(value)).toBe(expected);
   });
 
+  it('prints a list 32 levels deep, and gives "" from 33 on', () => {
+    const nest = (depth: number) => JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as unknown;
+    expect(textForm(nest(32))).toBe('['.repeat(32) + ']'.repeat(32));
+    expect(textForm(nest(33))).toBe('');
+    expect(textForm({ a: [{ b: nest(31) }] })).toBe('');
+  });
+
   it('gives "" for values nested too deep to print, without overflowing the stack', () => {
     expect(textForm(JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)))).toBe('');
     expect(textForm(JSON.parse('{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000)))).toBe('');

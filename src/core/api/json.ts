@@ -46,18 +46,31 @@ export function optObjects(o: JsonObject, key: string): JsonObject[] {
   return Array.isArray(o[key]) ? reqObjects(o, key) : [];
 }
 
+/** Deeper than this, a list or an object is not printed: no screen could show it anyway. */
+const MAX_PRINTED_DEPTH = 32;
+
+/** Whether `value` nests lists or objects deeper than `limit`, found without recursion. */
+function nestedDeeperThan(value: object, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /**
  * A server value as the screens print it: a text as it is, a number or truth value printed, a
- * list or an object as its JSON text; absent, null and a value nested too deep to print give "".
+ * list or an object as its JSON text; absent, null and a value nested deeper than a screen could
+ * show give "". The depth is looked at first: printing a deep value only to fail costs as much
+ * as its depth, at every read.
  */
 export function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    // Too deep for the stack: nothing a screen could show anyway.
-    return '';
-  }
+  if (typeof value !== 'object' || nestedDeeperThan(value, MAX_PRINTED_DEPTH)) return '';
+  return JSON.stringify(value);
 }
