@@ -100,14 +100,25 @@ export class Session extends ChangeNotifier {
 
   /** Never throws, never notifies; a failure keeps what was read before it. */
   async restoreLocal(): Promise<void> {
+    // The first requests wait for the token: every key is asked for at once (on the phone each
+    // read is a trip to the native side), then they are taken in order as if read one by one.
+    const s = this._store;
+    const reads = {
+      live: s.getBool(PREF_KEYS.live),
+      combos: s.getBool(PREF_KEYS.combos),
+      win: s.getBool(PREF_KEYS.win),
+      mode: s.getString(PREF_KEYS.mode),
+      token: s.getString(PREF_KEYS.token),
+      user: s.getString(PREF_KEYS.user),
+    };
+    for (const read of Object.values(reads)) read.catch(() => {});
     try {
-      const s = this._store;
-      this.liveAlerts = (await s.getBool(PREF_KEYS.live)) ?? true;
-      this.combosAvailable = (await s.getBool(PREF_KEYS.combos)) ?? true;
-      this.winningCombos = (await s.getBool(PREF_KEYS.win)) ?? true;
-      this.liveAlertMode = (await s.getString(PREF_KEYS.mode)) === 'vibration' ? 'vibration' : 'sound';
-      const token = await s.getString(PREF_KEYS.token);
-      const userText = await s.getString(PREF_KEYS.user);
+      this.liveAlerts = (await reads.live) ?? true;
+      this.combosAvailable = (await reads.combos) ?? true;
+      this.winningCombos = (await reads.win) ?? true;
+      this.liveAlertMode = (await reads.mode) === 'vibration' ? 'vibration' : 'sound';
+      const token = await reads.token;
+      const userText = await reads.user;
       if (token === undefined || userText === undefined) return;
       this._api.token = token;
       const user: unknown = JSON.parse(userText);
