@@ -48,6 +48,7 @@ export async function firstStart(chromium, chromiumPath, url, selector, throttle
       const seen = () => {
         if (document.querySelector(sel)) {
           obs.disconnect();
+          window.__inDomAt = performance.now();
           // The frame that shows it.
           requestAnimationFrame(() => (window.__firstAt = performance.now()));
         }
@@ -61,6 +62,7 @@ export async function firstStart(chromium, chromiumPath, url, selector, throttle
       const nav = performance.getEntriesByType('navigation')[0];
       return {
         firstAt: window.__firstAt,
+        inDomAt: window.__inDomAt,
         html: { start: nav.startTime, end: nav.responseEnd },
         resources: performance.getEntriesByType('resource').map((e) => ({
           name: e.name,
@@ -98,42 +100,22 @@ export function waterfallRows(run, apiOrigin) {
     .filter((r) => r.name.startsWith(apiOrigin) && !isAsset(r.name) && !r.name.includes('/logos/'))
     .filter((r) => r.type === 'fetch' || r.type === 'xmlhttprequest')
     .sort((a, b) => a.start - b.start);
-  if (api.length > 0) {
-    const first = api[0];
-    const u = new URL(first.name);
-    rows.push({ what: `first API request ${u.pathname}${u.search}`, start: first.start, end: first.end });
-    const answers = api.slice(0, 2);
-    if (answers.length === 2) {
-      rows.push({
-        what: `first two API answers in`,
-        start: Math.min(...answers.map((a) => a.start)),
-        end: Math.max(...answers.map((a) => a.end)),
-      });
-    }
-    rows.push({ what: `API requests before the card: ${api.length}`, start: undefined, end: undefined });
+  for (const r of api) {
+    const u = new URL(r.name);
+    rows.push({ what: `API ${u.pathname}${u.search}`, start: r.start, end: r.end });
   }
-  const longTasks = run.longTasks.filter(([start]) => start <= run.firstAt);
-  if (longTasks.length > 0) {
-    const [start, duration] = longTasks.reduce((a, b) => (b[1] > a[1] ? b : a));
-    rows.push({
-      what: `longest task of ${longTasks.length} (${Math.round(duration)} ms)`,
-      start,
-      end: start + duration,
-    });
+  for (const [start, duration] of run.longTasks.filter(([at]) => at <= run.firstAt)) {
+    rows.push({ what: `long task (${Math.round(duration)} ms)`, start, end: start + duration });
   }
-  rows.push({ what: 'first card drawn', start: undefined, end: run.firstAt });
+  rows.sort((a, b) => a.start - b.start);
+  rows.push({ what: 'first card in the page', start: undefined, end: run.inDomAt });
+  rows.push({ what: 'first card drawn (the frame after)', start: undefined, end: run.firstAt });
   return rows;
 }
 
 export function printWaterfall(title, runs) {
   const cell = (r) =>
-    r === undefined
-      ? ''
-      : r.start === undefined
-        ? r.end === undefined
-          ? ''
-          : `${Math.round(r.end)}`
-        : `${Math.round(r.start)} → ${Math.round(r.end)}`;
+    r.start === undefined ? `${Math.round(r.end)}` : `${Math.round(r.start)} → ${Math.round(r.end)}`;
   console.log(`\n${title}`);
   for (const [name, rows] of runs) {
     console.log(`  ${name}`);

@@ -1,6 +1,7 @@
 // The tips of the day: combos in play and combos still to come, grouped by bet type, with a
 // filter on the risk tier. It owns no data: everything comes from `repo` and `tierFilter`.
 import { useLayoutEffect, useRef } from 'react';
+import { useRevealed } from '../ui/useRevealed';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
@@ -30,7 +31,8 @@ function FitLine({ text, className }: { text: string; className: string }) {
       const over = el.scrollWidth / Math.max(1, el.clientWidth);
       if (over > 1) el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) / over}px`;
     };
-    fit();
+    // Measured when the observer reports the first size, after the browser's own layout and
+    // before the frame is painted: measuring here would force one more layout of the page.
     const ro = new ResizeObserver(fit);
     ro.observe(el);
     return () => ro.disconnect();
@@ -114,6 +116,15 @@ export function TodayTab() {
   const upcoming = byTier(repo.upcoming, tier);
   const running = byTier(repo.running, tier);
   const count = upcoming.length + running.length;
+  // On a busy afternoon the cards below the first screenful come right after the first frame.
+  const shown = useRevealed(count);
+  const groups = COMBO_TYPES.map((type) => ({ type, combos: upcoming.filter((c) => c.type === type) })).filter(
+    (g) => g.combos.length > 0,
+  );
+  // Cards come in screen order: the running ones, then each bet type's; `before[i]` counts the
+  // cards above group i.
+  const before = groups.map((_, i) => running.length + groups.slice(0, i).reduce((n, g) => n + g.combos.length, 0));
+  const upTo = (combos: Combo[], above: number) => combos.slice(0, Math.max(0, shown - above));
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void repo.refreshFast().finally(() => void e.detail.complete());
@@ -143,18 +154,18 @@ export function TodayTab() {
               <span className="brv-running-dot" aria-hidden="true" />
               En cours ({running.length})
             </h2>
-            {running.map((c, i) => (
+            {upTo(running, 0).map((c, i) => (
               <ComboCard key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`} combo={c} initiallyOpen inProgress />
             ))}
           </section>
         )}
-        {COMBO_TYPES.map((type) => {
-          const combos = upcoming.filter((c) => c.type === type);
-          if (combos.length === 0) return null;
+        {groups.map(({ type, combos }, g) => {
+          const drawn = upTo(combos, before[g]);
+          if (drawn.length === 0) return null;
           return (
             <section key={type} aria-label={COMBO_TYPE_INFO[type].title}>
               <ComboSectionTitle type={type} />
-              {combos.map((c, i) => (
+              {drawn.map((c, i) => (
                 <ComboCard
                   key={c.id !== undefined ? `up-${c.id}` : `up-at-${i}`}
                   combo={c}
