@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBaseUrl } from './src/core/api/client.ts';
+import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
 import { ionicProxies } from './scripts/ionicProxies.ts';
 
 /**
@@ -44,12 +44,19 @@ function preloadStartChunks(modules: string[]): Plugin {
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const setting = env.VITE_API_BASE_URL;
   // A production build refuses a plain-http API other than a loopback one.
-  const base = checkBaseUrl(env.VITE_API_BASE_URL || 'http://127.0.0.1:8787', command === 'build');
+  const base = setting ? configuredBaseUrl(setting, command === 'build') : LOCAL_BASE_URL;
   const apiOrigin = new URL(base).origin;
   return {
     plugins: [
       react(),
+      {
+        // A production build must name its API (checked when building, not when the file is read).
+        name: 'api-base-url',
+        apply: 'build',
+        buildStart: () => void configuredBaseUrl(setting, true),
+      },
       {
         name: 'csp-api-origin',
         transformIndexHtml: (html: string) => html.replaceAll('__API_ORIGIN__', apiOrigin),

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // The app's benchmarks, printed in one run: initial bundle sizes, the first start on a throttled
 // phone against a floor page (time to the first combo card and its waterfall), the bytes fetched
-// in simulated hours of a match day, and the repository's reading and query costs. The last line
-// is one JSON object with the headline figures, so that runs can be compared.
+// in simulated hours of a match day, the repository's reading and query costs, the live feed
+// merge and the stand-in server's load figures. The last line is one JSON object with the
+// headline figures, so that runs can be compared.
 //
 // It starts its own stand-in server and, in front of it, a front that serves the built app and
 // forwards the API (counting what crosses it), all on free loopback ports:
@@ -11,7 +12,8 @@
 //             the API crosses the slow network.
 // BENCH_WEB_ORIGIN=separate loads the web app from the second origin too (a separately hosted
 // API, as earlier builds were served). BENCH_RUNS sets the runs per median (5), BENCH_DAY the
-// simulated match day (2026-12-16), BENCH_ONLY a comma list of parts (sizes, first, hours, repo).
+// simulated match day (2026-12-16), BENCH_ONLY a comma list of parts (sizes, first, hours, repo,
+// live, server).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -27,7 +29,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const DAY = process.env.BENCH_DAY || '2026-12-16';
-const ONLY = new Set((process.env.BENCH_ONLY || 'sizes,first,hours,repo').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY || 'sizes,first,hours,repo,live,server').split(','));
 const WEB_SEPARATE = process.env.BENCH_WEB_ORIGIN === 'separate';
 // Hours of the match day (UTC, which is also the local time of Abidjan, where the page runs).
 const HOURS = ['08:00', '15:00', '19:30'];
@@ -276,7 +278,29 @@ async function main() {
     summary.comboRecordsMonthMs = Math.round(r.comboRecordsMonthMs * 100) / 100;
   }
 
+  if (ONLY.has('live')) {
+    const { runnerImport } = await import('vite');
+    const { module: liveBench } = await runnerImport(join(root, 'bench', 'liveBench.ts'));
+    const l = await liveBench.runLiveBench();
+    console.log(`\nLive feed merge, ${l.tips} tips with ${l.momentumPoints} momentum points each into ${l.tips} held`);
+    console.log(
+      `  median ${ms(l.medianMs)}, p95 ${ms(l.p95Ms)} over ${l.runs} merges   goal < 2 ms → ${verdict(l.medianMs < 2)}`,
+    );
+    summary.liveMergeMs = Math.round(l.medianMs * 100) / 100;
+  }
+
   await Promise.all([front.close(), phone.close()]);
+
+  if (ONLY.has('server')) {
+    // The stand-in server under load (it starts its own server on a free loopback port).
+    console.log('\nStand-in server under load');
+    const load = spawnSync(process.execPath, ['--no-warnings', join(root, 'server', 'tools', 'load.ts')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (load.status !== 0) throw new Error('server load figures failed');
+  }
+
   console.log(`\n${JSON.stringify(summary)}`);
 }
 

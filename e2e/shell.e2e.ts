@@ -35,8 +35,8 @@ test('each tab shows its header; a page opened on top closes with the browser ba
   await routeCombos(page, { today: [combo()] });
   await page.goto('/');
   for (const title of ['Montante', 'Bilan', 'Live']) {
-    await page.getByRole('button', { name: title }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
   }
   await page.getByRole('button', { name: "Aujourd'hui" }).click();
   await expect(page.locator('.brv-combo-card')).toHaveCount(1);
@@ -52,6 +52,32 @@ test('each tab shows its header; a page opened on top closes with the browser ba
   await expect(settings).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Bilan' })).toBeVisible();
   expect(new URL(page.url()).origin).toBe(`http://127.0.0.1:${APP_PORT}`);
+});
+
+test('after a reload with a page open, the first back leaves the app', async ({ page }) => {
+  await routeCombos(page, { today: [combo()] });
+  // The tab's history before the app: back from the main screen returns here.
+  await page.goto('about:blank');
+  await page.goto('/');
+  // Two pages deep: the sign-up form, and the terms over it.
+  await page.getByRole('button', { name: 'Mon compte' }).first().click();
+  await page
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name: 'Créer un compte' }) })
+    .click();
+  await page.getByRole('button', { name: "Conditions d'utilisation" }).click();
+  await expect(page.getByRole('dialog', { name: "Conditions d'utilisation" })).toBeVisible();
+
+  await page.reload();
+  await expect(page.locator('.brv-combo-card')).toHaveCount(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Pages opened after the reload still close one back at a time.
+  await page.getByRole('button', { name: 'Réglages' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Réglages' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
 });
 
 test('the account button opens the log-in page when signed out', async ({ page }) => {

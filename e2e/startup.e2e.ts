@@ -59,7 +59,10 @@ test.describe('start-up order', () => {
   });
 });
 
-test('returning to the foreground reloads the combos, then refreshes the profile', async ({ page, request }) => {
+test('returning to the foreground reloads the combos, refreshes the live tips, then the profile', async ({
+  page,
+  request,
+}) => {
   // A token the server accepts, so that the profile refresh keeps the user signed in.
   const signup = await request.post(`http://127.0.0.1:${SERVER_PORT}/auth/signup`, {
     data: {
@@ -88,7 +91,8 @@ test('returning to the foreground reloads the combos, then refreshes the profile
   const after: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.port === String(SERVER_PORT) && !u.pathname.startsWith('/logos')) after.push(u.pathname);
+    // The Montante poller runs on its own timer, apart from the resume.
+    if (u.port === String(SERVER_PORT) && !/^\/(logos|montante)/.test(u.pathname)) after.push(u.pathname);
   });
   const setVisibility = (state: string) =>
     page.evaluate((s) => {
@@ -99,5 +103,6 @@ test('returning to the foreground reloads the combos, then refreshes the profile
   await setVisibility('visible');
   await expect.poll(() => after.includes('/me')).toBe(true);
   expect(after[0]).toBe('/combos/today');
-  expect(after.indexOf('/me')).toBeGreaterThan(after.indexOf('/combos/running'));
+  expect(after.indexOf('/live')).toBeGreaterThan(after.indexOf('/combos/running'));
+  expect(after.indexOf('/me')).toBeGreaterThan(after.indexOf('/live'));
 });

@@ -41,7 +41,10 @@ export async function answer(route: Route, body: Json, status = 200): Promise<vo
   return route.fulfill({ status, headers: cors, contentType: 'application/json', body: JSON.stringify(body) });
 }
 
-/** Answers the repository's ten requests (and the version check) with the given pages. */
+/**
+ * Answers the repository's ten requests (and the version check) with the given pages; the live
+ * feed is empty, so that the simulated day's hour does not change the screens under test.
+ */
 export async function routeCombos(
   page: Page,
   { today = [], running = [], version = { latest: 1 } }: { today?: Json[]; running?: Json[]; version?: Json } = {},
@@ -51,4 +54,5 @@ export async function routeCombos(
   await page.route(`${API_URL}/history*`, (r) => answer(r, { items: [] }));
   await page.route(`${API_URL}/live/history*`, (r) => answer(r, { items: [] }));
   await page.route(`${API_URL}/app/version`, (r) => answer(r, version));
+  await page.route(`${API_URL}/live`, (r) => answer(r, { tips: [] }));
 }

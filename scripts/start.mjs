@@ -1,4 +1,5 @@
-// `npm start`: the stand-in server and the app together, on this machine.
+// `npm start`: the app built as it ships and served by the stand-in server, so that the app and
+// the API share one address.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
@@ -7,52 +8,49 @@ const opt = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
-const serverPort = opt('port', process.env.PORT || '8787');
-const appPort = opt('app-port', '5173');
+const port = opt('port', process.env.PORT || '8787');
 const dataDir = opt('data', '.data');
 const seed = opt('seed', '42');
 const speed = opt('speed', '1');
-const apiUrl = `http://127.0.0.1:${serverPort}`;
+const address = `http://127.0.0.1:${port}`;
 
-mkdirSync(dataDir, { recursive: true });
-const children = [];
-const start = (cmd, argv, env = {}) => {
-  const child = spawn(cmd, argv, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    if (code !== null && code !== 0) shutdown(code);
-  });
-  return child;
-};
-function shutdown(code = 0) {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  process.exit(code);
-}
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
-
-start(process.execPath, [
-  '--no-warnings',
-  'server/main.ts',
-  '--port',
-  serverPort,
-  '--data',
-  dataDir,
-  '--seed',
-  seed,
-  '--speed',
-  speed,
-  '--public-url',
-  apiUrl,
-]);
-
-// The app is built and served as it ships, so what you see is what the phone runs.
 const built = spawnSync('npx', ['--no-install', 'vite', 'build', '--outDir', 'dist'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: apiUrl },
+  env: { ...process.env, VITE_API_BASE_URL: address },
 });
-if (built.status !== 0) shutdown(built.status ?? 1);
-start('npx', ['--no-install', 'vite', 'preview', '--port', appPort, '--strictPort']);
-setTimeout(() => {
-  console.log(`\n  Brivolane is running: open http://127.0.0.1:${appPort}/ (API on ${apiUrl})\n`);
-}, 1500);
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+mkdirSync(dataDir, { recursive: true });
+const server = spawn(
+  process.execPath,
+  [
+    '--no-warnings',
+    'server/main.ts',
+    '--port',
+    port,
+    '--data',
+    dataDir,
+    '--seed',
+    seed,
+    '--speed',
+    speed,
+    '--public-url',
+    address,
+    '--app',
+    'dist',
+  ],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+let ready = false;
+server.stdout.on('data', (chunk) => {
+  if (ready) return process.stdout.write(chunk);
+  // The server says when it listens; then there is one address to open.
+  if (String(chunk).includes(address)) {
+    ready = true;
+    console.log(`\n  Brivolane is running: open ${address}/\n`);
+  }
+});
+server.on('exit', (code) => process.exit(code ?? 0));
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

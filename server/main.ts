@@ -1,7 +1,8 @@
-// Command line: node server/main.ts --port 8787 --data .data --seed 42 --speed 1 [--test-mode]
+// Command line: node server/main.ts --port 8787 --data .data --seed 42 --speed 1 [--test-mode] [--app dist]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './http/server.ts';
+import type { RunningServer } from './http/server.ts';
 
 const { values } = parseArgs({
   options: {
@@ -12,6 +13,7 @@ const { values } = parseArgs({
     'test-mode': { type: 'boolean', default: false },
     'public-url': { type: 'string' },
     origin: { type: 'string', multiple: true, default: [] },
+    app: { type: 'string' },
   },
 });
 
@@ -24,15 +26,32 @@ const number = (name: string, text: string, min: number) => {
   return n;
 };
 
-const server = await startServer({
-  port: number('port', values.port, 0),
-  dataDir: resolve(values.data),
-  seed: Math.trunc(number('seed', values.seed, 0)),
-  speed: number('speed', values.speed, 0.001),
-  testMode: values['test-mode'],
-  publicUrl: values['public-url'],
-  origins: values.origin,
-});
+const port = number('port', values.port, 0);
+
+/** What went wrong at start, in one line: no stack trace for an operator's mistake. */
+function startFailure(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') return `le port ${port} est déjà utilisé`;
+  if (code === 'EACCES') return `le port ${port} n'est pas autorisé`;
+  return err instanceof Error ? err.message : String(err);
+}
+
+let server: RunningServer;
+try {
+  server = await startServer({
+    port,
+    dataDir: resolve(values.data),
+    seed: Math.trunc(number('seed', values.seed, 0)),
+    speed: number('speed', values.speed, 0.001),
+    testMode: values['test-mode'],
+    publicUrl: values['public-url'],
+    origins: values.origin,
+    appDir: values.app === undefined ? undefined : resolve(values.app),
+  });
+} catch (err) {
+  console.error(`Démarrage impossible : ${startFailure(err)}`);
+  process.exit(1);
+}
 
 console.log(`Serveur Brivolane prêt : ${server.url}${values['test-mode'] ? ' (mode test)' : ''}`);
 

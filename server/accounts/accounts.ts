@@ -1,8 +1,10 @@
-// Accounts and their sessions. Bearer tokens are random and stored only as their SHA-256 digest.
+// Accounts and their sessions. Bearer tokens are random and stored only as their SHA-256
+// digest; a session unused for 90 days is gone.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import { HttpError } from '../http/errors.ts';
-import { hashPassword, newSalt, passwordMatches } from './passwords.ts';
+import { isUniqueViolation } from './database.ts';
+import { PasswordHasher } from './passwords.ts';
 
 export const COUNTRIES = ['CI', 'SN', 'ML', 'BF', 'BJ', 'TG', 'NE', 'CM'];
 
@@ -15,33 +17,52 @@ export interface User {
   created_at: string;
 }
 
+const DAY = 24 * 60 * 60_000;
+export const SESSION_IDLE_LIMIT = 90 * DAY;
+/** A session's last use is written at most this often. */
+const LAST_USE_PRECISION = 60 * 60_000;
+
 const TAKEN = 'Un compte existe déjà avec cette adresse e-mail.';
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** The form an e-mail is stored and compared in: one Unicode form, no surrounding blanks, lower case. */
+export function normaliseEmail(value: unknown): string {
+  return typeof value === 'string' ? value.normalize('NFC').trim().toLowerCase() : '';
+}
+
 export class Accounts {
   private readonly db: DatabaseSync;
+  private readonly hasher: PasswordHasher;
+  private readonly now: () => number;
 
-  constructor(db: DatabaseSync) {
+  constructor(db: DatabaseSync, hasher = new PasswordHasher(), now: () => number = Date.now) {
     this.db = db;
+    this.hasher = hasher;
+    this.now = now;
   }
 
-  private userRow(id: number): User {
-    return this.db
-      .prepare('SELECT id, name, email, phone, country, created_at FROM users WHERE id = ?')
-      .get(id) as unknown as User;
+  private userRow(id: number): User | null {
+    const row = this.db.prepare('SELECT id, name, email, phone, country, created_at FROM users WHERE id = ?').get(id);
+    return (row as unknown as User | undefined) ?? null;
   }
 
   private openSession(userId: number): string {
     const token = randomBytes(32).toString('base64url');
+    const now = this.now();
     this.db
-      .prepare('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)')
-      .run(digest(token), userId, new Date().toISOString());
+      .prepare('INSERT INTO sessions (token_digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(digest(token), userId, new Date(now).toISOString(), now);
     return token;
   }
 
+  /** SQLite rolls some failures (a full disk) back by itself. */
+  private rollBack(): void {
+    if (this.db.isTransaction) this.db.exec('ROLLBACK');
+  }
+
   async signUp(input: Record<string, unknown>): Promise<{ token: string; user: User }> {
-    const email = typeof input.email === 'string' ? input.email.trim().toLowerCase() : '';
+    const email = normaliseEmail(input.email);
     const password = typeof input.password === 'string' ? input.password : '';
     const name = typeof input.name === 'string' ? input.name.trim() : '';
     const phone = typeof input.phone === 'string' ? input.phone.trim() : '';
@@ -52,38 +73,89 @@ export class Accounts {
     if (digits.length < 8 || digits.length > 15) throw new HttpError(400, 'Numéro de téléphone invalide.');
     if (!COUNTRIES.includes(country)) throw new HttpError(400, 'Pays non pris en charge.');
     if (this.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw new HttpError(409, TAKEN);
-    const salt = newSalt();
-    const hash = await hashPassword(password, salt);
-    let id: number;
+    const salt = this.hasher.newSalt();
+    const hash = await this.hasher.hash(password, salt);
+    // The user and its first session are written together or not at all.
+    this.db.exec('BEGIN IMMEDIATE');
     try {
       const result = this.db
         .prepare('INSERT INTO users (name, email, phone, country, salt, hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(name, email, phone, country, salt, hash, new Date().toISOString());
-      id = Number(result.lastInsertRowid);
-    } catch {
-      // Two sign-ups with the same address raced past the check above.
-      throw new HttpError(409, TAKEN);
+        .run(name, email, phone, country, salt, hash, new Date(this.now()).toISOString());
+      const id = Number(result.lastInsertRowid);
+      const token = this.openSession(id);
+      this.db.exec('COMMIT');
+      return { token, user: this.userRow(id) as User };
+    } catch (err) {
+      this.rollBack();
+      // Only a taken address means the account exists (two sign-ups raced past the check above);
+      // any other failure is the storage's and reaches the client as such.
+      if (isUniqueViolation(err)) throw new HttpError(409, TAKEN);
+      throw err;
     }
-    return { token: this.openSession(id), user: this.userRow(id) };
   }
 
   async logIn(input: Record<string, unknown>): Promise<{ token: string; user: User }> {
-    const email = typeof input.email === 'string' ? input.email.trim().toLowerCase() : '';
+    const email = normaliseEmail(input.email);
     const password = typeof input.password === 'string' ? input.password : '';
     if (email === '' || password === '') throw new HttpError(400, 'Indique ton e-mail et ton mot de passe.');
     const row = this.db.prepare('SELECT id, salt, hash FROM users WHERE email = ?').get(email) as
       { id: number; salt: Uint8Array; hash: Uint8Array } | undefined;
     const stored = row ? { salt: Buffer.from(row.salt), hash: Buffer.from(row.hash) } : null;
-    if (!row || !(await passwordMatches(password, stored)))
+    if (!(await this.hasher.matches(password, stored)) || !row)
       throw new HttpError(401, 'E-mail ou mot de passe incorrect.');
-    return { token: this.openSession(row.id), user: this.userRow(row.id) };
+    const token = this.openSession(row.id);
+    return { token, user: this.userRow(row.id) as User };
   }
 
+  /** The signed-in user of a bearer token, or null; using a session keeps it alive. */
   userForToken(token: string | null): User | null {
     if (!token) return null;
-    const row = this.db.prepare('SELECT user_id FROM sessions WHERE token_digest = ?').get(digest(token)) as
-      { user_id: number } | undefined;
-    return row ? this.userRow(row.user_id) : null;
+    const key = digest(token);
+    const row = this.db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token_digest = ?').get(key) as
+      { user_id: number; last_used_at: number } | undefined;
+    if (!row) return null;
+    const now = this.now();
+    if (now - row.last_used_at > SESSION_IDLE_LIMIT) {
+      this.db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(key);
+      return null;
+    }
+    if (now - row.last_used_at > LAST_USE_PRECISION)
+      this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_digest = ?').run(now, key);
+    return this.userRow(row.user_id);
+  }
+
+  /** Deletes the sessions that have expired unused; returns how many. */
+  sweepExpiredSessions(): number {
+    const result = this.db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(this.now() - SESSION_IDLE_LIMIT);
+    return Number(result.changes);
+  }
+
+  /** Ends the session of a token; nothing to do when it is already gone. */
+  logOut(token: string | null): void {
+    if (token) this.db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest(token));
+  }
+
+  /**
+   * Deletes the account of a token with its sessions and devices; returns the device tokens
+   * removed, or null when the token is not a live session.
+   */
+  deleteAccount(token: string | null): string[] | null {
+    const user = this.userForToken(token);
+    if (!user) return null;
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const devices = this.db.prepare('SELECT token FROM devices WHERE user_id = ?').all(user.id) as {
+        token: string;
+      }[];
+      this.db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id);
+      // Sessions go with the user (ON DELETE CASCADE).
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      this.db.exec('COMMIT');
+      return devices.map((d) => d.token);
+    } catch (err) {
+      this.rollBack();
+      throw err;
+    }
   }
 
   /** Deletes every account, session and device (the test reset). */

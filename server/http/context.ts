@@ -5,7 +5,9 @@ import type { PushHub } from '../push/hub.ts';
 import type { Clock } from '../sim/clock.ts';
 import type { World } from '../sim/world.ts';
 import type { ViewContext } from '../views/context.ts';
+import type { AnswerCache } from './answerCache.ts';
 import type { Faults } from './faults.ts';
+import type { Guards } from './rateLimit.ts';
 
 /** Everything the routes work with; one per running server. */
 export interface ServerContext {
@@ -19,6 +21,9 @@ export interface ServerContext {
   hub: PushHub;
   announcer: Announcer;
   faults: Faults;
+  guards: Guards;
+  /** the answers of settled months */
+  settled: AnswerCache;
   /** the answer of /app/version */
   version: Record<string, unknown>;
 }

@@ -105,6 +105,8 @@ export function controlRoutes(ctx: ServerContext): Route[] {
       faults.clear();
       ctx.version = { latest: 1 };
       ctx.accounts.wipe();
+      ctx.guards.clear();
+      ctx.settled.clear();
       return state();
     }),
   ];

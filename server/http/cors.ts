@@ -12,6 +12,8 @@ export function allowOrigin(req: IncomingMessage, res: ServerResponse, extra: st
   const origin = req.headers.origin;
   if (typeof origin === 'string' && originAllowed(origin, extra)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
+    // The app reads these from a cross-origin answer (revalidation, when to retry).
+    res.setHeader('Access-Control-Expose-Headers', 'ETag, Retry-After');
     res.setHeader('Vary', 'Origin');
   }
 }
@@ -20,7 +22,7 @@ export function allowOrigin(req: IncomingMessage, res: ServerResponse, extra: st
 export function answerPreflight(res: ServerResponse): void {
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, Authorization, Accept',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization, Accept, If-None-Match',
     'Access-Control-Max-Age': '86400',
   });
   res.end();

@@ -1,4 +1,5 @@
 // The API's route table: every operation the app calls, the push stream and the logos.
+import type { IncomingMessage } from 'node:http';
 import { parseDayKey, parseMonthKey } from '../sim/dates.ts';
 import type { MonthRange } from '../sim/dates.ts';
 import type { SeriesKind } from '../sim/montante.ts';
@@ -8,11 +9,17 @@ import { fixtureLiveJson, fixtureSheetJson } from '../views/fixtures.ts';
 import { liveFeedJson, liveHistoryJson } from '../views/live.ts';
 import { logoSvg } from '../views/logos.ts';
 import { montanteHistoryJson, montanteJson } from '../views/montante.ts';
+import { normaliseEmail } from '../accounts/accounts.ts';
 import { bearerToken, readJsonBody } from './body.ts';
 import type { ServerContext } from './context.ts';
 import { HttpError, notFound } from './errors.ts';
 import { RawAnswer, STREAMING } from './respond.ts';
 import type { Route } from './router.ts';
+
+/** The client, for the limits: its address as the connection shows it. */
+const clientOf = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
+
+const sessionRefused = () => new HttpError(401, 'Session expirée : reconnecte-toi.');
 
 function monthOf(url: URL): MonthRange {
   const month = parseMonthKey(url.searchParams.get('month'));
@@ -23,23 +30,78 @@ function monthOf(url: URL): MonthRange {
 const seriesKind = (url: URL): SeriesKind => (url.searchParams.get('kind') === 'live' ? 'live' : 'pre');
 
 export function apiRoutes(ctx: ServerContext): Route[] {
-  const { accounts, devices, hub, views, world } = ctx;
+  const { accounts, devices, guards, hub, views, world, settled } = ctx;
   const fixture = (id: string) => {
     const f = world.fixture(Number(id));
     if (!f) throw new HttpError(404, 'Match introuvable.');
     return f;
   };
+  // A settled month never changes: its answer is built and compressed once.
+  const history = (name: string, url: URL, now: number, build: (month: MonthRange) => unknown) => {
+    const month = monthOf(url);
+    if (!world.monthSettled(month, now)) return build(month);
+    const key = `${name}|${url.searchParams.get('kind') === 'live' ? 'live' : 'pre'}|${month.firstDay}|${world.revision}`;
+    return settled.get(key, () => build(month));
+  };
   return [
     { method: 'GET', path: '/app/version', handle: () => ctx.version },
-    { method: 'POST', path: '/auth/signup', handle: async ({ req }) => accounts.signUp(await readJsonBody(req)) },
-    { method: 'POST', path: '/auth/login', handle: async ({ req }) => accounts.logIn(await readJsonBody(req)) },
+    {
+      method: 'POST',
+      path: '/auth/signup',
+      handle: async ({ req }) => {
+        const body = await readJsonBody(req);
+        guards.signUpsByClient.take(clientOf(req));
+        return accounts.signUp(body);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/auth/login',
+      handle: async ({ req }) => {
+        const body = await readJsonBody(req);
+        const client = clientOf(req);
+        const account = normaliseEmail(body.email);
+        // Refused before any hashing, so that guessing costs the server nothing.
+        guards.failedLoginsByClient.check(client);
+        guards.failedLoginsByAccount.check(account);
+        try {
+          const session = await accounts.logIn(body);
+          guards.failedLoginsByAccount.forget(account);
+          return session;
+        } catch (err) {
+          if (err instanceof HttpError && err.status === 401) {
+            guards.failedLoginsByClient.record(client);
+            guards.failedLoginsByAccount.record(account);
+          }
+          throw err;
+        }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/auth/logout',
+      handle: ({ req }) => {
+        accounts.logOut(bearerToken(req));
+        return { ok: true };
+      },
+    },
     {
       method: 'GET',
       path: '/me',
       handle: ({ req }) => {
         const user = accounts.userForToken(bearerToken(req));
-        if (!user) throw new HttpError(401, 'Session expirée : reconnecte-toi.');
+        if (!user) throw sessionRefused();
         return user;
+      },
+    },
+    {
+      method: 'POST',
+      path: '/me/delete',
+      handle: ({ req }) => {
+        const removed = accounts.deleteAccount(bearerToken(req));
+        if (removed === null) throw sessionRefused();
+        hub.drop(removed);
+        return { ok: true };
       },
     },
     {
@@ -54,6 +116,7 @@ export function apiRoutes(ctx: ServerContext): Route[] {
           typeof body.prefs === 'object' && body.prefs !== null ? (body.prefs as Record<string, unknown>) : {};
         const prefs: DevicePrefs = { live: raw.live !== false, combos: raw.combos !== false, win: raw.win !== false };
         const user = accounts.userForToken(bearerToken(req));
+        if (!devices.find(token)) guards.newDevicesByClient.take(clientOf(req));
         devices.register(token, platform, prefs, user?.id ?? null);
         return { ok: true };
       },
@@ -68,14 +131,23 @@ export function apiRoutes(ctx: ServerContext): Route[] {
       },
     },
     { method: 'GET', path: '/combos/running', handle: ({ now }) => runningCombosJson(views, now) },
-    { method: 'GET', path: '/history', handle: ({ url, now }) => comboHistoryJson(views, monthOf(url), now) },
+    {
+      method: 'GET',
+      path: '/history',
+      handle: ({ url, now }) => history('combos', url, now, (month) => comboHistoryJson(views, month, now)),
+    },
     { method: 'GET', path: '/live', handle: ({ now }) => liveFeedJson(views, now) },
-    { method: 'GET', path: '/live/history', handle: ({ url, now }) => liveHistoryJson(views, monthOf(url), now) },
+    {
+      method: 'GET',
+      path: '/live/history',
+      handle: ({ url, now }) => history('live', url, now, (month) => liveHistoryJson(views, month, now)),
+    },
     { method: 'GET', path: '/montante', handle: ({ url, now }) => montanteJson(views, seriesKind(url), now) },
     {
       method: 'GET',
       path: '/montante/history',
-      handle: ({ url, now }) => montanteHistoryJson(views, seriesKind(url), monthOf(url), now),
+      handle: ({ url, now }) =>
+        history('montante', url, now, (month) => montanteHistoryJson(views, seriesKind(url), month, now)),
     },
     {
       method: 'GET',

@@ -5,6 +5,10 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseMonthKey } from '../sim/dates.ts';
+import { World } from '../sim/world.ts';
+import { comboHistoryJson } from '../views/combos.ts';
+import { Links } from '../views/links.ts';
 import { startServer } from './server.ts';
 import type { RunningServer } from './server.ts';
 
@@ -202,6 +206,19 @@ describe('HTTP manners', () => {
     const res = await call(path, { body });
     expect(res.status).toBe(status);
     expect(typeof res.json.error).toBe('string');
+  });
+
+  it('answers a settled month the same whether built or kept, and keeps the month in play fresh', async () => {
+    await call('/__control/clock', { body: { at: '2026-03-14T18:00:00Z' } });
+    const views = { world: new World(42), links: new Links(server.url) };
+    const now = Date.parse('2026-03-14T18:00:00Z');
+    for (let i = 0; i < 2; i++) {
+      const { json } = await call('/history?month=2026-02');
+      expect(json).toEqual(comboHistoryJson(views, parseMonthKey('2026-02')!, now));
+    }
+    const before = (await call('/history?month=2026-03')).json.items.length;
+    await call('/__control/clock', { body: { at: '2026-03-15T18:00:00Z' } });
+    expect((await call('/history?month=2026-03')).json.items.length).toBeGreaterThan(before);
   });
 
   it('serves its own logos at the absolute URLs it hands out', async () => {

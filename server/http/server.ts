@@ -4,20 +4,24 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Accounts } from '../accounts/accounts.ts';
-import { openDatabase } from '../accounts/database.ts';
+import { isStorageFailure, openDatabase } from '../accounts/database.ts';
 import { Announcer } from '../push/announcer.ts';
 import { Devices } from '../push/devices.ts';
 import { PushHub } from '../push/hub.ts';
 import { Clock } from '../sim/clock.ts';
 import { World } from '../sim/world.ts';
 import { Links } from '../views/links.ts';
+import { AnswerCache } from './answerCache.ts';
 import type { ServerContext } from './context.ts';
 import { controlRoutes } from './control.ts';
-import { HttpError, methodNotAllowed, notFound } from './errors.ts';
+import { HttpError, STORAGE_UNAVAILABLE, methodNotAllowed, notFound } from './errors.ts';
 import { Faults, playFault } from './faults.ts';
 import { allowOrigin, answerPreflight } from './cors.ts';
+import { DEFAULT_LIMITS, Guards } from './rateLimit.ts';
+import type { Limits } from './rateLimit.ts';
 import { RawAnswer, STREAMING, sendJson, sendRaw } from './respond.ts';
 import { apiRoutes } from './routes.ts';
+import { StaticFiles } from './staticFiles.ts';
 import { lookUp } from './router.ts';
 
 export interface ServerOptions {
@@ -33,6 +37,13 @@ export interface ServerOptions {
   origins?: string[];
   /** how often the push announcer looks at the clock, in real milliseconds */
   tickMs?: number;
+  /** a built app to serve from the same origin (index.html for the app's own paths) */
+  appDir?: string;
+  /** allowances of logins, sign-ups and device registrations */
+  limits?: Partial<Limits>;
+  /** time allowed to receive a request's headers, and the whole request */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -47,6 +58,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const speed = options.speed ?? 1;
   const testMode = options.testMode ?? false;
   const extraOrigins = options.origins ?? [];
+  const app = options.appDir ? new StaticFiles(options.appDir) : null;
   const clock = new Clock(speed);
   const world = new World(options.seed ?? 42);
   const links = new Links(options.publicUrl ?? '');
@@ -63,15 +75,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     hub,
     announcer: new Announcer(world, clock, hub),
     faults: new Faults(),
+    guards: new Guards({ ...DEFAULT_LIMITS, ...options.limits }),
+    settled: new AnswerCache(),
     version: { latest: 1 },
   };
+  ctx.accounts.sweepExpiredSessions();
   const routes = testMode ? [...apiRoutes(ctx), ...controlRoutes(ctx)] : apiRoutes(ctx);
 
   const dispatch = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    const found = lookUp(routes, req.method ?? 'GET', url.pathname);
-    if (found.kind === 'wrong-method') {
-      res.setHeader('Allow', found.allow.join(', '));
-      throw methodNotAllowed();
+    const method = req.method ?? 'GET';
+    const found = lookUp(routes, method, url.pathname);
+    if (found.kind === 'wrong-method') throw methodNotAllowed(found.allow);
+    if (found.kind === 'none' && app && (method === 'GET' || method === 'HEAD')) {
+      // Not an API path: a file of the app, or the app itself for a page the browser asks for.
+      const file = app.find(url.pathname);
+      const page = url.pathname === '/' || /\btext\/html\b/.test(String(req.headers.accept ?? ''));
+      if (file || page) return sendRaw(req, res, file ?? app.index());
     }
     if (found.kind === 'none') {
       if (testMode && url.pathname.startsWith('/__control')) throw new HttpError(404, 'Commande de contrôle inconnue.');
@@ -79,7 +98,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const result = await found.route.handle({ req, res, url, params: found.params, now: clock.now() });
     if (result === STREAMING) return;
-    if (result instanceof RawAnswer) sendRaw(res, result);
+    if (result instanceof RawAnswer) await sendRaw(req, res, result);
     else await sendJson(req, res, 200, result);
   };
 
@@ -101,18 +120,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     try {
       await dispatch(req, res, url);
     } catch (err) {
-      if (err instanceof HttpError) {
-        await sendJson(req, res, err.status, { error: err.message });
+      if (res.headersSent) {
+        res.destroy();
+      } else if (err instanceof HttpError) {
+        await sendJson(req, res, err.status, { error: err.message }, err.headers);
+      } else if (isStorageFailure(err)) {
+        console.error('Stockage indisponible :', err.message);
+        await sendJson(req, res, 503, { error: STORAGE_UNAVAILABLE }, { 'Retry-After': '60' });
       } else {
         console.error('Erreur interne :', err instanceof Error ? err.message : 'inconnue');
-        if (!res.headersSent) await sendJson(req, res, 500, { error: 'Erreur interne du serveur.' });
+        await sendJson(req, res, 500, { error: 'Erreur interne du serveur.' });
       }
     }
   };
 
-  const server = createServer((req, res) => {
-    void handle(req, res);
-  });
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: options.requestTimeoutMs ?? 30_000,
+      // How often the time-outs above are looked at.
+      connectionsCheckingInterval: Math.min(1000, headersTimeout / 2),
+    },
+    (req, res) => {
+      void handle(req, res);
+    },
+  );
   const ticker = setInterval(() => ctx.announcer.tick(), options.tickMs ?? 1000);
   ticker.unref();
 

@@ -14,6 +14,9 @@ export interface PushMessage {
   notification: { title: string; body: string };
 }
 
+/** Open streams of one device at most; a new one closes the oldest (a reloaded page). */
+const STREAMS_PER_DEVICE = 3;
+
 export class PushHub {
   private subs = new Set<Subscriber>();
   private heartbeat: NodeJS.Timeout;
@@ -33,6 +36,8 @@ export class PushHub {
   }
 
   subscribe(device: string, res: ServerResponse): void {
+    const same = [...this.subs].filter((s) => s.device === device);
+    for (const old of same.slice(0, Math.max(0, same.length - STREAMS_PER_DEVICE + 1))) this.end(old);
     const sub = { device, res };
     this.subs.add(sub);
     res.on('close', () => this.subs.delete(sub));
@@ -49,6 +54,17 @@ export class PushHub {
       sent++;
     }
     return sent;
+  }
+
+  /** Closes the streams of devices that no longer exist. */
+  drop(devices: string[]): void {
+    const gone = new Set(devices);
+    for (const s of this.subs) if (gone.has(s.device)) this.end(s);
+  }
+
+  private end(sub: Subscriber): void {
+    this.subs.delete(sub);
+    sub.res.end();
   }
 
   close(): void {

@@ -222,6 +222,17 @@ describe('a simulated match day', () => {
 describe('the simulation', () => {
   const t = Date.parse('2026-03-14T17:00:00Z');
 
+  it.each([
+    ['2026-02', '2026-03-01T01:49:59Z', false],
+    ['2026-02', '2026-03-01T01:50:00Z', true],
+    ['2026-03', '2026-03-14T17:00:00Z', false],
+    ['2026-02', '2027-01-20T12:00:00Z', true],
+    // Its first days are about to leave the history window.
+    ['2026-02', '2027-03-05T12:00:00Z', false],
+  ])('holds the histories of %s final at %s: %s', (key, at, final) => {
+    expect(new World(SEED).monthSettled(parseMonthKey(key)!, Date.parse(at))).toBe(final);
+  });
+
   it('is reproducible from its seed', () => {
     const answer = (seed: number) => JSON.stringify(combosOfDayJson(viewsOf(new World(seed)), DAY0, t));
     expect(answer(3)).toBe(answer(3));

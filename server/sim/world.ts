@@ -2,7 +2,7 @@
 // first use and cached per day; what the API shows of them at an instant is in server/views.
 import { dayIndexOf } from './dates.ts';
 import type { MonthRange } from './dates.ts';
-import { buildCombos, buildFixtures, buildLiveTips, fixtureDay } from './day.ts';
+import { buildCombos, buildFixtures, buildLiveTips, dayQuietAt, fixtureDay } from './day.ts';
 import type { ComboDef, DayData, Fixture } from './day.ts';
 import { LIVE_MAX_PER_DAY, PRE_MAX_PER_DAY, buildSeries } from './montante.ts';
 import type { SeriesDef, SeriesKind } from './montante.ts';
@@ -21,6 +21,7 @@ export class World {
   private scenarioFrom = 0;
   private days = new Map<number, DayData>();
   private series = new Map<string, SeriesDef[]>();
+  private changes = 0;
 
   constructor(seed: number) {
     this.seed = seed;
@@ -30,10 +31,16 @@ export class World {
     return this.scenario;
   }
 
+  /** Counts the scenario changes: an answer kept from an earlier revision may be stale. */
+  get revision(): number {
+    return this.changes;
+  }
+
   /** The scenario applies from the given instant's day onwards; earlier days stay as they were. */
   setScenario(name: ScenarioName, now: number): void {
     this.scenario = name;
     this.scenarioFrom = dayIndexOf(now);
+    this.changes++;
     this.days.clear();
     this.series.clear();
   }
@@ -99,6 +106,15 @@ export class World {
     return out;
   }
 
+  /**
+   * Whether the month's histories are final at `t`: every match of it is over and settled, and
+   * none of its days has yet fallen out of the history window.
+   */
+  monthSettled(month: MonthRange, t: number): boolean {
+    // Series started a few days before the month can settle in it (see seriesSettledIn).
+    return t >= dayQuietAt(month.endDay - 1) && month.firstDay - 4 > dayIndexOf(t) - HISTORY_DAYS;
+  }
+
   /** Series settled within the month at `t`, latest settlement first. */
   seriesSettledIn(kind: SeriesKind, month: MonthRange, t: number): SeriesDef[] {
     const items: SeriesDef[] = [];
@@ -110,7 +126,7 @@ export class World {
         const settledDay = dayIndexOf(s.settleAt);
         if (settledDay >= month.firstDay && settledDay < month.endDay) items.push(s);
       }
-    items.sort((a, b) => (b.settleAt as number) - (a.settleAt as number));
+    items.sort((a, b) => (b.settleAt as number) - (a.settleAt as number) || a.id - b.id);
     return items;
   }
 }

@@ -41,9 +41,16 @@ const base = await new Promise<string>((resolve, reject) => {
 interface Answer {
   status: number;
   ms: number;
+  etag?: string;
 }
 
-function send(agent: Agent, path: string, method = 'GET', body?: unknown): Promise<Answer> {
+function send(
+  agent: Agent,
+  path: string,
+  method = 'GET',
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const start = performance.now();
   const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -55,12 +62,15 @@ function send(agent: Agent, path: string, method = 'GET', body?: unknown): Promi
         headers: {
           Accept: 'application/json',
           'Accept-Encoding': 'gzip',
+          ...headers,
           ...(text ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } : {}),
         },
       },
       (res) => {
         res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - start }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, ms: performance.now() - start, etag: res.headers.etag }),
+        );
       },
     );
     req.on('error', reject);
@@ -83,6 +93,7 @@ async function hammer(
   method = 'GET',
   body?: unknown,
   stop?: { done: boolean },
+  headers?: Record<string, string>,
 ): Promise<Figures> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
@@ -91,7 +102,7 @@ async function hammer(
   const deadline = start + ms;
   const loop = async () => {
     while (performance.now() < deadline && latencies.length < MAX_REQUESTS && !stop?.done) {
-      const a = await send(agent, path, method, body);
+      const a = await send(agent, path, method, body, headers);
       latencies.push(a.ms);
       statuses[a.status] = (statuses[a.status] ?? 0) + 1;
     }
@@ -131,7 +142,7 @@ try {
   const account = { name: 'Charge', phone: '07 07 07 07 07', country: 'CI', email: 'charge@exemple.ci' };
   await send(admin, '/auth/signup', 'POST', { ...account, password: 'secret1' });
   // Warm the caches of the days asked about.
-  await send(admin, '/combos/today?day=2026-03-14');
+  const today = await send(admin, '/combos/today?day=2026-03-14');
   await send(admin, '/history?month=2026-02');
   admin.destroy();
   const ms = SECONDS * 1000;
@@ -147,6 +158,13 @@ try {
   line('/combos/today during a login flood', during);
   line('  the login flood itself', await flood);
   line('/history?month=2026-02 (settled)', await hammer('/history?month=2026-02', CONNECTIONS, ms));
+  if (today.etag)
+    line(
+      '/combos/today revalidated (If-None-Match)',
+      await hammer('/combos/today?day=2026-03-14', CONNECTIONS, ms, 'GET', undefined, undefined, {
+        'If-None-Match': today.etag,
+      }),
+    );
   console.log(`server peak resident memory: ${peakResident()}`);
 } finally {
   child.kill('SIGTERM');

@@ -1,4 +1,5 @@
-import { IonButton } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { GlassCard } from '../ui/GlassCard';
 import { useServices } from '../ui/services';
 import { SubPage } from '../ui/SubPage';
@@ -6,10 +7,82 @@ import { LegalLinks } from './LegalPage';
 import { useSession } from './useSession';
 import './account.css';
 
-/** First letter of the name in capitals, or "?" without a name. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** First letter of the name in capitals, or "?" without a name; a flag or accented letter whole. */
 export function avatarLetter(name: string): string {
-  const first = [...name][0];
-  return first === undefined ? '?' : first.toUpperCase();
+  const first = graphemes.segment(name)[Symbol.iterator]().next();
+  return first.done ? '?' : first.value.segment.toUpperCase();
+}
+
+export const DELETE_WARNING =
+  'Ton compte sera supprimé définitivement de nos serveurs : ton prénom, ton e-mail, ton numéro de ' +
+  'téléphone, ton pays, ton mot de passe et les appareils enregistrés pour les notifications. ' +
+  "Cette action est irréversible. Tes réglages d'alertes restent sur ce téléphone.";
+
+/** "Supprimer mon compte", behind a confirmation that says what goes. */
+function DeleteAccount({ onDeleted }: { onDeleted: () => void }) {
+  const session = useSession();
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setError] = useState<string | undefined>(undefined);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function confirm(): Promise<void> {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(undefined);
+    const result = await session.deleteAccount();
+    busyRef.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result === undefined) onDeleted();
+    else setError(result);
+  }
+
+  if (!confirming) {
+    return (
+      <IonButton fill="clear" className="brv-account-delete" onClick={() => setConfirming(true)}>
+        Supprimer mon compte
+      </IonButton>
+    );
+  }
+  return (
+    <GlassCard insets={14} margin={[0, 8, 0, 0]}>
+      <section className="brv-account-confirm" aria-label="Supprimer mon compte">
+        <h2 className="brv-account-confirm-title">Supprimer ton compte ?</h2>
+        <p className="brv-account-confirm-text">{DELETE_WARNING}</p>
+        {errorText !== undefined && (
+          <p className="brv-account-error" role="alert">
+            {errorText}
+          </p>
+        )}
+        <div className="brv-account-confirm-actions">
+          <IonButton fill="clear" disabled={busy} onClick={() => setConfirming(false)}>
+            Annuler
+          </IonButton>
+          <IonButton className="brv-account-delete-confirm" disabled={busy} onClick={() => void confirm()}>
+            {busy ? (
+              <>
+                <IonSpinner name="circular" className="brv-auth-spinner" aria-hidden="true" />
+                <span className="brv-auth-hidden">Suppression en cours</span>
+              </>
+            ) : (
+              'Supprimer définitivement'
+            )}
+          </IonButton>
+        </div>
+      </section>
+    </GlassCard>
+  );
 }
 
 /** The signed-in user and the way out; shows whatever the session holds at each redraw. */
@@ -40,6 +113,7 @@ export function AccountPage() {
           <IonButton fill="clear" className="brv-account-logout" onClick={logOutToMainScreen}>
             Se déconnecter
           </IonButton>
+          <DeleteAccount onDeleted={() => nav.closeAllPages()} />
           <LegalLinks />
         </div>
       }

@@ -85,17 +85,10 @@ const noImplicitSubmit = {
 
 /**
  * The one form for signing up and logging in. It checks the fields on the device, sends them
- * through the session, shows the server's message unchanged and closes itself on success.
+ * through the session, shows the server's message unchanged and, on success, leaves the stack
+ * (`close`), even when another page was opened over it meanwhile.
  */
-export function AuthPage({
-  signup,
-  isTopPage,
-  close,
-}: {
-  signup: boolean;
-  isTopPage: () => boolean;
-  close: () => void;
-}) {
+export function AuthPage({ signup, close }: { signup: boolean; close: () => void }) {
   const { session } = useServices();
   const [isSignup, setSignup] = useState(signup);
   const [obscured, setObscure] = useState(true);
@@ -139,7 +132,7 @@ export function AuthPage({
     if (!mounted.current) return;
     setBusy(false);
     setError(result);
-    if (result === undefined && isTopPage()) close();
+    if (result === undefined) close();
   }
 
   const switchMode = (value: unknown) => {

@@ -95,7 +95,8 @@ export function SettingsPage() {
             />
           </GlassCard>
           <p className="brv-settings-note">
-            Les alertes réelles (son / vibreur) seront actives avec les notifications push, à l&apos;étape 5.
+            Les alertes arrivent même app fermée, selon tes choix ci-dessus. Le son ou le vibreur joue quand l&apos;app
+            est ouverte.
           </p>
           <SettingsTitle text="INFORMATIONS" />
           <Disclaimer />

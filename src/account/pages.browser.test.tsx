@@ -6,7 +6,35 @@ import '../ui/theme.css';
 import { PageStack } from '../shell/PageStack';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
-import { openAccount, openSettings } from './pages';
+import { openAccount, openAuth, openSettings } from './pages';
+import { ApiClient } from '../core/api/client';
+import { DELETE_WARNING } from './AccountPage';
+
+type Reply = { status: number; body: unknown };
+
+/** A client whose every request waits for the next reply a test hands to it. */
+function heldApi() {
+  const requests: { method: string; path: string; auth: string | undefined }[] = [];
+  const waiting: ((r: Reply) => void)[] = [];
+  const api = new ApiClient({
+    baseUrl: 'http://api.test',
+    retryPauseMs: 0,
+    fetchImpl: async (input, init) => {
+      const path = String(input).slice('http://api.test'.length);
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      requests.push({ method: init?.method ?? 'GET', path, auth: headers.Authorization });
+      // Only the account's own requests are held; the reloads after a sign-in answer at once.
+      if (!path.startsWith('/auth') && !path.startsWith('/me')) return new Response('{}', { status: 200 });
+      const reply = await new Promise<Reply>((r) => waiting.push(r));
+      return new Response(JSON.stringify(reply.body), { status: reply.status });
+    },
+  });
+  const answer = async (reply: Reply) => {
+    await expect.poll(() => waiting.length).toBeGreaterThan(0);
+    waiting.shift()!(reply);
+  };
+  return { api, requests, answer };
+}
 
 let services = testServices();
 const app = () =>
@@ -42,6 +70,8 @@ describe('account pages in Chromium', () => {
   it.each([
     [{ name: 'awa', email: 'a@b.ci', country: 'FR' }, 'A', 'awa', "🇨🇮 Côte d'Ivoire"],
     [{ name: '', email: 'x@y.ci', country: 'CM' }, '?', '', '🇨🇲 Cameroun'],
+    [{ name: '🇸🇳 Awa', email: 'a@b.sn', country: 'SN' }, '🇸🇳', '🇸🇳 Awa', '🇸🇳 Sénégal'],
+    [{ name: 'élodie', email: 'e@b.ci', country: 'CI' }, 'É', 'élodie', "🇨🇮 Côte d'Ivoire"],
   ])('shows the avatar letter, name and country of %j', async (user, letter, name, country) => {
     await services.session._setAuth('tok', user);
     const screen = await render(app());
@@ -57,5 +87,62 @@ describe('account pages in Chromium', () => {
     const screen = await render(app());
     openAccount(services);
     await expect.element(screen.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  });
+
+  it('a form that succeeds while a legal text is open over it leaves the stack; the text stays', async () => {
+    const held = heldApi();
+    services = testServices({ api: held.api });
+    const screen = await render(app());
+    openAuth(services.nav, { signup: true });
+    const form = screen.getByRole('dialog', { name: 'Créer un compte' });
+    await form.getByLabelText('Prénom', { exact: true }).fill('Awa');
+    await form.getByLabelText('Téléphone', { exact: true }).fill('07 08 09 10');
+    await form.getByLabelText('E-mail', { exact: true }).fill('awa@example.ci');
+    await form.getByLabelText('Mot de passe', { exact: true }).fill('secret1');
+    screen.container.querySelector('ion-checkbox')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await form.getByRole('button', { name: 'Créer mon compte' }).click();
+    await expect.element(form.getByRole('button', { name: 'Envoi en cours' })).toBeInTheDocument();
+
+    await form.getByRole('button', { name: "Conditions d'utilisation" }).click();
+    await expect.element(screen.getByRole('dialog', { name: "Conditions d'utilisation" })).toBeVisible();
+    await held.answer({ status: 201, body: { token: 'tok', user: { name: 'Awa' } } });
+
+    await expect.poll(() => services.nav.pages.length).toBe(1);
+    await expect.element(screen.getByRole('dialog', { name: "Conditions d'utilisation" })).toBeVisible();
+    await expect.element(form).not.toBeInTheDocument();
+    expect(services.session.name).toBe('Awa');
+  });
+
+  it('"Supprimer mon compte" says what goes, can be cancelled, keeps everything on a failure, then signs out', async () => {
+    const held = heldApi();
+    services = testServices({ api: held.api });
+    await services.session._setAuth('tok-9', { name: 'Awa', email: 'awa@example.ci', country: 'SN' });
+    const screen = await render(app());
+    openSettings(services.nav);
+    openAccount(services);
+    const account = screen.getByRole('dialog', { name: 'Mon compte' });
+
+    await account.getByRole('button', { name: 'Supprimer mon compte' }).click();
+    const confirm = account.getByRole('region', { name: 'Supprimer mon compte' });
+    await expect.element(confirm.getByText(DELETE_WARNING)).toBeVisible();
+    expect(DELETE_WARNING).toMatch(/prénom.*e-mail.*téléphone.*appareils/);
+    await confirm.getByRole('button', { name: 'Annuler' }).click();
+    await expect.element(confirm).not.toBeInTheDocument();
+    expect(held.requests).toEqual([]);
+
+    await account.getByRole('button', { name: 'Supprimer mon compte' }).click();
+    await confirm.getByRole('button', { name: 'Supprimer définitivement' }).click();
+    await held.answer({ status: 503, body: { error: 'Suppression impossible pour le moment.' } });
+    await expect.element(confirm.getByRole('alert')).toHaveTextContent('Suppression impossible pour le moment.');
+    expect([services.api.token, services.session.name, services.nav.pages.length]).toEqual(['tok-9', 'Awa', 2]);
+
+    await confirm.getByRole('button', { name: 'Supprimer définitivement' }).click();
+    await held.answer({ status: 200, body: { deleted: true } });
+    await expect.poll(() => services.nav.pages.length).toBe(0);
+    expect([services.api.token, services.session.user]).toEqual([undefined, undefined]);
+    expect(held.requests.filter((r) => r.path === '/me/delete')).toEqual([
+      { method: 'POST', path: '/me/delete', auth: 'Bearer tok-9' },
+      { method: 'POST', path: '/me/delete', auth: 'Bearer tok-9' },
+    ]);
   });
 });

@@ -38,11 +38,11 @@ export function openAccount({ nav, session }: { nav: Navigation; session: Sessio
 
 export function openAuth(nav: Navigation, { signup = true }: { signup?: boolean } = {}): void {
   const page = { id: 0 };
-  // Closes only when still on top: a legal text opened over the form must not be the one closed.
-  const isTopPage = () => nav.isTop(page.id);
+  // On success the form leaves the stack wherever it stands: a legal text may have been opened
+  // over it while the request ran, and it stays open.
   page.id = nav.openPage(() => (
     <Deferred>
-      <AuthPage signup={signup} isTopPage={isTopPage} close={() => nav.closeTopPage()} />
+      <AuthPage signup={signup} close={() => nav.closePage(page.id)} />
     </Deferred>
   ));
 }

@@ -125,12 +125,32 @@ describe('restoreLocal', () => {
     expect(session.user).toBe(user);
   });
 
-  it('stops at a value of the wrong type and keeps what was read before it', async () => {
-    const { session, api } = build({ stored: { p_live: 'false', p_combos: 'yes', p_mode: 'vibration', ...signedIn } });
+  it.each([
+    ['p_live', { p_live: 'yes' }, [true, false, false, 'vibration']],
+    ['p_combos', { p_combos: '1' }, [false, true, false, 'vibration']],
+    ['p_win', { p_win: 'oui' }, [false, false, true, 'vibration']],
+  ])('an unreadable %s takes its default; the other keys and the sign-in keep theirs', async (_key, bad, prefs) => {
+    const stored = { p_live: 'false', p_combos: 'false', p_win: 'false', p_mode: 'vibration', ...signedIn, ...bad };
+    const { session, api } = build({ stored });
     await session.restoreLocal();
-    expect(session.liveAlerts).toBe(false);
-    expect(session.liveAlertMode).toBe('sound');
-    expect(api.token).toBeUndefined();
+    expect([session.liveAlerts, session.combosAvailable, session.winningCombos, session.liveAlertMode]).toEqual(prefs);
+    expect([api.token, session.name]).toEqual(['tok-1', 'Awa']);
+  });
+
+  it('a store that fails on one key only loses that key', async () => {
+    const mem = memoryStorage({ p_live: 'false', p_mode: 'vibration', ...signedIn });
+    const store: KeyValueStore = {
+      ...mem.store,
+      getString: (key) => (key === 'p_mode' ? Promise.reject(new Error('unreadable')) : mem.store.getString(key)),
+    };
+    const { session, api } = build({ store });
+    await session.restoreLocal();
+    expect([session.liveAlerts, session.liveAlertMode, api.token, session.name]).toEqual([
+      false,
+      'sound',
+      'tok-1',
+      'Awa',
+    ]);
   });
 
   it('asks the store for every key at once rather than one after another', async () => {
@@ -233,8 +253,11 @@ describe('logIn and signUp', () => {
 // ---- log-out and profile refresh ------------------------------------------------------------
 
 describe('logOut', () => {
-  it('forgets token and user, removes both, notifies and reloads, without a request', async () => {
-    const { session, api, requests, mem, reloads, notified } = build({ stored: signedIn });
+  it('forgets token and user, removes both, notifies and reloads, and asks the server to end the session', async () => {
+    const { session, api, requests, mem, reloads, notified } = build({
+      stored: signedIn,
+      replies: [{ status: 200, body: {} }],
+    });
     await session.restoreLocal();
     await session.logOut();
     expect(api.token).toBeUndefined();
@@ -242,7 +265,24 @@ describe('logOut', () => {
     expect(mem.data.has('token') || mem.data.has('user')).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(reloads).toHaveBeenCalledTimes(1);
-    expect(requests).toEqual([]);
+    expect(requests).toEqual([{ method: 'POST', url: 'https://api.test/auth/logout', body: {}, auth: 'Bearer tok-1' }]);
+  });
+
+  it.each<[string, Reply]>([
+    ['never answers', new Promise(() => {})],
+    ['cannot be reached', 'offline'],
+    ['refuses', { status: 500, body: { error: 'Erreur.' } }],
+  ])('signs out on the device at once when the server %s', async (_label, reply) => {
+    const { session, api, mem, reloads, requests } = build({ stored: signedIn, replies: [reply] });
+    await session.restoreLocal();
+    await session.logOut();
+    expect([api.token, session.user, mem.data.has('token'), reloads.mock.calls.length]).toEqual([
+      undefined,
+      undefined,
+      false,
+      1,
+    ]);
+    expect(requests.map((r) => r.url)).toEqual(['https://api.test/auth/logout']);
   });
 
   it('while signed out still notifies and reloads; a failing store and reload are ignored', async () => {
@@ -296,6 +336,13 @@ describe('refreshProfile', () => {
     expect(session.name).toBe(stillSignedIn ? 'Awa' : '');
   });
 
+  it('a 401 signs out without asking the server to end a session it no longer knows', async () => {
+    const { session, requests } = build({ stored: signedIn, replies: [{ status: 401, body: {} }] });
+    await session.restoreLocal();
+    await session.refreshProfile();
+    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET https://api.test/me']);
+  });
+
   it('drops an answer that arrives after a log-out', async () => {
     const late = deferred<{ status: number; body?: unknown }>();
     const { session, api, mem } = build({ stored: signedIn, replies: [late.promise] });
@@ -326,6 +373,44 @@ describe('refreshProfile', () => {
     await refreshing;
     expect(api.token).toBe('tok-b');
     expect(session.name).toBe('Bintou');
+  });
+});
+
+describe('deleteAccount', () => {
+  it('deletes on the server with the bearer token, then signs out on the device', async () => {
+    const { session, api, requests, mem, reloads, notified } = build({
+      stored: { ...signedIn, p_live: 'false' },
+      replies: [{ status: 200, body: { deleted: true } }],
+    });
+    await session.restoreLocal();
+    await expect(session.deleteAccount()).resolves.toBeUndefined();
+    expect(requests).toEqual([{ method: 'POST', url: 'https://api.test/me/delete', body: {}, auth: 'Bearer tok-1' }]);
+    expect([api.token, session.user, mem.data.has('token'), mem.data.has('user')]).toEqual([
+      undefined,
+      undefined,
+      false,
+      false,
+    ]);
+    expect([notified.mock.calls.length, reloads.mock.calls.length]).toEqual([1, 1]);
+    // The device's own preferences stay.
+    expect(mem.data.get('p_live')).toBe('false');
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      { status: 401, body: { error: 'Session expirée. Reconnecte-toi.' } },
+      'Session expirée. Reconnecte-toi.',
+    ],
+    ['a server error', { status: 500, body: {} }, 'Erreur du serveur (500).'],
+    ['no network', 'offline', CONNECTION_MESSAGE],
+  ])('%s shows its message and deletes nothing on the device', async (_label, reply, message) => {
+    const { session, api, mem, notified, reloads, requests } = build({ stored: signedIn, replies: [reply] });
+    await session.restoreLocal();
+    await expect(session.deleteAccount()).resolves.toBe(message);
+    expect(requests).toHaveLength(1);
+    expect([api.token, session.name, mem.data.get('token')]).toEqual(['tok-1', 'Awa', 'tok-1']);
+    expect([notified.mock.calls.length, reloads.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

@@ -51,6 +51,22 @@ function isObject(v: unknown): v is JsonObject {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** What `read` gives, or undefined when it fails. */
+function quietly<T>(read: () => Promise<T>): Promise<T | undefined> {
+  return Promise.resolve()
+    .then(read)
+    .catch(() => undefined);
+}
+
+function parseObject(text: string): JsonObject | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Runs `fn` without waiting; neither a throw nor a rejection escapes. */
 function startQuietly(fn: () => unknown): void {
   try {
@@ -98,35 +114,25 @@ export class Session extends ChangeNotifier {
     return COUNTRIES.find((c) => c.code === code) ?? COUNTRIES[0];
   }
 
-  /** Never throws, never notifies; a failure keeps what was read before it. */
+  /** Never throws, never notifies. Each key is read on its own: an unreadable one takes its default. */
   async restoreLocal(): Promise<void> {
-    // The first requests wait for the token: every key is asked for at once (on the phone each
-    // read is a trip to the native side), then they are taken in order as if read one by one.
     const s = this._store;
-    const reads = {
-      live: s.getBool(PREF_KEYS.live),
-      combos: s.getBool(PREF_KEYS.combos),
-      win: s.getBool(PREF_KEYS.win),
-      mode: s.getString(PREF_KEYS.mode),
-      token: s.getString(PREF_KEYS.token),
-      user: s.getString(PREF_KEYS.user),
-    };
-    for (const read of Object.values(reads)) read.catch(() => {});
-    try {
-      this.liveAlerts = (await reads.live) ?? true;
-      this.combosAvailable = (await reads.combos) ?? true;
-      this.winningCombos = (await reads.win) ?? true;
-      this.liveAlertMode = (await reads.mode) === 'vibration' ? 'vibration' : 'sound';
-      const token = await reads.token;
-      const userText = await reads.user;
-      if (token === undefined || userText === undefined) return;
-      this._api.token = token;
-      const user: unknown = JSON.parse(userText);
-      if (!isObject(user)) return;
-      this.user = user;
-    } catch {
-      // Defaults stay for whatever was not read.
-    }
+    const [live, combos, win, mode, token, userText] = await Promise.all([
+      quietly(() => s.getBool(PREF_KEYS.live)),
+      quietly(() => s.getBool(PREF_KEYS.combos)),
+      quietly(() => s.getBool(PREF_KEYS.win)),
+      quietly(() => s.getString(PREF_KEYS.mode)),
+      quietly(() => s.getString(PREF_KEYS.token)),
+      quietly(() => s.getString(PREF_KEYS.user)),
+    ]);
+    this.liveAlerts = live ?? true;
+    this.combosAvailable = combos ?? true;
+    this.winningCombos = win ?? true;
+    this.liveAlertMode = mode === 'vibration' ? 'vibration' : 'sound';
+    if (token === undefined || userText === undefined) return;
+    this._api.token = token;
+    // A user text that is not an object keeps the token: the profile refresh refills the user.
+    this.user = parseObject(userText);
   }
 
   async _setAuth(token: string, user: JsonObject): Promise<void> {
@@ -152,7 +158,33 @@ export class Session extends ChangeNotifier {
     return this._authenticate(ServerApi.signup, { name, phone, country, email, password });
   }
 
-  async logOut(): Promise<void> {
+  /** Forgets the sign-in on the device and asks the server to end the session, without waiting. */
+  logOut(): Promise<void> {
+    const token = this._api.token;
+    // Best effort: the device signs out whatever the server says, and whether it answers or not.
+    if (token !== undefined) this._api.postJson(ServerApi.logout, {}, { bearer: token }).catch(() => {});
+    return this._forget();
+  }
+
+  /**
+   * Deletes the account on the server (user, sessions, devices), then signs out here. Absent on
+   * success; otherwise the French message to show, and nothing changes on the device.
+   */
+  async deleteAccount(): Promise<string | undefined> {
+    const token = this._api.token;
+    if (token === undefined) return undefined;
+    try {
+      await this._api.postJson(ServerApi.deleteAccount, {}, { bearer: token });
+    } catch (e) {
+      return e instanceof ApiException ? e.message : MALFORMED_AUTH_MESSAGE;
+    }
+    // Signed out or in as someone else meanwhile: that newer state stays.
+    if (this._api.token === token) await this._forget();
+    return undefined;
+  }
+
+  /** The device's side of signing out; the server session is already gone or is not ours to end. */
+  private async _forget(): Promise<void> {
     this._authEpoch++;
     this._api.token = undefined;
     this.user = undefined;
@@ -177,7 +209,8 @@ export class Session extends ChangeNotifier {
     } catch (e) {
       if (e instanceof ApiException && e.statusCode === 401) {
         if (epoch !== this._authEpoch || this._api.token !== token) return;
-        await this.logOut();
+        // The server no longer knows the token: nothing to revoke.
+        await this._forget();
       }
     }
   }

@@ -6,8 +6,8 @@ import { alertSignals } from '../platform/alerts';
 import { BANNER_MS, NotifAlert } from './NotifAlert';
 
 /** Title and body of the banner shown, joined by "|"; absent without a banner. */
-function bannerText(root: Element): string | undefined {
-  const b = root.querySelector('[role="status"]');
+function bannerText(): string | undefined {
+  const b = document.querySelector('[role="status"] .brv-notif-banner');
   return b ? [...b.children].map((c) => c.textContent).join('|') : undefined;
 }
 
@@ -33,18 +33,18 @@ describe('NotifAlert in Chromium', () => {
   });
 
   it('signals each allowed entry by the chosen mode and shows one banner, the newest', async () => {
-    const screen = await render(withServices(services, <NotifAlert />));
+    await render(withServices(services, <NotifAlert />));
     services.session.setLiveAlertMode('vibration');
     services.notifs.add('live', 'Nouveau tip live', 'PSG – OM · Plus de 2,5 buts @ 1.85');
-    await expect.poll(() => bannerText(screen.container)).toBe('Nouveau tip live|PSG – OM · Plus de 2,5 buts @ 1.85');
-    const title = screen.container.querySelector('[role="status"]')!.firstElementChild!;
+    await expect.poll(() => bannerText()).toBe('Nouveau tip live|PSG – OM · Plus de 2,5 buts @ 1.85');
+    const title = document.querySelector('.brv-notif-banner-title')!;
     expect(getComputedStyle(title).fontWeight).toBe('700');
     expect([vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 0]);
 
     services.session.setLiveAlertMode('sound');
     services.notifs.add('combos', 'Combinés du jour', '');
-    await expect.poll(() => bannerText(screen.container)).toBe('Combinés du jour|');
-    expect(screen.container.querySelectorAll('[role="status"]')).toHaveLength(1);
+    await expect.poll(() => bannerText()).toBe('Combinés du jour|');
+    expect(document.querySelectorAll('.brv-notif-banner')).toHaveLength(1);
     expect([vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 1]);
 
     // A kind the user turned off is listed but neither signalled nor shown.
@@ -52,7 +52,7 @@ describe('NotifAlert in Chromium', () => {
     services.notifs.add('win', 'Combiné gagné', 'Cote 3,40');
     expect(services.notifs.items[0].title).toBe('Combiné gagné');
     expect([vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 1]);
-    expect(bannerText(screen.container)).toBe('Combinés du jour|');
+    expect(bannerText()).toBe('Combinés du jour|');
   });
 
   it('hides the banner after four seconds, counted from the newest entry', async () => {
@@ -64,9 +64,27 @@ describe('NotifAlert in Chromium', () => {
     services.notifs.add('combos', 'Second', '');
     await expect.element(screen.getByRole('status')).toHaveTextContent('Second');
     vi.advanceTimersByTime(BANNER_MS - 1);
-    await expect.element(screen.getByRole('status')).toBeInTheDocument();
+    expect(bannerText()).toBe('Second|');
     vi.advanceTimersByTime(1);
-    await expect.element(screen.getByRole('status')).not.toBeInTheDocument();
+    await expect.poll(() => bannerText()).toBeUndefined();
+  });
+
+  it('is announced while a page covers the main screen: its live region lies outside the hidden subtree', async () => {
+    // The main screen as the shell draws it under an open page: inert and hidden from screen
+    // readers. A status region is a polite live region.
+    const screen = await render(
+      withServices(
+        services,
+        <div inert aria-hidden>
+          <NotifAlert />
+        </div>,
+      ),
+    );
+    const region = screen.getByRole('status');
+    await expect.element(region).toBeInTheDocument();
+    services.notifs.add('live', 'Nouveau tip live', 'PSG – OM');
+    await expect.element(region).toHaveTextContent('Nouveau tip livePSG – OM');
+    expect(region.element().closest('[aria-hidden="true"], [inert]')).toBeNull();
   });
 
   it('no longer alerts once the main screen is gone', async () => {

@@ -1,6 +1,7 @@
 // The main screen's reaction to each new notification: the user's sound or vibration and a
 // short floating banner. Mounted with the main screen only, so nothing alerts elsewhere.
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useServices } from '../ui/services';
 import { alertSignals } from '../platform/alerts';
 import { LiveAlert } from '../account';
@@ -39,11 +40,17 @@ export function NotifAlert() {
     return () => clearTimeout(timer);
   }, [banner]);
 
-  if (banner === undefined) return null;
-  return (
-    <div key={banner.seq} className="brv-notif-banner" role="status">
-      <div className="brv-notif-banner-title">{banner.notif.title}</div>
-      <div className="brv-notif-banner-body">{banner.notif.body}</div>
-    </div>
+  // A polite live region kept in place, outside the main screen: while a page covers the main
+  // screen, that subtree is inert and hidden from screen readers, and the banner must not be.
+  return createPortal(
+    <div className="brv-notif-live" role="status">
+      {banner !== undefined && (
+        <div key={banner.seq} className="brv-notif-banner">
+          <div className="brv-notif-banner-title">{banner.notif.title}</div>
+          <div className="brv-notif-banner-body">{banner.notif.body}</div>
+        </div>
+      )}
+    </div>,
+    document.body,
   );
 }

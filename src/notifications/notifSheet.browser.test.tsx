@@ -43,4 +43,23 @@ describe('notification sheet in Chromium', () => {
     await expect.poll(() => services.nav.pages.length).toBe(1);
     await expect.element(screen.getByRole('dialog', { name: 'Réglages' })).toBeVisible();
   });
+
+  it('a double tap on "Régler les alertes" opens one settings page: a closing sheet takes no more taps', async () => {
+    const screen = await render(
+      withServices(
+        services,
+        <IonApp>
+          <NotifSheetHost />
+          <PageStack />
+        </IonApp>,
+      ),
+    );
+    showNotifications(services);
+    const button = screen.getByRole('button', { name: 'Régler les alertes' });
+    await expect.element(button).toBeVisible();
+    await button.dblClick();
+    // Both taps have landed when dblClick returns; each would have pushed its page at once.
+    expect(services.nav.pages).toHaveLength(1);
+    await expect.element(screen.getByRole('dialog', { name: 'Réglages' })).toBeVisible();
+  });
 });

@@ -75,6 +75,8 @@ export function NotifSheetHost() {
           className={`${ACCENT_BUTTON_CLASS} brv-notif-settings`}
           expand="block"
           onClick={() => {
+            // A sheet that is closing takes no more taps: a second one would open a second page.
+            if (openSheet.value === undefined) return;
             // The sheet slides away while the settings page opens beneath it.
             openSheet.value = undefined;
             openSettings(nav);

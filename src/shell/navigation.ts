@@ -5,6 +5,17 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../core/observable';
 import type { Navigation } from '../ui/navigation';
 
+// Each entry the app pushes records how many layers (pages and sheet) were open with it.
+const DEPTH_KEY = 'brvDepth';
+
+// Only the first binding in a document can find entries left there by an earlier document.
+let documentBound = false;
+
+function leftOverDepth(state: unknown): number {
+  const depth = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[DEPTH_KEY] : 0;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
 export interface StackPage {
   readonly id: number;
   readonly render: () => ReactNode;
@@ -23,9 +34,19 @@ export class PageNavigation extends ChangeNotifier implements Navigation {
     return this.stack;
   }
 
-  /** Listens to the browser's back steps; idempotent. */
+  /**
+   * Listens to the browser's back steps; idempotent. A reload with pages open leaves their
+   * history entries behind while the app starts on the main screen: step back over them, so
+   * that the first back press leaves the app instead of doing nothing.
+   */
   bind(): void {
     if (this.unbind) return;
+    const leftOver = documentBound ? 0 : leftOverDepth(history.state);
+    documentBound = true;
+    if (leftOver > 0 && this.stack.length === 0 && !this.overlayClose) {
+      this.programmaticBacks++;
+      history.go(-leftOver);
+    }
     const onPop = () => {
       if (this.programmaticBacks > 0) {
         this.programmaticBacks--;
@@ -53,9 +74,9 @@ export class PageNavigation extends ChangeNotifier implements Navigation {
     if (this.overlayClose) {
       // The sheet gives way to the page: its history entry becomes the page's.
       this.overlayClose = undefined;
-      history.replaceState({ brvPage: this.stack.length + 1 }, '');
+      history.replaceState({ [DEPTH_KEY]: this.stack.length + 1 }, '');
     } else {
-      history.pushState({ brvPage: this.stack.length + 1 }, '');
+      history.pushState({ [DEPTH_KEY]: this.stack.length + 1 }, '');
     }
     const page = { id: this.nextId++, render };
     this.setPages([...this.stack, page]);
@@ -65,7 +86,7 @@ export class PageNavigation extends ChangeNotifier implements Navigation {
   openOverlay(close: () => void): void {
     this.bind();
     if (this.overlayClose) return;
-    history.pushState({ brvOverlay: true }, '');
+    history.pushState({ [DEPTH_KEY]: this.stack.length + 1 }, '');
     this.overlayClose = close;
   }
 

@@ -7,12 +7,16 @@ import { apiBaseUrl } from '../core/api/config';
 import { merge, ValueNotifier } from '../core/observable';
 import { preferencesStorage, secretStorage, splitStore, typedStore, type KeyValueStore } from '../platform/store';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import type { PushMessaging } from '../platform/push';
+import { createPushMessaging } from '../platform/pushMessaging';
 import type { AppServices } from '../ui/services';
 import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
 import { TipsRepository } from '../tips';
 import { Session } from '../account';
-import { NotifCenter } from '../notifications';
+import { NotifCenter, PushService } from '../notifications';
+import { MontanteService } from '../montante';
+import { LiveService } from '../live';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -20,11 +24,14 @@ export interface ServiceDeps {
   api?: ApiClient;
   store?: KeyValueStore;
   now?: () => Date;
+  /** The push transport; by default the phone's push service or the stand-in server's stream. */
+  push?: PushMessaging;
 }
 
 export interface Services extends AppServices {
   nav: PageNavigation;
   api: ApiClient;
+  pushService: PushService;
   themeMode: ValueNotifier<ThemeMode>;
   /** Bumped when the platform brightness changes. */
   systemTick: ValueNotifier<number>;
@@ -48,41 +55,64 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const themeMode = new ValueNotifier<ThemeMode>('dark');
   const systemTick = new ValueNotifier(0);
   const repo = new TipsRepository(api, now);
+  const notifs = new NotifCenter({ now });
+  const live = new LiveService({ api, alerts: notifs, now });
   const session = new Session({
     api,
     store,
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
-    reloadsAfterAuth: () => [() => repo.load()],
+    reloadsAfterAuth: () => [() => repo.load(), () => live.reload()],
   });
-  const notifs = new NotifCenter({ now });
+  const montante = new MontanteService(api, now);
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
+  const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
+  const pushService = new PushService({
+    messaging: deps.push ?? createPushMessaging({ apiBaseUrl, store }),
+    api,
+    session,
+    live,
+    repo,
+    notifs,
+    tabRequest,
+  });
 
   return {
     api,
     nav: new PageNavigation(),
     updateInfo,
-    tabRequest: new ValueNotifier<TabId | undefined>(undefined),
+    tabRequest,
     themeMode,
     systemTick,
     themeSignal: merge(themeMode, systemTick),
     tierFilter: new ValueNotifier<ComboTier | undefined>(undefined),
     repo,
     session,
+    montante,
     notifs,
+    live,
+    pushService,
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
+      // Registers for push and listens to the session from then on.
+      void pushService.init();
       void checkUpdate(api, updateInfo);
     },
     startPollers() {
       repo.startPolling();
+      montante.start();
+      live.startRemote();
     },
     stopPollers() {
       repo.stopPolling();
+      montante.stop();
+      live.stop();
     },
     onResume() {
       void repo.load();
+      void live.refresh();
       void session.refreshProfile();
+      void pushService.sync();
     },
     onBrightnessChange() {
       systemTick.value = systemTick.value + 1;

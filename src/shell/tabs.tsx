@@ -10,6 +10,8 @@ import type { AppServices } from '../ui/services';
 import { SectionFallback } from '../ui/SectionBoundary';
 import { TabHeader } from '../ui/TabHeader';
 import { TodayTab } from '../tips';
+import { loadLiveTab } from '../live';
+import { loadMontanteTab } from '../montante';
 
 export interface TabBadge {
   /** Notifies when the count may have changed. */
@@ -49,7 +51,7 @@ function headerOnly(title: string): ComponentType {
 
 /**
  * A tab body kept out of the start-up code: `load` imports it (a feature's index exports a
- * loader such as `() => import('./LiveTab').then((m) => m.LiveTab)`). Until it is in, the tab
+ * loader, `loadLiveTab = () => import('./LiveTab').then((m) => m.LiveTab)`). Until it is in, the tab
  * shows its header; when it cannot be fetched (offline before the preload), the section
  * failure text, and the fetch is tried again when the connection returns.
  */
@@ -101,7 +103,20 @@ export const TABS: readonly TabSpec[] = [
     badge: ({ repo }) => ({ source: repo, count: () => repo.running.length }),
     Body: TodayTab,
   },
-  { id: 'live', label: 'Live', icon: radioOutline, activeIcon: radioOutline, Body: headerOnly('Live') },
-  { id: 'montante', label: 'Montante', icon: trendingUp, activeIcon: trendingUp, Body: headerOnly('Montante') },
+  {
+    id: 'live',
+    label: 'Live',
+    icon: radioOutline,
+    activeIcon: radioOutline,
+    badge: ({ live }) => ({ source: live, count: () => live.tips.length }),
+    ...lazyTab('Live', loadLiveTab),
+  },
+  {
+    id: 'montante',
+    label: 'Montante',
+    icon: trendingUp,
+    activeIcon: trendingUp,
+    ...lazyTab('Montante', loadMontanteTab),
+  },
   { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: headerOnly('Bilan') },
 ];

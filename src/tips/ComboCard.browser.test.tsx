@@ -97,3 +97,59 @@ describe('combo cards', () => {
     expect(getComputedStyle(el).backgroundColor).toBe('rgba(255, 184, 77, 0.2)');
   });
 });
+
+describe('hostile or broken values', () => {
+  // A combo card's width on a 390 px phone.
+  const phoneWidth = (children: React.ReactNode) => <div style={{ width: 358 }}>{children}</div>;
+  const width = (el: Element | null) => el!.getBoundingClientRect().width;
+
+  it('a long score keeps the teams and the pick on their lines; the right column wraps or cuts', async () => {
+    const score = '2-1 (après prolongation, 4-3 aux tirs au but, match arrêté puis rejoué)'.repeat(3);
+    const screen = await render(phoneWidth(<LegRow leg={leg({ state: 'live', minute: 118, score })} showLinks />));
+    const main = screen.container.querySelector('.brv-leg-main');
+    const side = screen.container.querySelector('.brv-leg-side');
+    expect(width(side)).toBeLessThanOrEqual(112);
+    expect(width(main)).toBeGreaterThan(150);
+    const names = screen.container.querySelector('.brv-leg-names')!;
+    // One line of text, not one letter per line.
+    expect(names.getBoundingClientRect().height).toBeLessThan(24);
+    for (const line of side!.querySelectorAll('.brv-chip > *')) {
+      expect(line.getBoundingClientRect().right).toBeLessThanOrEqual(side!.getBoundingClientRect().right + 0.5);
+    }
+  });
+
+  it.each([
+    [1e21, '–'],
+    [-3.5, '–'],
+    [0, '–'],
+    [1, '–'],
+    [1000, '–'],
+    [999.99, '999,99'],
+  ])('leg odds %s show as %s', async (odds, shown) => {
+    const screen = await render(<LegRow leg={leg({ odds })} showLinks />);
+    expect(text(screen.container.querySelector('.brv-odds-pill')!)).toBe(shown);
+  });
+
+  it.each([
+    ['the server total stays as given beside a broken leg', { serverTotalOdds: 4.2 }, '4,20'],
+    ['without a server total, a broken leg leaves no product', {}, '–'],
+  ])('%s', async (_name, overrides, total) => {
+    const c = combo({ legs: [leg({ odds: 1.5 }), leg({ odds: -3.5 })], ...overrides });
+    const screen = await render(<ComboCard combo={c} initiallyOpen inProgress={false} />);
+    expect(text(screen.container.querySelector('.brv-total-odds')!)).toBe(total);
+    expect([...screen.container.querySelectorAll('.brv-odds-pill')].map(text)).toEqual(['1,50', '–']);
+  });
+
+  it('a total too long for its box shrinks to fit, and the left column keeps its room', async () => {
+    const legs = Array.from({ length: 30 }, () => leg({ odds: 2.5 }));
+    const screen = await render(phoneWidth(<ComboCard combo={combo({ legs })} initiallyOpen={false} inProgress />));
+    const total = screen.container.querySelector('.brv-total-odds') as HTMLElement;
+    expect(text(total)).toBe('867361737988,40');
+    await expect.poll(() => total.scrollWidth <= total.clientWidth).toBe(true);
+    expect(parseFloat(getComputedStyle(total).fontSize)).toBeLessThan(34);
+    expect(total.getBoundingClientRect().right).toBeLessThanOrEqual(
+      screen.container.querySelector('.brv-combo-card')!.getBoundingClientRect().right,
+    );
+    expect(width(screen.container.querySelector('.brv-combo-head-left'))).toBeGreaterThan(130);
+  });
+});

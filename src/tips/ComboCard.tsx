@@ -6,7 +6,8 @@ import { chevronDown, flag } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { TeamLogo } from '../ui/TeamLogo';
-import { formatTime, formatOdds } from '../core/format/format';
+import { formatLegOdds, formatTime, formatTotalOdds, NO_ODDS, plausibleLegOdds } from '../core/format/format';
+import { FitText } from '../ui/FitText';
 import { tokenColor } from '../ui/colors';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
 
@@ -15,6 +16,15 @@ const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
 /** A leg's match has started: it is live or settled, or its kick-off is not after `now`. */
 export function legStarted(leg: ComboLeg, now: Date): boolean {
   return leg.state === 'live' || leg.state === 'won' || leg.state === 'lost' || leg.kickoff.getTime() <= now.getTime();
+}
+
+/**
+ * The total as shown: the server's own total when it sent one, whatever the legs say; else the
+ * product of the legs, which means nothing when one of them has odds that cannot be real.
+ */
+function totalOddsText(combo: Combo): string {
+  if (combo.serverTotalOdds === undefined && !combo.legs.every((l) => plausibleLegOdds(l.odds))) return NO_ODDS;
+  return formatTotalOdds(totalOdds(combo));
 }
 
 /** The muted line under the card's title. */
@@ -59,7 +69,7 @@ export function ComboCard({
         </span>
         <span className="brv-combo-head-right">
           <span className="brv-total-label">COTE TOTALE</span>
-          <span className="brv-display brv-total-odds">{formatOdds(totalOdds(combo))}</span>
+          <FitText className="brv-display brv-total-odds" text={totalOddsText(combo)} />
         </span>
         <IonIcon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} aria-hidden="true" />
       </button>
@@ -164,7 +174,7 @@ export function CornerPill({ home, away }: { home: number; away: number }) {
 CornerPill.fromText = (text: string) => <CornerPill {...cornerCounts(text)} />;
 
 export function OddsPill({ odds }: { odds: number }) {
-  return <span className="brv-odds-pill">{formatOdds(odds)}</span>;
+  return <span className="brv-odds-pill">{formatLegOdds(odds)}</span>;
 }
 
 export function TierBadge({ tier }: { tier: ComboTier }) {

@@ -4,10 +4,11 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { NoticeCard } from '../ui/NoticeCard';
 import { useTips } from './useTips';
 
-export function ServerStatus() {
+/** `hasContent`: combos are on screen, so a load in progress needs no spinner over them. */
+export function ServerStatus({ hasContent }: { hasContent: boolean }) {
   const repo = useTips();
   const { error, loading, loaded } = repo;
-  if (error === undefined && (!loading || loaded)) return null;
+  if (error === undefined && (!loading || loaded || hasContent)) return null;
   if (error === undefined) {
     return (
       <NoticeCard role="status" icon={<IonSpinner name="circular" className="brv-spinner-20" aria-hidden="true" />}>

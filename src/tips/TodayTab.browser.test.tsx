@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../core/api/client';
 import { render } from 'vitest-browser-react';
 import { setupIonicReact } from '@ionic/react';
 import { testServices } from '../test/services';
@@ -68,6 +69,31 @@ describe('the tips tab', () => {
   });
 });
 
+/**
+ * Unmounts once Ionic's refresher has set up its pull gesture: unmounted before that, its
+ * late set-up fails on the removed scroll element.
+ */
+async function unmountSettled(screen: { container: HTMLElement; unmount: () => Promise<void> }) {
+  await expect.poll(() => screen.container.querySelector('ion-refresher.refresher-native')).not.toBeNull();
+  await new Promise((r) => setTimeout(r, 50));
+  await screen.unmount();
+}
+
+/** A client whose answers come from `answer(path)`; a thrown error is a refused connection. */
+function apiAnswering(answer: (path: string) => unknown | Promise<unknown>): ApiClient {
+  return new ApiClient({
+    baseUrl: 'http://api.test',
+    retryPauseMs: 0,
+    fetchImpl: async (input) => {
+      const body = await answer(String(input).slice('http://api.test'.length));
+      return new Response(JSON.stringify(body), { status: 200 });
+    },
+  });
+}
+
+const upcoming = { id: 1, type: 'btts', tier: 'prudent', legs: [leg] };
+const pages = (path: string) => (path.startsWith('/combos/today') ? { combos: [upcoming] } : { combos: [] });
+
 describe('a busy afternoon on the tips tab', () => {
   it('draws first the cards in view, then the others right after, in the same order', async () => {
     const services = testServices();
@@ -104,6 +130,91 @@ describe('a busy afternoon on the tips tab', () => {
     const odds = cards().map((c) => c.querySelector('.brv-total-odds')!.textContent);
     expect(odds).toEqual([...running, ...upcoming].map((c) => c.total_odds.toFixed(2).replace('.', ',')));
     watch.disconnect();
-    await screen.unmount();
+    await unmountSettled(screen);
+  });
+});
+
+describe('the tips tab while the network misbehaves', () => {
+  it('shows the loading card only while there is nothing to show', async () => {
+    let releaseHistory!: () => void;
+    const historyGate = new Promise<void>((r) => (releaseHistory = r));
+    let today: unknown[] = [];
+    const services = testServices({
+      api: apiAnswering(async (path) => {
+        if (!path.startsWith('/combos')) return historyGate.then(() => ({ items: [] }));
+        return path.startsWith('/combos/today') ? { combos: today } : { combos: [] };
+      }),
+    });
+    const screen = await render(withServices(services, <TodayTab />));
+    const spinner = screen.getByText('Chargement des combinés…');
+
+    const first = services.repo.load();
+    await expect.element(spinner).toBeVisible();
+    releaseHistory();
+    await first;
+    await expect.element(spinner).not.toBeInTheDocument();
+
+    // A slow history behind combos already on screen: no spinner over the cards.
+    const services2 = testServices({
+      api: apiAnswering(async (path) => (path.startsWith('/combos') ? pages(path) : new Promise(() => {}))),
+    });
+    today = [upcoming];
+    const screen2 = await render(withServices(services2, <TodayTab />));
+    void services2.repo.load();
+    await expect.element(screen2.getByText('1 sélections • dès 21:00')).toBeVisible();
+    expect(services2.repo.loading).toBe(true);
+    await expect.element(screen2.getByText('Chargement des combinés…')).not.toBeInTheDocument();
+    await unmountSettled(screen);
+    await unmountSettled(screen2);
+  });
+
+  it('says "Hors connexion" with the time of the last update while the combos shown are old', async () => {
+    let down = false;
+    const services = testServices({
+      api: apiAnswering((path) => {
+        if (down) throw new TypeError('offline');
+        return path.startsWith('/combos') ? pages(path) : { items: [] };
+      }),
+    });
+    const screen = await render(withServices(services, <TodayTab />));
+    await services.repo.load();
+    await expect.element(screen.getByText('1 sélections • dès 21:00')).toBeVisible();
+    const notice = screen.getByText(/^Hors connexion · mis à jour à \d\d:\d\d$/);
+    await expect.element(notice).not.toBeInTheDocument();
+
+    const updated = services.repo.combosUpdatedAt!;
+    down = true;
+    await services.repo.refreshFast();
+    const hhmm = `${String(updated.getHours()).padStart(2, '0')}:${String(updated.getMinutes()).padStart(2, '0')}`;
+    await expect.element(notice).toHaveTextContent(`Hors connexion · mis à jour à ${hhmm}`);
+    // Nothing else changes: the card stays and no failure card appears for a quick refresh.
+    await expect.element(screen.getByText('1 sélections • dès 21:00')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Réessayer' })).not.toBeInTheDocument();
+
+    // With no combo on screen there is nothing stale to flag.
+    services.tierFilter.value = 'kamikaze';
+    await expect.element(notice).not.toBeInTheDocument();
+    services.tierFilter.value = undefined;
+    await expect.element(notice).toBeVisible();
+
+    down = false;
+    await services.repo.refreshFast();
+    await expect.element(notice).not.toBeInTheDocument();
+    await unmountSettled(screen);
+  });
+
+  it('turns the date line over at midnight without any answer from the server', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 6, 23, 59, 30));
+      const screen = await render(withServices(testServices(), <TodayTab />));
+      const line = screen.container.querySelector('.brv-date-line')!;
+      expect(line.textContent).toBe('Mardi 6 janvier · 0 combiné');
+      await vi.advanceTimersByTimeAsync(60_000);
+      await expect.poll(() => line.textContent).toBe('Mercredi 7 janvier · 0 combiné');
+      await screen.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

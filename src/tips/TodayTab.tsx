@@ -1,9 +1,7 @@
 // The tips of the day: combos in play and combos still to come, grouped by bet type, with a
 // filter on the risk tier. It owns no data: everything comes from `repo` and `tierFilter`.
-import { useLayoutEffect, useRef } from 'react';
-import { useRevealed } from '../ui/useRevealed';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { TabHeader } from '../ui/TabHeader';
 import { UpdateBanner } from '../ui/UpdateBanner';
@@ -13,45 +11,26 @@ import { useTierFilter, useTips } from './useTips';
 import { ComboCard } from './ComboCard';
 import { dateLine } from './dateLine';
 import { Disclaimer } from '../ui/Disclaimer';
+import { FitText } from '../ui/FitText';
+import { useClock } from '../ui/useClock';
+import { useRevealed } from '../ui/useRevealed';
+import { formatTime } from '../core/format/format';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, COMBO_TYPES, type Combo, type ComboTier, type ComboType } from './model';
 
 function byTier(combos: readonly Combo[], tier: ComboTier | undefined): Combo[] {
   return tier === undefined ? [...combos] : combos.filter((c) => c.tier === tier);
 }
 
-/** One line that shrinks its text to fit the width rather than wrapping or cutting it. */
-function FitLine({ text, className }: { text: string; className: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.fontSize = '';
-    const fit = () => {
-      el.style.fontSize = '';
-      const over = el.scrollWidth / Math.max(1, el.clientWidth);
-      if (over > 1) el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) / over}px`;
-    };
-    // Measured when the observer reports the first size, after the browser's own layout and
-    // before the frame is painted: measuring here would force one more layout of the page.
-    const ro = new ResizeObserver(fit);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [text]);
-  return (
-    <div ref={ref} className={className}>
-      {text}
-    </div>
-  );
-}
-
 function Logo({ count }: { count: number }) {
+  // Its own minute tick: offline, nothing else redraws the tab when the day turns.
+  const now = useClock();
   return (
     <div className="brv-logo-block">
       <div className="brv-display brv-logo" role="heading" aria-level={1} aria-label="Brivolane">
         <span style={{ color: 'var(--brv-text)' }}>Briv</span>
         <span style={{ color: 'var(--brv-accent)' }}>olane</span>
       </div>
-      <FitLine className="brv-date-line" text={dateLine(new Date(), count)} />
+      <FitText className="brv-date-line" text={dateLine(now, count)} />
     </div>
   );
 }
@@ -110,6 +89,16 @@ export function PrudenceCard() {
   );
 }
 
+/** Says that the combos shown are not fresh: the last attempt to refresh them failed. */
+function OfflineLine({ updatedAt }: { updatedAt: Date }) {
+  return (
+    <div className="brv-offline-line brv-body-small" role="status">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <span>Hors connexion · mis à jour à {formatTime(updatedAt)}</span>
+    </div>
+  );
+}
+
 export function TodayTab() {
   const repo = useTips();
   const [tier] = useTierFilter();
@@ -137,7 +126,10 @@ export function TodayTab() {
       </IonRefresher>
       <div className="brv-tab-list">
         <TabHeader title="Brivolane" leading={<Logo count={count} />} />
-        <ServerStatus />
+        {repo.combosFailed && count > 0 && repo.combosUpdatedAt !== undefined && (
+          <OfflineLine updatedAt={repo.combosUpdatedAt} />
+        )}
+        <ServerStatus hasContent={count > 0} />
         <UpdateBanner />
         <PrudenceCard />
         <TierChips />

@@ -186,6 +186,30 @@ describe('load', () => {
     expect([repo.loaded, repo.error]).toEqual([true, undefined]);
   });
 
+  it('stays loading until every request has ended, shows the first failure, and a retry adds no requests', async () => {
+    const slow = deferred<JsonObject>();
+    const api = fakeApi({
+      '/combos/running': () => Promise.reject(new ApiException('Erreur du serveur (502).', 502)),
+      '/history?month=2026-02': () => slow.promise,
+      '/live/history?month=2026-01': () => Promise.reject(new ApiException('later')),
+    });
+    const repo = new TipsRepository(api, clock);
+    const first = repo.load();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(10));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([repo.loading, repo.error]).toEqual([true, undefined]);
+    // A second tap on the retry button while nine requests are in flight is folded in.
+    void repo.load();
+    expect(api.calls).toHaveLength(10);
+
+    slow.resolve({ items: [] });
+    await first;
+    expect(repo.error).toBe('Erreur du serveur (502).');
+    // The folded retry ran once afterwards.
+    expect(api.calls).toHaveLength(20);
+    expect([repo.loading, repo.combosFailed]).toEqual([false, true]);
+  });
+
   it('calls made while loading fold into exactly one more load, which their promises wait for', async () => {
     const gate = deferred<JsonObject>();
     const api = fakeApi({ '/combos/today': () => gate.promise });
@@ -217,39 +241,83 @@ describe('refreshFast', () => {
     return { api, repo };
   }
 
-  it('asks only the two combo pages, replaces them and clears error without setting loaded', async () => {
-    const api = fakeApi({ '/combos/today': () => Promise.reject(new ApiException('x')) });
-    const repo = new TipsRepository(api, clock);
-    await repo.load();
-    expect(repo.error).toBe('x');
-    api.calls.length = 0;
+  it('after a full load, asks only the two combo pages and replaces them without touching the history', async () => {
+    const { api, repo } = await loadedRepo([], [record('2026-03-09')]);
+    const history = repo.records;
     api.routes['/combos/today'] = { combos: [combo({ id: 4 })] };
     let notified = 0;
     repo.addListener(() => notified++);
     await repo.refreshFast();
     expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
     expect(repo.today.map((c) => c.id)).toEqual([4]);
-    expect([repo.error, repo.loaded, notified]).toEqual([undefined, false, 1]);
+    expect([repo.records, notified]).toEqual([history, 1]);
   });
 
-  it('does nothing while a full load runs, and fails silently', async () => {
+  it('until a full load has succeeded, the poll runs full loads and the error stays until one succeeds', async () => {
+    vi.useFakeTimers();
+    const historyDown = () => Promise.reject(new ApiException('Erreur du serveur (503).', 503));
+    const api = fakeApi({ '/combos/today': { combos: [combo({ id: 4 })] }, '/history?month=2026-01': historyDown });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    expect([repo.loaded, repo.error, repo.today.length]).toEqual([false, 'Erreur du serveur (503).', 1]);
+
+    repo.startPolling();
+    api.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    // Today's combos came back fine, yet the failure card and its button stay.
+    expect(api.calls).toHaveLength(10);
+    expect([repo.loaded, repo.error]).toEqual([false, 'Erreur du serveur (503).']);
+
+    delete api.routes['/history?month=2026-01'];
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([repo.loaded, repo.error]).toEqual([true, undefined]);
+
+    api.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
+    repo.stopPolling();
+  });
+
+  it('a later failed full load is retried by the next poll rather than left on screen', async () => {
+    const { api, repo } = await loadedRepo([]);
+    api.routes['/live/history?month=2026-02'] = () => Promise.reject(new ApiException('down'));
+    await repo.load();
+    expect([repo.loaded, repo.error]).toEqual([true, 'down']);
+    delete api.routes['/live/history?month=2026-02'];
+    api.calls.length = 0;
+    await repo.refreshFast();
+    expect(api.calls).toHaveLength(10);
+    expect(repo.error).toBeUndefined();
+  });
+
+  it('does nothing while a full load runs; a failure keeps both lists and marks them as not refreshed', async () => {
     const gate = deferred<JsonObject>();
     const api = fakeApi({ '/combos/today': () => gate.promise });
     const repo = new TipsRepository(api, clock);
     const loading = repo.load();
     await repo.refreshFast();
     expect(api.calls.filter((p) => p === '/combos/running')).toHaveLength(1);
+    now = new Date(2026, 2, 10, 12, 1);
     gate.resolve({ combos: [combo({ id: 1 })] });
     await loading;
+    expect([repo.combosFailed, repo.combosUpdatedAt]).toEqual([false, new Date(2026, 2, 10, 12, 1)]);
 
     api.routes['/combos/running'] = () => Promise.reject(new ApiException('down'));
     const before = repo.today;
     let notified = 0;
     repo.addListener(() => notified++);
+    now = new Date(2026, 2, 10, 12, 2);
     await repo.refreshFast();
-    expect([notified, repo.error]).toEqual([0, undefined]);
+    await repo.refreshFast();
+    // Notified once, to show the data is old; the failure is not an error of the load.
+    expect([notified, repo.error, repo.combosFailed]).toEqual([1, undefined, true]);
+    expect(repo.combosUpdatedAt).toEqual(new Date(2026, 2, 10, 12, 1));
     // One failed request of the two leaves both lists as they were.
     expect(repo.today).toBe(before);
+
+    delete api.routes['/combos/running'];
+    await repo.refreshFast();
+    expect([repo.combosFailed, repo.combosUpdatedAt]).toEqual([false, new Date(2026, 2, 10, 12, 2)]);
   });
 
   it.each([
@@ -296,6 +364,8 @@ describe('polling', () => {
     vi.useFakeTimers();
     const api = fakeApi();
     const repo = new TipsRepository(api, clock);
+    await repo.load();
+    api.calls.length = 0;
     repo.startPolling();
     repo.startPolling();
     await vi.advanceTimersByTimeAsync(59_999);

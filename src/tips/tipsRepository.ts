@@ -2,7 +2,8 @@
 // Who refreshes: start-up, resume, sign-in and pushes call `load`; the main screen's poller and
 // pull-to-refresh call `refreshFast`. The repository owns its lists and replaces them whole;
 // a list handed out is never modified. Failures never escape: `load` records them in `error`,
-// `refreshFast` swallows them.
+// which only a successful full load clears; `refreshFast` keeps the old lists and marks them
+// with `combosFailed`.
 import { ApiException, type JsonObject } from '../core/api/client';
 import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
@@ -63,6 +64,10 @@ export class TipsRepository extends ChangeNotifier {
   error: string | undefined = undefined;
   lastLoad: Date | undefined = undefined;
   reloadPending = false;
+  /** The last attempt to refresh today's and the running combos failed: what is shown is old. */
+  combosFailed = false;
+  /** When today's and the running combos were last replaced by a server answer. */
+  combosUpdatedAt: Date | undefined = undefined;
   private _timer: ReturnType<typeof setInterval> | undefined;
   // Settles when the queued reload has run, so a caller folded into it can still wait for it.
   private _queued: { promise: Promise<void>; resolve: () => void } | undefined;
@@ -87,32 +92,50 @@ export class TipsRepository extends ChangeNotifier {
     }
     this.loading = true;
     this.notifyListeners();
+    // The first failure is the one shown, whichever request it came from; `loading` holds until
+    // every request has ended, so a retry cannot stack a second set of requests.
+    let failure: { error: unknown } | undefined;
+    const noteFailure = (error: unknown) => (failure ??= { error });
+    const watched = <T>(p: Promise<T>) => p.catch((e: unknown) => (noteFailure(e), Promise.reject(e)));
     try {
       const now = this._now();
       const months = [0, -1, -2, -3].map((n) => monthKey(addMonths(now, n)));
       const pages = Promise.all([
-        this._api.getJson(ServerApi.combosToday(dayKey(now))),
-        this._api.getJson(ServerApi.combosRunning),
+        watched(this._api.getJson(ServerApi.combosToday(dayKey(now)))),
+        watched(this._api.getJson(ServerApi.combosRunning)),
       ]);
-      const history = Promise.all([
-        Promise.all(months.map((m) => this._api.getJson(ServerApi.history(m)))),
-        Promise.all(months.map((m) => this._api.getJson(ServerApi.liveHistory(m)))),
-      ]);
-      // Rejections of the history are read below; this only keeps an early failure quiet.
-      history.catch(() => {});
+      const history = [
+        ...months.map((m) => watched(this._api.getJson(ServerApi.history(m)))),
+        ...months.map((m) => watched(this._api.getJson(ServerApi.liveHistory(m)))),
+      ];
+      const historyDone = Promise.allSettled(history);
       // Today's and the running combos are shown as soon as they are in: four months of history
       // take far longer to arrive on a slow link, and nothing on the tips tab depends on them.
-      const [todayPage, runningPage] = await pages;
-      this._setToday(todayPage);
-      this._setRunning(runningPage);
-      this.notifyListeners();
-      const [historyPages, livePages] = await history;
-      this._build(historyPages, livePages);
-      this.error = undefined;
-      this.loaded = true;
-      this.lastLoad = this._now();
+      const pagesApplied = pages.then(([todayPage, runningPage]) => {
+        this._applyCombos(todayPage, runningPage);
+        this.notifyListeners();
+      });
+      const [combosIn, historyResults] = await Promise.all([
+        pagesApplied.then(
+          () => true,
+          (e: unknown) => (noteFailure(e), false),
+        ),
+        historyDone,
+      ]);
+      if (!combosIn) this.combosFailed = true;
+      if (failure === undefined) {
+        const values = historyResults.map((r) => (r as PromiseFulfilledResult<JsonObject>).value);
+        this._build(values.slice(0, months.length), values.slice(months.length));
+        this.error = undefined;
+        this.loaded = true;
+        this.lastLoad = this._now();
+      }
     } catch (e) {
-      this.error = e instanceof ApiException ? e.message : DATA_UNAVAILABLE;
+      noteFailure(e);
+    }
+    if (failure !== undefined) {
+      const { error } = failure;
+      this.error = error instanceof ApiException ? error.message : DATA_UNAVAILABLE;
     }
     this.loading = false;
     this.notifyListeners();
@@ -125,8 +148,13 @@ export class TipsRepository extends ChangeNotifier {
     }
   }
 
+  /**
+   * Today's and the running combos only. Until a full load has succeeded (or while the last one
+   * has failed) it runs a full load instead: only that one brings the history and clears `error`.
+   */
   async refreshFast(): Promise<void> {
     if (this.loading) return;
+    if (!this.loaded || this.error !== undefined) return this.load();
     try {
       const now = this._now();
       const [todayPage, runningPage] = await Promise.all([
@@ -134,15 +162,17 @@ export class TipsRepository extends ChangeNotifier {
         this._api.getJson(ServerApi.combosRunning),
       ]);
       const before = new Set(this.running.map((c) => c.id));
-      this._setToday(todayPage);
-      this._setRunning(runningPage);
+      this._applyCombos(todayPage, runningPage);
       const after = new Set(this.running.map((c) => c.id));
-      this.error = undefined;
       this.notifyListeners();
       const left = [...before].some((id) => !after.has(id));
       if (left || this._historyHasOpenLegs()) void this.load();
     } catch {
-      // A background poll: the previous data stays on screen.
+      // A background poll: the previous data stays on screen, marked as not refreshed.
+      if (!this.combosFailed) {
+        this.combosFailed = true;
+        this.notifyListeners();
+      }
     }
   }
 
@@ -202,6 +232,13 @@ export class TipsRepository extends ChangeNotifier {
   previousMonths(): Date[] {
     const now = this._now();
     return [1, 2, 3].map((n) => addMonths(now, -n));
+  }
+
+  private _applyCombos(todayPage: JsonObject, runningPage: JsonObject): void {
+    this._setToday(todayPage);
+    this._setRunning(runningPage);
+    this.combosFailed = false;
+    this.combosUpdatedAt = this._now();
   }
 
   _setToday(response: JsonObject): void {

@@ -3,7 +3,9 @@ import { useState, type CSSProperties } from 'react';
 import { initials, leagueColor } from '../core/format/format';
 
 export function LeagueBadge({ name, size, logo }: { name: string; size: number; logo?: string }) {
-  const [failed, setFailed] = useState(false);
+  // The failure belongs to an address: a reused row given another logo tries it.
+  const [failedLogo, setFailedLogo] = useState<string | undefined>(undefined);
+  const failed = logo !== undefined && failedLogo === logo;
   const disc: CSSProperties = { width: size, height: size, flex: `0 0 ${size}px`, borderRadius: '50%' };
   if (logo && !failed) {
     const pad = 0.12 * size;
@@ -20,7 +22,7 @@ export function LeagueBadge({ name, size, logo }: { name: string; size: number; 
           loading="lazy"
           decoding="async"
           style={{ width: size - 2 * pad, height: size - 2 * pad, objectFit: 'contain', display: 'block' }}
-          onError={() => setFailed(true)}
+          onError={() => setFailedLogo(logo)}
         />
       </span>
     );

@@ -6,6 +6,7 @@ import { TeamLogo } from './TeamLogo';
 import './theme.css';
 
 const unreachable = 'http://127.0.0.1:9/nothing.png';
+const drawable = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>')}`;
 
 async function settle(el: Element) {
   // Waits until every image in `el` has loaded or failed.
@@ -46,5 +47,22 @@ describe('shared components in Chromium', () => {
     // hue 331, saturation 0.45, lightness 0.42
     expect(style.backgroundColor).toBe('rgb(155, 59, 105)');
     expect(style.borderRadius).toBe('50%');
+  });
+
+  it('a failed logo is remembered per address: the same component given another logo shows it', async () => {
+    const row = (logo: string) => (
+      <div>
+        <TeamLogo size={18} logo={logo} />
+        <LeagueBadge name="Ligue 1" size={32} logo={logo} />
+      </div>
+    );
+    const screen = await render(row(unreachable));
+    await expect.poll(() => screen.container.querySelectorAll('img').length).toBe(0);
+    await screen.rerender(row(drawable));
+    await expect.poll(() => screen.container.querySelectorAll('img').length).toBe(2);
+    expect(screen.container.querySelector('.brv-league-fallback')).toBeNull();
+    // Back to the address that failed: it is not tried again.
+    await screen.rerender(row(unreachable));
+    await expect.poll(() => screen.container.querySelectorAll('img').length).toBe(0);
   });
 });

@@ -122,6 +122,15 @@ describe('ApiClient answers', () => {
     expect(signed.authorization).toBe('Bearer tok-1');
   });
 
+  it('a POST given its own bearer sends that one, whatever the current token', async () => {
+    const api = client();
+    const auth = async () =>
+      ((await api.postJson('/headers', {}, { bearer: 'leaving' })).headers as Record<string, string>).authorization;
+    expect(await auth()).toBe('Bearer leaving');
+    api.token = 'newer';
+    expect(await auth()).toBe('Bearer leaving');
+  });
+
   it('posts the body as UTF-8 JSON', async () => {
     const got = await client().postJson('/post', { name: 'Aïcha', n: 1 });
     expect(got).toEqual({ got: { name: 'Aïcha', n: 1 }, type: 'application/json; charset=utf-8' });

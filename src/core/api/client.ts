@@ -60,6 +60,13 @@ export interface ApiClientOptions {
 
 class AttemptTimeout extends Error {}
 
+interface Attempt {
+  method: string;
+  path: string;
+  body?: string;
+  bearer?: string;
+}
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function decodeObject(bytes: ArrayBuffer): JsonObject {
@@ -92,8 +99,12 @@ export class ApiClient {
    * answers are revalidated (If-None-Match → 304) by the browser or the native HTTP layer.
    */
   get _headers(): Record<string, string> {
+    return this._headersWith(this.token);
+  }
+
+  private _headersWith(token: string | undefined): Record<string, string> {
     const h: Record<string, string> = { Accept: 'application/json' };
-    if (this.token) h.Authorization = `Bearer ${this.token}`;
+    if (token) h.Authorization = `Bearer ${token}`;
     return h;
   }
 
@@ -101,14 +112,12 @@ export class ApiClient {
     return this._send(() => ({ method: 'GET', path }), { retries: GET_RETRIES });
   }
 
-  postJson(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._send(() => ({ method: 'POST', path, body: JSON.stringify(body) }), { retries: 0 });
+  /** `bearer` sends that token instead of the current one (revoking a session being left). */
+  postJson(path: string, body: JsonObject, { bearer }: { bearer?: string } = {}): Promise<JsonObject> {
+    return this._send(() => ({ method: 'POST', path, body: JSON.stringify(body), bearer }), { retries: 0 });
   }
 
-  async _send(
-    attempt: () => { method: string; path: string; body?: string },
-    { retries = 0 }: { retries?: number } = {},
-  ): Promise<JsonObject> {
+  async _send(attempt: () => Attempt, { retries = 0 }: { retries?: number } = {}): Promise<JsonObject> {
     for (let i = 0; ; i++) {
       try {
         const { status, bytes } = await this._attempt(attempt());
@@ -128,7 +137,7 @@ export class ApiClient {
     }
   }
 
-  private async _attempt(req: { method: string; path: string; body?: string }): Promise<{
+  private async _attempt(req: Attempt): Promise<{
     status: number;
     bytes: ArrayBuffer;
   }> {
@@ -141,7 +150,7 @@ export class ApiClient {
         controller.abort();
       }, this._timeoutMs);
     });
-    const headers = this._headers;
+    const headers = req.bearer !== undefined ? this._headersWith(req.bearer) : this._headers;
     if (req.body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
     const exchange = (async () => {
       const res = await this._fetch(this.baseUrl + req.path, {

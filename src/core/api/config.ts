@@ -1,7 +1,4 @@
-import { checkBaseUrl } from './client';
+import { configuredBaseUrl } from './baseUrl';
 
-// Build settings. The base URL defaults to the stand-in server on this machine.
-export const apiBaseUrl = checkBaseUrl(
-  import.meta.env.VITE_API_BASE_URL || 'http://127.0.0.1:8787',
-  import.meta.env.PROD,
-);
+// Build settings. Outside production builds the base URL defaults to the stand-in server.
+export const apiBaseUrl = configuredBaseUrl(import.meta.env.VITE_API_BASE_URL, import.meta.env.PROD);

@@ -7,7 +7,11 @@ export const ServerApi = {
   version: '/app/version',
   login: '/auth/login',
   signup: '/auth/signup',
+  /** Revokes the bearer's session. */
+  logout: '/auth/logout',
   me: '/me',
+  /** Deletes the bearer's account with its sessions and devices. */
+  deleteAccount: '/me/delete',
   devices: '/devices',
   combosToday: (dayKey: string) => `/combos/today?day=${q(dayKey)}`,
   combosRunning: '/combos/running',

@@ -9,6 +9,8 @@ import {
   pad2,
   nameHue,
   formatOdds,
+  formatLegOdds,
+  formatTotalOdds,
   leagueColor,
 } from './format';
 import { STATUS_COLORS } from '../status';
@@ -38,6 +40,21 @@ describe('number texts', () => {
     [3.4, '3,40'],
     [1, '1,00'],
   ])('odds %s read %s', (o, s) => expect(formatOdds(o)).toBe(s));
+
+  it.each([
+    [1.01, '1,01', '1,01'],
+    [999.99, '999,99', '999,99'],
+    [1, '–', '1,00'],
+    [1000, '–', '1000,00'],
+    [123456789.5, '–', '123456789,50'],
+    [0, '–', '–'],
+    [-3.5, '–', '–'],
+    [1e21, '–', '–'],
+    [Infinity, '–', '–'],
+    [NaN, '–', '–'],
+  ])('hostile odds: %s reads %s on a leg and %s as a total', (o, legText, totalText) => {
+    expect([formatLegOdds(o), formatTotalOdds(o)]).toEqual([legText, totalText]);
+  });
 });
 
 describe('date texts', () => {

@@ -64,6 +64,26 @@ export function formatOdds(odds: number): string {
   return odds.toFixed(2).replace('.', ',');
 }
 
+/** Shown in place of odds that cannot be real. */
+export const NO_ODDS = '–';
+const MAX_LEG_ODDS = 1000;
+
+/** Whether one selection's odds can be real: a number above 1 and below 1,000. */
+export function plausibleLegOdds(odds: number): boolean {
+  return Number.isFinite(odds) && odds > 1 && odds < MAX_LEG_ODDS;
+}
+
+/** One selection's odds as shown: "1,85", or "–" for odds such as 0, -3.5 or 1e21. */
+export function formatLegOdds(odds: number): string {
+  return plausibleLegOdds(odds) ? formatOdds(odds) : NO_ODDS;
+}
+
+/** A combo's total as shown: any real total from 1 up (a long one is shrunk by its box), else "–". */
+export function formatTotalOdds(total: number): string {
+  // Past 1e15 the two decimals are noise and toFixed turns to exponents at 1e21.
+  return Number.isFinite(total) && total >= 1 && total < 1e15 ? formatOdds(total) : NO_ODDS;
+}
+
 /** Hue (0..359) of a league's fallback disc, from the UTF-16 code units of its name. */
 export function nameHue(name: string): number {
   let h = 0;

@@ -19,6 +19,16 @@ describe('parseDateTime', () => {
   it.each(['', 'hier', '2026-13-01', '2026-02-29', '2026-01-07T25:00:00', 7, null])('rejects %j', (text) => {
     expect(() => parseDateTime(text)).toThrow(TypeError);
   });
+
+  it('reads years 0000 to 0099 as written, not as 1900 to 1999', () => {
+    expect(parts(parseDateTime('0050-03-01T18:00:00'))).toEqual([50, 3, 1, 18, 0]);
+    expect(parts(parseDateTime('0000-02-29'))).toEqual([0, 2, 29, 0, 0]);
+    const utc = parseDateTime('0099-12-31T23:30:00Z');
+    expect([utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), utc.getUTCHours()]).toEqual([99, 11, 31, 23]);
+    expect(parts(parseCalendarDay('0007-01-07T10:00:00Z'))).toEqual([7, 1, 7, 0, 0]);
+    // 1900 had no 29 February; year 0 had one, year 100 did not.
+    expect(() => parseDateTime('0100-02-29')).toThrow(TypeError);
+  });
 });
 
 describe('parseCalendarDay', () => {

@@ -9,11 +9,24 @@ function fail(text: unknown): never {
   throw new TypeError(`Unreadable date: ${String(text)}`);
 }
 
+// The Date constructors read years 0..99 as 1900..1999; setting the full year afterwards does not.
+function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  const date = new Date(2000, mo - 1, d, h, mi, s, ms);
+  date.setFullYear(y, mo - 1, d);
+  return date;
+}
+
+function utcTime(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(Date.UTC(2000, mo - 1, d, h, mi, s, ms));
+  date.setUTCFullYear(y, mo - 1, d);
+  return date.getTime();
+}
+
 function checkedLocal(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
   // Rejects 2026-02-31 or 25:00 rather than letting Date roll them over.
-  const daysInMonth = new Date(y, mo, 0).getDate();
+  const daysInMonth = mo >= 1 && mo <= 12 ? localDate(y, mo + 1, 0).getDate() : 0;
   if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth || h > 23 || mi > 59 || s > 59) fail(`${y}-${mo}-${d} ${h}:${mi}`);
-  return new Date(y, mo - 1, d, h, mi, s, ms);
+  return localDate(y, mo, d, h, mi, s, ms);
 }
 
 /**
@@ -36,7 +49,7 @@ export function parseDateTime(text: unknown): Date {
     const z = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
     offsetMin = (z[1] === '-' ? -1 : 1) * (+z[2] * 60 + +(z[3] ?? '0'));
   }
-  const utc = Date.UTC(+y, +mo - 1, +day, +h, +mi, +s, ms) - offsetMin * 60_000;
+  const utc = utcTime(+y, +mo, +day, +h, +mi, +s, ms) - offsetMin * 60_000;
   if (!Number.isFinite(utc)) fail(text);
   return new Date(utc);
 }

@@ -1,0 +1,187 @@
+// The server's brakes and bounds over real HTTP: sign-out and deletion, login and sign-up limits,
+// device and stream bounds, day keys, time-outs and storage failures.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../accounts/database.ts';
+import { STORAGE_UNAVAILABLE } from './errors.ts';
+import { TOO_MANY } from './rateLimit.ts';
+import { startServer } from './server.ts';
+import type { RunningServer } from './server.ts';
+
+let server: RunningServer;
+let dir: string;
+const HOUR = 60 * 60_000;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'brivolane-safety-'));
+  server = await startServer({
+    port: 0,
+    dataDir: dir,
+    testMode: true,
+    headersTimeoutMs: 300,
+    limits: {
+      failedLoginsPerAccount: { count: 3, windowMs: HOUR },
+      failedLoginsPerClient: { count: 5, windowMs: HOUR },
+      signUpsPerClient: { count: 4, windowMs: HOUR },
+      newDevicesPerClient: { count: 3, windowMs: HOUR },
+    },
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await call('/__control/reset', { body: {} });
+});
+
+async function call(path: string, init: { body?: unknown; token?: string; method?: string } = {}) {
+  const res = await fetch(server.url + path, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : null };
+}
+
+const account = (email: string) => ({
+  name: 'Awa',
+  phone: '07 07 07 07 07',
+  country: 'CI',
+  email,
+  password: 'secret1',
+});
+
+async function signUp(email: string): Promise<string> {
+  const res = await call('/auth/signup', { body: account(email) });
+  expect(res.status).toBe(200);
+  return res.json.token as string;
+}
+
+describe('sign-out and account deletion', () => {
+  it('sign-out revokes that session only, and answers ok even when it is already gone', async () => {
+    const token = await signUp('awa@exemple.ci');
+    const other = (await call('/auth/login', { body: { email: 'awa@exemple.ci', password: 'secret1' } })).json.token;
+    expect(await call('/auth/logout', { body: {}, token })).toMatchObject({ status: 200, json: { ok: true } });
+    expect((await call('/me', { token })).status).toBe(401);
+    expect((await call('/me', { token: other })).status).toBe(200);
+    for (const again of [token, undefined])
+      expect(await call('/auth/logout', { body: {}, token: again })).toMatchObject({ status: 200, json: { ok: true } });
+  });
+
+  it('deletion removes the account, its sessions and devices, and closes their push streams', async () => {
+    expect(await call('/me/delete', { body: {} })).toMatchObject({ status: 401, json: { error: expect.any(String) } });
+    expect((await call('/me/delete', { body: {}, token: 'not-a-token' })).status).toBe(401);
+    const token = await signUp('awa@exemple.ci');
+    await call('/devices', { body: { token: 'awa-phone', platform: 'android', prefs: {} }, token });
+    const stream = await fetch(`${server.url}/push/stream?device=awa-phone`);
+    const reader = stream.body!.getReader();
+    await reader.read(); // the stream's opening
+    expect(await call('/me/delete', { body: {}, token })).toMatchObject({ status: 200, json: { ok: true } });
+    expect(await reader.read()).toMatchObject({ done: true });
+    expect((await call('/me', { token })).status).toBe(401);
+    expect((await fetch(`${server.url}/push/stream?device=awa-phone`)).status).toBe(404);
+    const login = await call('/auth/login', { body: { email: 'awa@exemple.ci', password: 'secret1' } });
+    expect(login.status).toBe(401);
+  });
+});
+
+describe('brakes', () => {
+  const login = (email: string, password: string) => call('/auth/login', { body: { email, password } });
+
+  it('stops guessing an account: after its allowance even the right password waits', async () => {
+    await signUp('awa@exemple.ci');
+    for (let i = 0; i < 3; i++) expect((await login('awa@exemple.ci', `wrong${i}`)).status).toBe(401);
+    const braked = await login('AWA@exemple.ci', 'secret1');
+    expect(braked).toMatchObject({ status: 429, json: { error: TOO_MANY } });
+    expect(Number(braked.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  it('stops one client guessing across accounts, and a success clears only the account count', async () => {
+    await signUp('awa@exemple.ci');
+    for (let i = 0; i < 2; i++) expect((await login('awa@exemple.ci', `wrong${i}`)).status).toBe(401);
+    expect((await login('awa@exemple.ci', 'secret1')).status).toBe(200);
+    for (const email of ['a@exemple.ci', 'b@exemple.ci', 'c@exemple.ci'])
+      expect((await login(email, 'secret1')).status).toBe(401);
+    expect((await login('d@exemple.ci', 'secret1')).status).toBe(429);
+    expect((await login('awa@exemple.ci', 'secret1')).status).toBe(429);
+  });
+
+  it('bounds sign-ups and new devices per client; known devices may re-register', async () => {
+    for (let i = 0; i < 4; i++) await signUp(`user${i}@exemple.ci`);
+    expect(await call('/auth/signup', { body: account('user9@exemple.ci') })).toMatchObject({
+      status: 429,
+      json: { error: TOO_MANY },
+    });
+    const register = (token: string) => call('/devices', { body: { token, platform: 'android', prefs: {} } });
+    for (const token of ['d1', 'd2', 'd3']) expect((await register(token)).status).toBe(200);
+    expect((await register('d4')).status).toBe(429);
+    expect((await register('d2')).status).toBe(200);
+  });
+
+  it('keeps at most three push streams per device, closing the oldest', async () => {
+    await call('/devices', { body: { token: 'tab', platform: 'web', prefs: {} } });
+    const readers = [];
+    for (let i = 0; i < 4; i++) {
+      const reader = (await fetch(`${server.url}/push/stream?device=tab`)).body!.getReader();
+      await reader.read();
+      readers.push(reader);
+    }
+    expect(await readers[0].read()).toMatchObject({ done: true });
+    expect((await call('/__control/state')).json.subscribers).toBe(3);
+    for (const r of readers.slice(1)) await r.cancel();
+  });
+});
+
+describe('bounds', () => {
+  it.each([
+    ['/combos/today?day=1999-12-31', 400],
+    ['/combos/today?day=2101-01-01', 400],
+    ['/combos/today?day=2000-01-01', 200],
+    ['/combos/today?day=2100-12-31', 200],
+    ['/history?month=1999-12', 400],
+    ['/live/history?month=2101-01', 400],
+    ['/montante/history?month=2100-12', 200],
+  ])('%s answers %i', async (path, status) => {
+    expect((await call(path)).status).toBe(status);
+  });
+
+  it('closes a connection whose headers do not arrive in time', async () => {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    socket.write('GET /live HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    const closed = await new Promise<boolean>((resolve) => {
+      socket.once('close', () => resolve(true));
+      setTimeout(() => resolve(false), 5000);
+    });
+    socket.destroy();
+    expect(closed).toBe(true);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
+
+describe('storage failures', () => {
+  it('answer 503 in French, never "Un compte existe déjà…"', async () => {
+    const side = new DatabaseSync(join(dir, DATABASE_FILE));
+    side.exec(`CREATE TRIGGER full BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
+    try {
+      const res = await call('/auth/signup', { body: account('awa@exemple.ci') });
+      expect(res).toMatchObject({ status: 503, json: { error: STORAGE_UNAVAILABLE } });
+    } finally {
+      side.exec('DROP TRIGGER full');
+      side.close();
+    }
+    expect((await call('/auth/signup', { body: account('awa@exemple.ci') })).status).toBe(200);
+  });
+});

@@ -1,0 +1,239 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { ApiClient, type JsonObject } from '../core/api/client';
+import { testServices } from '../test/services';
+import { withServices } from '../test/render';
+import { liveTipJson as item } from '../test/builders';
+import { PageStack } from '../shell/PageStack';
+import type { Services } from '../shell/services';
+import { LiveTab } from './LiveTab';
+import { StatBar } from './StatBar';
+import { LiveSkeleton } from './LiveSkeleton';
+import '../ui/theme.css';
+import '../shell/shell.css';
+
+setupIonicReact({ mode: 'md' });
+
+const ISSUED = Date.parse('2026-03-14T18:20:00Z');
+
+/** Services whose live feed answers the given feeds in turn; the clock reads `at` seconds after the issue. */
+function liveServices(...feeds: JsonObject[]) {
+  let calls = 0;
+  let seconds = 0;
+  const api = new ApiClient({
+    baseUrl: 'http://127.0.0.1:1',
+    // Only the live feed answers in turn; anything else asked on the way gets an empty object.
+    fetchImpl: async (url) =>
+      new Response(
+        JSON.stringify(new URL(String(url)).pathname === '/live' ? feeds[Math.min(calls++, feeds.length - 1)] : {}),
+      ),
+  });
+  const services = testServices({ api, now: () => new Date(ISSUED + seconds * 1000) });
+  return {
+    services,
+    poll: async (at = 0) => {
+      seconds = at;
+      await services.live.refresh();
+    },
+  };
+}
+
+const feed = (...tips: JsonObject[]) => ({ tips });
+const tab = (services: Services) =>
+  withServices(
+    services,
+    <IonApp>
+      <LiveTab />
+      <PageStack />
+    </IonApp>,
+  );
+const textOf = (el: Element | null) => el?.textContent ?? '';
+const cards = (root: Element) => [...root.querySelectorAll('.brv-live-card')];
+
+describe('the Live tab', () => {
+  it('with nothing running: the waiting line, the empty-state card and the disclaimer', async () => {
+    const { services, poll } = liveServices(feed(item({ status: 'won' }), item({ id: 2, status: 'lost' })));
+    await poll();
+    const screen = await render(tab(services));
+    await expect.element(screen.getByText("Tu es notifié dès qu'un tip live sort, même app fermée.")).toBeVisible();
+    await expect.element(screen.getByText("Aucun tip live pour l'instant")).toBeVisible();
+    await expect.element(screen.getByText("Tu seras notifié dès qu'un tip est disponible.")).toBeVisible();
+    await expect.element(screen.getByText(/^Le pari est un jeu de hasard/)).toBeVisible();
+    expect(cards(screen.container)).toHaveLength(0);
+    await screen.unmount();
+  });
+
+  it.each([
+    [1, '1 tip en cours · cotes actualisées en direct, à titre indicatif.'],
+    [3, '3 tips en cours · cotes actualisées en direct, à titre indicatif.'],
+  ])('counts %d running tips, leaving the decided ones out', async (n, line) => {
+    const running = Array.from({ length: n }, (_, i) => item({ id: 10 + i, home: `Club ${i}` }));
+    const { services, poll } = liveServices(feed(item({ id: 1, status: 'won' }), ...running));
+    await poll();
+    const screen = await render(tab(services));
+    await expect.element(screen.getByText(line)).toBeVisible();
+    expect(cards(screen.container)).toHaveLength(n);
+    expect(screen.container.textContent).not.toContain("Aucun tip live pour l'instant");
+    await screen.unmount();
+  });
+
+  it('keeps the cards under the error line after a failed poll, and redraws at every poll', async () => {
+    const { services, poll } = liveServices(
+      feed(item({ odds: 1.85 })),
+      { tips: 'broken' },
+      feed(item({ odds: 2.1, cur_minute: 71, goals_h: 1 })),
+    );
+    await poll();
+    const screen = await render(tab(services));
+    await poll(60);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Flux live indisponible.');
+    expect(cards(screen.container)).toHaveLength(1);
+    await poll(120);
+    await expect.poll(() => screen.container.querySelector('[role="alert"]')).toBeNull();
+    const card = screen.container.querySelector('.brv-live-card')!;
+    expect(card.textContent).toContain("71'");
+    expect(card.textContent).toContain('1 - 0');
+    expect(card.querySelector('.brv-live-odds')!.textContent).toBe('2,10');
+    await screen.unmount();
+  });
+
+  it('draws a single tip: league, teams, score, pick, age, odds with a comma and the status', async () => {
+    const { services, poll } = liveServices(
+      feed(item({ cur_minute: 67, goals_h: 2, goals_a: 1, warning_text: 'x', odds: 1.85 })),
+      feed(item({ cur_minute: 68, goals_h: 2, goals_a: 1, warning_text: '', odds: 1.6 })),
+    );
+    await poll();
+    const screen = await render(tab(services));
+    const card = screen.getByRole('button', { name: 'Lyon - Nice : Plus de 2,5 buts' });
+    await expect.element(card).toBeVisible();
+    const shown = () => textOf(card.element());
+    expect(shown()).toContain("Ligue 167'Lyon2 - 1Nice");
+    expect(shown()).toContain("Plus de 2,5 butsGénéré à l'instant⚠ Cote élevée · risque important1,85En cours");
+    expect(card.element().querySelector('[aria-label^="Cote en"]')).toBeNull();
+    // Three minutes later the odds fell; the warning, read once, stays.
+    await poll(3 * 60 + 20);
+    await expect.poll(shown).toContain('Généré il y a 3 min');
+    await expect.element(card.getByLabelText('Cote en baisse')).toBeInTheDocument();
+    expect(shown()).toContain('⚠ Cote élevée');
+    await screen.unmount();
+  });
+
+  it.each([
+    ['9,5 with 7 corners played', 'Plus de 9.5 corners', [4, 3], 'Corners joués : 7Objectif : 10', 0.7],
+    ['9,5 with 12 corners played', 'Plus de 9,5 corners', [8, 4], 'Corners joués : 12Objectif : 10', 1],
+    ['a pick without a half line', 'Plus de corners', [2, 1], undefined, undefined],
+  ])('corners tip, %s', async (_name, pick, [h, a], texts, fill) => {
+    const stats = { home: { 'Corner Kicks': h }, away: { 'Corner Kicks': a } };
+    const { services, poll } = liveServices(feed(item({ market: 'live_corners_over', pick, stats })));
+    await poll();
+    const screen = await render(tab(services));
+    const card = screen.container.querySelector('.brv-live-card')!;
+    expect(card.querySelector('.brv-corner-pill')!.textContent).toBe(`${h} - ${a}`);
+    const progress = card.querySelector('.brv-corner-progress');
+    if (texts === undefined) {
+      expect(progress).toBeNull();
+    } else {
+      expect(progress!.querySelector('.brv-row')!.textContent).toBe(texts);
+      const track = progress!.querySelector<HTMLElement>('.brv-progress')!;
+      const bar = progress!.querySelector<HTMLElement>('.brv-progress-fill')!;
+      expect(bar.getBoundingClientRect().width / track.getBoundingClientRect().width).toBeCloseTo(fill!, 2);
+      expect(track.getBoundingClientRect().height).toBe(8);
+    }
+    await screen.unmount();
+  });
+
+  it('offers "Stats live" only with figures, and opens the statistics page from any card', async () => {
+    const withShots = item({ id: 2, home: 'Lens', stats: { home: { 'Total Shots': 3 }, away: {} } });
+    const { services, poll } = liveServices(feed(item({ id: 1 }), withShots));
+    await poll();
+    const open = vi.spyOn(services.nav, 'openPage');
+    const screen = await render(tab(services));
+    const [plain, shots] = cards(screen.container);
+    expect(plain.textContent).not.toContain('Stats live');
+    expect(shots.textContent).toContain('Stats live');
+    await screen.getByRole('button', { name: 'Lyon - Nice : Plus de 2,5 buts' }).click();
+    expect(open).toHaveBeenCalledTimes(1);
+    await expect.element(screen.getByRole('dialog', { name: 'Stats live' })).toBeVisible();
+    services.nav.dispose();
+    await screen.unmount();
+  });
+
+  it('draws a live combo: total odds, won legs, age and the state of each leg', async () => {
+    const legs = [
+      { league: 'Ligue 1', home: 'Lyon', away: 'Nice', pick: 'Plus de 1.5 buts', odds: 1.4, status: 'won' },
+      { home: 'Lens', away: 'Brest', odds: 1.3, status: 'lost', cur_score: '2-1' },
+      { home: 'Metz', away: 'Reims', status: 'lost' },
+      { home: 'Nantes', away: 'Lorient', odds: 1.5, status: 'void', market: 'live_corners_over' },
+      {
+        home: 'Rennes',
+        away: 'Brest',
+        status: 'running',
+        cur_score: '0-0',
+        cur_minute: 55.7,
+        market: 'live_corners_over',
+        stats: { home: { 'Corner Kicks': 4 }, away: { 'Corner Kicks': 2 } },
+      },
+      { home: 'Lille', away: 'Nice', status: 'pending', market: 'live_corners_over' },
+    ];
+    const { services, poll } = liveServices(feed(item({ legs, odds: 4.2, warning_text: 'x' })));
+    await poll(3 * 60);
+    const screen = await render(tab(services));
+    const card = screen.getByRole('region', { name: 'Combiné live' });
+    await expect.element(card).toBeVisible();
+    expect(textOf(card.element())).toContain(
+      'Combiné live4,201/6 gagnées • en direct • généré il y a 3 min⚠ Cote élevée · risque important',
+    );
+    const rows = [...card.element().querySelectorAll('.brv-leg')];
+    expect(rows.map((r) => r.querySelector('.brv-leg-side')!.textContent)).toEqual([
+      '1,40✓ gagnée',
+      '1,30✗ perdue2 - 1',
+      // A leg without usable odds shows a dash, as on the combo cards.
+      '–✗ perdue',
+      '1,50annulée',
+      "–● 55'0 - 04 - 2",
+      "–● 0'0 - 0",
+    ]);
+    expect(rows[0].querySelector('.brv-leg-main')!.textContent).toBe('Lyon - NicePlus de 1,5 buts');
+    // The card itself takes no tap.
+    expect(card.element().closest('[role="button"]')).toBeNull();
+    await screen.unmount();
+  });
+});
+
+describe('the small live pieces', () => {
+  it.each([
+    [0, 0, 1],
+    [6, 2, 3],
+    [5, 0, 5],
+  ])('StatBar %d against %d: segments in the ratio %d : 1', async (home, away, ratio) => {
+    const screen = await render(
+      <div style={{ width: 320 }}>
+        <StatBar label="Tirs" home={home} away={away} />
+      </div>,
+    );
+    const [h, a] = [...screen.container.querySelectorAll('.brv-split-bar > span')].map(
+      (s) => s.getBoundingClientRect().width,
+    );
+    expect(h / a).toBeCloseTo(ratio, 1);
+    expect(screen.container.querySelector('.brv-stat-bar')!.textContent).toBe(`${home}Tirs${away}`);
+    await screen.unmount();
+  });
+
+  it('LiveSkeleton breathes between 0.45 and 1 every 1100 ms, back and forth, forever', async () => {
+    const screen = await render(<LiveSkeleton />);
+    const style = getComputedStyle(screen.container.querySelector('.brv-skeleton')!);
+    expect([
+      style.animationName,
+      style.animationDuration,
+      style.animationDirection,
+      style.animationIterationCount,
+      style.animationTimingFunction,
+    ]).toEqual(['brv-breathe', '1.1s', 'alternate', 'infinite', 'ease-in-out']);
+    const blocks = [...screen.container.querySelectorAll<HTMLElement>('.brv-skeleton-block')];
+    expect(blocks.map((b) => b.getBoundingClientRect().height)).toEqual([12, 120, 12, 12, 12, 12, 90]);
+    expect(blocks[0].getBoundingClientRect().width).toBe(110);
+    await screen.unmount();
+  });
+});

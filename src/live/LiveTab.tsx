@@ -1,0 +1,78 @@
+// The Live tab: the running live tips, one card each, newest last as the feed sends them. It
+// owns no data: everything comes from the live service, which keeps polling while the tab is
+// hidden behind another one.
+import { lazy, Suspense, useEffect } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { flashOutline } from 'ionicons/icons';
+import { Disclaimer } from '../ui/Disclaimer';
+import { GlassCard } from '../ui/GlassCard';
+import { useServices } from '../ui/services';
+import { TabHeader } from '../ui/TabHeader';
+import { LiveCard } from './LiveCard';
+import { useLive } from './useLive';
+import './live.css';
+
+// The statistics page opens only on a tap: its code (with the momentum chart) is not needed to
+// show the main screen, and is fetched shortly after the tab is up so that it opens at once.
+const loadStatsPage = () => import('./LiveStatsPage');
+const LiveStatsPage = lazy(() => loadStatsPage().then((m) => ({ default: m.LiveStatsPage })));
+const PRELOAD_DELAY_MS = 2_000;
+
+function countLine(n: number): string {
+  return n === 0
+    ? "Tu es notifié dès qu'un tip live sort, même app fermée."
+    : `${n} tip${n >= 2 ? 's' : ''} en cours · cotes actualisées en direct, à titre indicatif.`;
+}
+
+function EmptyCard() {
+  return (
+    <GlassCard insets={24} margin={[16, 14, 16, 0]} className="brv-live-empty">
+      <IonIcon icon={flashOutline} className="brv-live-empty-icon" aria-hidden="true" />
+      <div className="brv-title-medium">Aucun tip live pour l&apos;instant</div>
+      <div className="brv-body-medium brv-muted">Tu seras notifié dès qu&apos;un tip est disponible.</div>
+    </GlassCard>
+  );
+}
+
+export function LiveTab() {
+  const live = useLive();
+  const { nav } = useServices();
+  const running = live.tips.filter((t) => t.status === 'running');
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadStatsPage().catch(() => {}), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <IonContent className="brv-tab-content" scrollY>
+      <div className="brv-tab-list">
+        <TabHeader title="Live" />
+        <p className="brv-live-count brv-body-medium brv-muted">{countLine(running.length)}</p>
+        {live.error !== undefined && (
+          <p className="brv-live-error brv-body-medium" role="alert">
+            {live.error}
+          </p>
+        )}
+        {running.length === 0 && <EmptyCard />}
+        <div className="brv-live-cards">
+          {running.map((tip) => (
+            <LiveCard
+              key={tip.id}
+              tip={tip}
+              lastUpdate={live.lastUpdate}
+              onOpen={() =>
+                nav.openPage(() => (
+                  <Suspense fallback={<div className="brv-background" />}>
+                    <LiveStatsPage tip={tip} />
+                  </Suspense>
+                ))
+              }
+            />
+          ))}
+        </div>
+        <Disclaimer />
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,11 @@
+import './live.css';
+
+/** The match minute on a small accent pill, with a dot. */
+export function MinutePill({ minute }: { minute: number }) {
+  return (
+    <span className="brv-minute-pill">
+      <span className="brv-minute-dot" aria-hidden="true" />
+      {minute}&apos;
+    </span>
+  );
+}

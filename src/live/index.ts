@@ -1,0 +1,7 @@
+// The live tips feature's public face: the service that polls and merges the live feed and the
+// Live tab. The minute pill, statistic bar, loading placeholder and momentum chart live beside
+// them (MinutePill, StatBar, LiveSkeleton, MomentumChart) for the match live page to reuse.
+export { LiveService, POLL_LIVE_MS } from './liveService';
+export type { LiveTip } from './liveTip';
+/** The Live tab, kept out of the start-up code: the shell's table of tabs loads it. */
+export const loadLiveTab = () => import('./LiveTab').then((m) => m.LiveTab);

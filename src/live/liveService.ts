@@ -1,0 +1,279 @@
+// The single store of live tips. Who refreshes: the main screen's poller (`startRemote`), the
+// return to the foreground and live push messages (`refresh`), every sign-in, sign-up and
+// sign-out (`reload`). Each tip object is created once per id and updated in place for as long
+// as its id stays in the feed; screens hold these objects. Failures never escape: a failed poll
+// keeps the tips, records `error` and still notifies.
+import { ApiException, asMaps, type JsonObject } from '../core/api/client';
+import { ServerApi } from '../core/api/endpoints';
+import { optInt, optText, reqNumber, reqText } from '../core/api/json';
+import { ChangeNotifier } from '../core/observable';
+import { parseDateTime } from '../core/time/dates';
+import {
+  liveStatusFromText,
+  objectOr,
+  pressureBalance,
+  readMomentum,
+  shotsBalance,
+  statInt,
+  statValue,
+  type LiveStatus,
+  type LiveTip,
+  type MutableLiveTip,
+} from './liveTip';
+
+export const POLL_LIVE_MS = 60_000;
+export const FEED_UNAVAILABLE = 'Flux live indisponible.';
+
+export interface JsonGetter {
+  getJson(path: string): Promise<JsonObject>;
+}
+
+/** Where the in-app alerts of new and decided tips go (the notification centre). */
+export interface LiveAlertSink {
+  add(kind: 'live' | 'win', title: string, body: string): void;
+}
+
+export interface LiveServiceDeps {
+  api: JsonGetter;
+  alerts: LiveAlertSink;
+  now?: () => Date;
+}
+
+interface Alert {
+  kind: 'live' | 'win';
+  title: string;
+  body: string;
+}
+
+type Figures = Omit<
+  MutableLiveTip,
+  | 'id'
+  | 'league'
+  | 'home'
+  | 'away'
+  | 'market'
+  | 'warningText'
+  | 'generatedAt'
+  | 'reason'
+  | 'openingOdds'
+  | 'homeLogo'
+  | 'awayLogo'
+  | 'leagueLogo'
+  | 'fixtureId'
+  | 'status'
+>;
+
+function isObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function reqInteger(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an integer`);
+  return v;
+}
+
+// What every merge reads from an item. Everything is read before the tip is touched, so a
+// malformed item leaves its tip as it was.
+function readFigures(item: JsonObject): Figures {
+  const stats = objectOr(item, 'stats');
+  const home = objectOr(stats, 'home');
+  const away = objectOr(stats, 'away');
+  const shotsH = statInt(home['Total Shots']);
+  const shotsA = statInt(away['Total Shots']);
+  const shotsOnH = statInt(home['Shots on Goal']);
+  const shotsOnA = statInt(away['Shots on Goal']);
+  const possession = statInt(home['Ball Possession']);
+  const pressure = item.pressure;
+  return {
+    pick: reqText(item, 'pick').replaceAll('.', ','),
+    odds: reqNumber(item, 'odds'),
+    // Without a current minute (or with one that is not a number), the issue minute.
+    minute: optInt(item, 'cur_minute') ?? Math.trunc(reqNumber(item, 'minute')),
+    goalsH: optInt(item, 'goals_h') ?? 0,
+    goalsA: optInt(item, 'goals_a') ?? 0,
+    shotsH,
+    shotsA,
+    shotsOnH,
+    shotsOnA,
+    cornersH: statInt(home['Corner Kicks']),
+    cornersA: statInt(away['Corner Kicks']),
+    legs: asMaps(item.legs),
+    momentum: readMomentum(item.momentum),
+    possession: possession > 0 ? possession : 50,
+    balance: isObject(pressure)
+      ? pressureBalance(statValue(pressure.home), statValue(pressure.away))
+      : shotsBalance(shotsOnH, shotsH, shotsOnA, shotsA),
+  };
+}
+
+function createTip(id: number, item: JsonObject, figures: Figures): MutableLiveTip {
+  // The issue minute is required of a new item, even one that sends its current minute.
+  reqNumber(item, 'minute');
+  const tip: MutableLiveTip = {
+    id,
+    league: reqText(item, 'league'),
+    home: reqText(item, 'home'),
+    away: reqText(item, 'away'),
+    market: optText(item, 'market') ?? 'live_over',
+    warningText: optText(item, 'warning_text') ?? '',
+    generatedAt: parseDateTime(reqText(item, 'generated_at')),
+    reason: optText(item, 'reason') ?? '',
+    openingOdds: figures.odds,
+    status: 'running',
+    ...figures,
+  };
+  const homeLogo = optText(item, 'home_logo');
+  const awayLogo = optText(item, 'away_logo');
+  const leagueLogo = optText(item, 'league_logo');
+  const fixtureId = optInt(item, 'fixture_id');
+  if (homeLogo !== undefined) tip.homeLogo = homeLogo;
+  if (awayLogo !== undefined) tip.awayLogo = awayLogo;
+  if (leagueLogo !== undefined) tip.leagueLogo = leagueLogo;
+  if (fixtureId !== undefined) tip.fixtureId = fixtureId;
+  return tip;
+}
+
+function update(tip: MutableLiveTip, f: Figures): void {
+  tip.pick = f.pick;
+  tip.odds = f.odds;
+  tip.minute = f.minute;
+  tip.goalsH = f.goalsH;
+  tip.goalsA = f.goalsA;
+  tip.balance = f.balance;
+  tip.legs = f.legs;
+  tip.momentum = f.momentum;
+  tip.possession = f.possession;
+  tip.shotsH = f.shotsH;
+  tip.shotsA = f.shotsA;
+  tip.shotsOnH = f.shotsOnH;
+  tip.shotsOnA = f.shotsOnA;
+  tip.cornersH = f.cornersH;
+  tip.cornersA = f.cornersA;
+}
+
+export class LiveService extends ChangeNotifier {
+  /** Time at which the last refresh ended, successful or not. */
+  lastUpdate: Date;
+  /** Message of the last failed refresh; undefined after a successful one. */
+  error: string | undefined = undefined;
+  private readonly list: MutableLiveTip[] = [];
+  private readonly byId = new Map<number, MutableLiveTip>();
+  // The first merge after creation or `reload` fills the list without alerts.
+  private firstLoad = true;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly api: JsonGetter;
+  private readonly alerts: LiveAlertSink;
+  private readonly now: () => Date;
+
+  constructor({ api, alerts, now = () => new Date() }: LiveServiceDeps) {
+    super();
+    this.api = api;
+    this.alerts = alerts;
+    this.now = now;
+    this.lastUpdate = now();
+  }
+
+  /** Every tip kept, of any status, in the order first seen. */
+  get tips(): readonly LiveTip[] {
+    return this.list;
+  }
+
+  /** Whether this very object is still in the feed (a tip that left it, or was reloaded, is not). */
+  holds(tip: LiveTip): boolean {
+    return this.byId.get(tip.id) === tip;
+  }
+
+  /** One poll of the feed; never fails. */
+  async refresh(): Promise<void> {
+    const alerts: Alert[] = [];
+    try {
+      const answer = await this.api.getJson(ServerApi.live);
+      this.apply(answer, alerts);
+      this.error = undefined;
+    } catch (e) {
+      this.error = e instanceof ApiException ? e.message : FEED_UNAVAILABLE;
+    }
+    // Raised after the merge, so a listener of the alerts sees the tips already updated.
+    for (const a of alerts) {
+      try {
+        this.alerts.add(a.kind, a.title, a.body);
+      } catch {
+        // An alert that cannot be shown must not fail the poll.
+      }
+    }
+    this.lastUpdate = this.now();
+    this.notifyListeners();
+  }
+
+  /** Forgets every tip and polls again; the next answer raises no alert. */
+  async reload(): Promise<void> {
+    this.list.length = 0;
+    this.byId.clear();
+    this.firstLoad = true;
+    this.notifyListeners();
+    await this.refresh();
+  }
+
+  startRemote(): void {
+    if (this.timer !== undefined) return;
+    void this.refresh();
+    this.timer = setInterval(() => void this.refresh(), POLL_LIVE_MS);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  // The merge. A malformed item throws where it stands: the items before it stay applied with
+  // their alerts, nothing is removed and the first-load flag keeps its value.
+  private apply(answer: JsonObject, alerts: Alert[]): void {
+    const items = answer.tips;
+    if (!Array.isArray(items)) throw new TypeError('"tips" must be a list');
+    const seen = new Set<number>();
+    for (const item of items) {
+      if (!isObject(item)) throw new TypeError('a live tip must be an object');
+      const id = reqInteger(item, 'id');
+      const status = liveStatusFromText(reqText(item, 'status'));
+      const figures = readFigures(item);
+      seen.add(id);
+      let tip = this.byId.get(id);
+      const created = tip === undefined;
+      if (tip === undefined) {
+        tip = createTip(id, item, figures);
+        this.list.push(tip);
+        this.byId.set(id, tip);
+      } else {
+        update(tip, figures);
+      }
+      const before: LiveStatus = created ? 'running' : tip.status;
+      tip.status = status;
+      if (this.firstLoad) continue;
+      if (created) {
+        alerts.push({
+          kind: 'live',
+          title: 'Nouveau tip live',
+          body: `${tip.home} - ${tip.away} : ${tip.pick} @ ${tip.odds.toFixed(2)}`,
+        });
+      } else if (before === 'running' && status !== 'running') {
+        const body = `${tip.home} ${tip.goalsH}-${tip.goalsA} ${tip.away} : ${tip.pick}`;
+        alerts.push(
+          status === 'won'
+            ? { kind: 'win', title: 'Tip live gagné', body }
+            : { kind: 'live', title: 'Tip live perdu', body },
+        );
+      }
+    }
+    // Every id seen is in the list, so equal sizes mean nothing left the feed.
+    if (seen.size !== this.list.length) {
+      let kept = 0;
+      for (const tip of this.list) {
+        if (seen.has(tip.id)) this.list[kept++] = tip;
+        else this.byId.delete(tip.id);
+      }
+      this.list.length = kept;
+    }
+    this.firstLoad = false;
+  }
+}

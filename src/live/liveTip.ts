@@ -1,0 +1,134 @@
+// A live tip as the screens see it, and how its figures are read from one feed item. The live
+// service creates each tip once per id and updates the same object at every merge.
+import type { JsonObject } from '../core/api/client';
+import { roundHalfAway } from '../core/format/format';
+import type { TipStatus } from '../core/status';
+
+export type LiveStatus = 'running' | 'won' | 'lost';
+
+export function liveStatusFromText(text: string): LiveStatus {
+  return text === 'won' ? 'won' : text === 'lost' ? 'lost' : 'running';
+}
+
+/** One bar of the momentum chart: the pressure of each side at a match minute. */
+export interface MomentumPoint {
+  readonly minute: number;
+  readonly home: number;
+  readonly away: number;
+}
+
+export interface LiveTip {
+  // Set when the tip is created and never changed afterwards.
+  readonly id: number;
+  readonly league: string;
+  readonly home: string;
+  readonly away: string;
+  readonly market: string;
+  readonly warningText: string;
+  readonly generatedAt: Date;
+  readonly reason: string;
+  readonly openingOdds: number;
+  readonly homeLogo?: string;
+  readonly awayLogo?: string;
+  readonly leagueLogo?: string;
+  readonly fixtureId?: number;
+  // Updated by every merge.
+  readonly pick: string;
+  readonly odds: number;
+  readonly minute: number;
+  readonly goalsH: number;
+  readonly goalsA: number;
+  /** Dominance in [-1, 1]: positive for the home side. */
+  readonly balance: number;
+  readonly status: LiveStatus;
+  /** The legs of a live combo, as sent; empty for a single tip. */
+  readonly legs: readonly JsonObject[];
+  /** A new list at every merge, so a chart can compare it by identity. */
+  readonly momentum: readonly MomentumPoint[];
+  /** Home side's ball possession in percent. */
+  readonly possession: number;
+  readonly shotsH: number;
+  readonly shotsA: number;
+  readonly shotsOnH: number;
+  readonly shotsOnA: number;
+  readonly cornersH: number;
+  readonly cornersA: number;
+}
+
+export type MutableLiveTip = { -readonly [K in keyof LiveTip]: LiveTip[K] };
+
+// A plain decimal: no hexadecimal, no "Infinity", no empty text.
+const kDecimal = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/**
+ * A statistic or pressure value as a number: absent or null is 0; otherwise its text form
+ * without "%" read as a decimal, 0 when unreadable. "55%" → 55, 7 → 7, "n/a" → 0.
+ */
+export function statValue(value: unknown): number {
+  // Decoded JSON numbers are always finite: their text form reads back as themselves.
+  if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return 0;
+  let text = typeof value === 'string' ? value : String(value);
+  // The usual form is one trailing "%" ("55%"); any other "%" goes too.
+  if (text.endsWith('%')) text = text.slice(0, -1);
+  if (text.includes('%')) text = text.replaceAll('%', '');
+  return kDecimal.test(text) ? Number(text) : 0;
+}
+
+/** A statistic stored as an integer: halves away from zero (54.5 → 55). */
+export function statInt(value: unknown): number {
+  return roundHalfAway(statValue(value));
+}
+
+const clampUnit = (x: number) => Math.max(-1, Math.min(1, x));
+
+/** Dominance from the server's pressure values (used unrounded). */
+export function pressureBalance(home: number, away: number): number {
+  return home + away > 0 ? clampUnit((home - away) / (home + away)) : 0;
+}
+
+/** Dominance from shots when the server sends no pressure: a shot on goal weighs three. */
+export function shotsBalance(shotsOnH: number, shotsH: number, shotsOnA: number, shotsA: number): number {
+  const h = 3 * shotsOnH + shotsH;
+  const a = 3 * shotsOnA + shotsA;
+  return h + a >= 1 ? clampUnit((h - a) / (h + a)) : 0;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The value under `key` when it is a JSON object, else an empty one (never copied). */
+export function objectOr(value: unknown, key: string): JsonObject {
+  const v = isObject(value) ? value[key] : undefined;
+  return isObject(v) ? v : {};
+}
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const numberOr0 = (v: unknown) => (isFiniteNumber(v) ? v : 0);
+
+const isPoint = (p: unknown): p is MomentumPoint =>
+  isObject(p) && isFiniteNumber(p.minute) && isFiniteNumber(p.home) && isFiniteNumber(p.away);
+
+/**
+ * Momentum points from a feed value, always in a new list: anything but a list gives none;
+ * items that are not objects or carry no numeric minute are skipped; a missing side counts 0.
+ */
+export function readMomentum(value: unknown): MomentumPoint[] {
+  if (!Array.isArray(value)) return [];
+  // The usual case: a freshly decoded list of well-formed points, shared rather than copied.
+  let wellFormed = true;
+  for (let i = 0; i < value.length && wellFormed; i++) wellFormed = isPoint(value[i]);
+  if (wellFormed) return value.slice();
+  const points: MomentumPoint[] = [];
+  for (const p of value) {
+    if (!isObject(p) || !isFiniteNumber(p.minute)) continue;
+    points.push({ minute: p.minute, home: numberOr0(p.home), away: numberOr0(p.away) });
+  }
+  return points;
+}
+
+/** How a live tip's state is drawn with the shared status pill. */
+export function tipStatusOf(status: LiveStatus): TipStatus {
+  return status === 'running' ? 'pending' : status;
+}

@@ -1,0 +1,272 @@
+// The Montante tab: the current series of one family at a time, each as a ladder of steps with
+// a card per published step, or the reason why there is none. All data comes from `montante`;
+// the tab keeps only which step cards are open.
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  checkmark,
+  chevronDown,
+  close,
+  hourglassOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  play,
+  trendingUp,
+} from 'ionicons/icons';
+import { formatOdds, formatTime } from '../core/format/format';
+import { GlassCard } from '../ui/GlassCard';
+import { TabHeader } from '../ui/TabHeader';
+import { tokenColor, type ColorToken } from '../ui/colors';
+import { LegRow } from '../tips';
+import type { MontPalier, MontSeries } from './model';
+import type { MontanteService } from './montanteService';
+import { useMontante } from './useMontante';
+import { keyedByOccurrence } from './keys';
+import './montante.css';
+
+const CARD_MARGIN: [number, number, number, number] = [16, 12, 16, 0];
+
+function FamilyChips({ montante }: { montante: MontanteService }) {
+  const chips = [
+    { label: 'Avant-match', live: false, count: montante.preSeries.length },
+    { label: 'Live', live: true, count: montante.liveSeries.length },
+  ];
+  return (
+    <div className="brv-mont-chips" role="group" aria-label="Famille de Montante">
+      {chips.map(({ label, live, count }) => {
+        const selected = montante.showLive === live;
+        return (
+          <button
+            key={label}
+            type="button"
+            className={`brv-mont-chip${selected ? ' brv-selected' : ''}`}
+            aria-pressed={selected}
+            onClick={() => montante.setView(live)}
+          >
+            {count === 0 ? label : `${label} (${count})`}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function DayLine({ montante }: { montante: MontanteService }) {
+  const live = montante.showLive;
+  if (live && montante.loaded && montante.liveMaxPerDay === 0) return null;
+  const started = live ? montante.liveStartedToday : montante.preStartedToday;
+  const max = live ? montante.liveMaxPerDay : montante.preMaxPerDay;
+  return (
+    <p className="brv-body-small brv-muted brv-mont-day">
+      {`Aujourd'hui : ${started}/${max} Montantes ${live ? 'live ' : ''}lancées`}
+    </p>
+  );
+}
+
+const EMPTY_TEXTS = {
+  suspended: {
+    title: 'Montante live suspendue',
+    text: "La Montante live est en pause : les premiers résultats n'étaient pas assez bons. Les tips live restent disponibles dans l'onglet Live.",
+  },
+  live: {
+    title: 'Pas de Montante live en cours',
+    text: 'Une Montante live démarre dès que des tips live adaptés (cote totale ≈ 2) apparaissent. Tu seras notifié : un tip live se joue tout de suite.',
+  },
+  pre: {
+    title: 'Pas de Montante en cours',
+    text: 'Une nouvelle Montante démarre dès que des sélections sûres sont disponibles. Tu seras notifié.',
+  },
+} as const;
+
+function EmptyCard({ kind }: { kind: keyof typeof EMPTY_TEXTS }) {
+  const { title, text } = EMPTY_TEXTS[kind];
+  return (
+    <GlassCard insets={20} margin={CARD_MARGIN} className="brv-mont-empty">
+      <IonIcon icon={trendingUp} className="brv-mont-empty-icon" aria-hidden="true" />
+      <h2 className="brv-mont-empty-title">{title}</h2>
+      <p className="brv-body-small brv-muted">{text}</p>
+    </GlassCard>
+  );
+}
+
+/** Colour token, icon and whether the chip is outlined, for a ladder position. */
+function chipLook(step: MontPalier | undefined): { color: ColorToken; icon: string; outlined: boolean } {
+  switch (step?.status) {
+    case 'won':
+      return { color: 'green', icon: checkmark, outlined: false };
+    case 'lost':
+      return { color: 'red', icon: close, outlined: false };
+    case 'pending':
+      return { color: 'accent', icon: play, outlined: true };
+    default:
+      return { color: 'muted', icon: lockClosedOutline, outlined: false };
+  }
+}
+
+function LadderChip({ number, step }: { number: number; step: MontPalier | undefined }) {
+  const { color, icon, outlined } = chipLook(step);
+  return (
+    <div
+      className="brv-mont-rung"
+      data-state={step?.status ?? 'locked'}
+      style={{
+        color: tokenColor(color),
+        background: tokenColor(color, step === undefined ? 0.08 : 0.18),
+        borderColor: outlined ? tokenColor(color) : 'transparent',
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>Palier {number}</span>
+    </div>
+  );
+}
+
+function stepState(step: MontPalier): { text: string; color: ColorToken } {
+  if (step.status === 'won') return { text: '✓ Validé', color: 'green' };
+  if (step.status === 'lost') return { text: '✗ Perdu', color: 'red' };
+  if (step.started) return { text: '● En cours', color: 'accent' };
+  return { text: `Dès ${formatTime(step.firstKickoff)}`, color: 'muted' };
+}
+
+function PalierCard({ series, step, initiallyOpen }: { series: MontSeries; step: MontPalier; initiallyOpen: boolean }) {
+  // Set once, when the card first shows; later refreshes keep the user's choice.
+  const [open, setOpen] = useState(initiallyOpen);
+  const state = stepState(step);
+  return (
+    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-mont-step">
+      <button type="button" className="brv-mont-step-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+        <span className="brv-mont-step-left">
+          <span className="brv-mont-step-title">{`${series.label} · Palier ${step.number}`}</span>
+          <span className="brv-mont-step-state" style={{ color: tokenColor(state.color) }}>
+            {`${state.text} • ${step.legs.length} sélections`}
+          </span>
+        </span>
+        <span className="brv-mont-step-right">
+          <span className="brv-mont-odds-label">COTE</span>
+          <span className="brv-display brv-mont-odds">{formatOdds(step.totalOdds)}</span>
+        </span>
+        <IonIcon icon={chevronDown} className={`brv-mont-chevron${open ? ' brv-open' : ''}`} aria-hidden="true" />
+      </button>
+      {open && (
+        <div className="brv-mont-step-body">
+          <div className="brv-mont-divider" />
+          {step.legs.map((leg, i) => (
+            <LegRow key={i} leg={leg} showLinks />
+          ))}
+        </div>
+      )}
+    </GlassCard>
+  );
+}
+
+/** At least one step, every one won, and the ladder not complete. */
+function preparingNext(series: MontSeries, paliersTotal: number): boolean {
+  const steps = series.paliers;
+  return steps.length > 0 && steps.every((p) => p.status === 'won') && steps.length < paliersTotal;
+}
+
+function PreparingCard({ series }: { series: MontSeries }) {
+  const next = series.paliers.length + 1;
+  const rest = series.isLive
+    ? " en préparation : il est publié dès qu'un tip live adapté (cote totale ≈ 2) apparaît. Tu seras notifié."
+    : " en préparation : il est publié dès que des matchs adaptés commencent dans au moins 15 minutes. Sans match aujourd'hui, la série continue demain.";
+  return (
+    <GlassCard insets={14} margin={CARD_MARGIN}>
+      <div className="brv-row">
+        <IonIcon icon={hourglassOutline} className="brv-mont-preparing-icon" aria-hidden="true" />
+        <span className="brv-body-small brv-muted">{`Palier ${next}${rest}`}</span>
+      </div>
+    </GlassCard>
+  );
+}
+
+function SeriesView({ series, paliersTotal }: { series: MontSeries; paliersTotal: number }) {
+  // The last step with a number counts when several share it.
+  const byNumber = new Map(series.paliers.map((p) => [p.number, p]));
+  const rungs = Array.from({ length: Math.max(0, paliersTotal) }, (_, i) => i + 1);
+  return (
+    <section className="brv-mont-series" aria-label={series.label}>
+      <h2 className="brv-display brv-mont-series-title">
+        {`${series.label} • ${series.validated}/${paliersTotal} paliers validés`}
+      </h2>
+      <div className="brv-mont-ladder">
+        {rungs.map((n) => (
+          <LadderChip key={n} number={n} step={byNumber.get(n)} />
+        ))}
+      </div>
+      {keyedByOccurrence(series.paliers, (p) => String(p.number)).map(([key, step]) => (
+        <PalierCard key={key} series={series} step={step} initiallyOpen={step.status !== 'won'} />
+      ))}
+      {preparingNext(series, paliersTotal) && <PreparingCard series={series} />}
+    </section>
+  );
+}
+
+function Body({ montante }: { montante: MontanteService }) {
+  if (!montante.loaded) {
+    return (
+      <div className="brv-mont-loading">
+        <IonSpinner name="circular" aria-label="Chargement des Montantes" />
+      </div>
+    );
+  }
+  const live = montante.showLive;
+  const list = live ? montante.liveSeries : montante.preSeries;
+  if (list.length === 0) {
+    return <EmptyCard kind={!live ? 'pre' : montante.liveMaxPerDay === 0 ? 'suspended' : 'live'} />;
+  }
+  return (
+    <>
+      {keyedByOccurrence(list, (s) => String(s.id)).map(([key, series]) => (
+        <SeriesView key={key} series={series} paliersTotal={montante.paliersTotal} />
+      ))}
+    </>
+  );
+}
+
+export function MontanteTab() {
+  const montante = useMontante();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void montante.refresh().finally(() => {
+      if (mounted.current) void e.detail.complete();
+    });
+  };
+
+  return (
+    <IonContent className="brv-tab-content" scrollY>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="brv-tab-list">
+        <TabHeader title="Montante" />
+        <FamilyChips montante={montante} />
+        <DayLine montante={montante} />
+        {/* The other family's cards start afresh, as when first shown. */}
+        <div key={montante.showLive ? 'live' : 'pre'}>
+          <Body montante={montante} />
+        </div>
+        <div className="brv-row brv-mont-footer">
+          <IonIcon icon={informationCircleOutline} className="brv-mont-footer-icon" aria-hidden="true" />
+          <span className="brv-body-small brv-muted">
+            Une série complète est rare. Ne misez que ce que vous pouvez perdre.
+          </span>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

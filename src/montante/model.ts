@@ -1,0 +1,194 @@
+// Montante series and their steps, with the readers of the server's JSON. Values are immutable
+// once read. Every key is optional and falls back to a default, dates that do not parse fall
+// back too; only a value of the wrong kind (a text where a number is expected) throws.
+import { asMaps, type JsonObject } from '../core/api/client';
+import type { TipStatus } from '../core/status';
+import { parseDateTime } from '../core/time/dates';
+import type { ComboLeg } from '../tips';
+
+export class MontPalier {
+  readonly number: number;
+  /** "pending", "won" or "lost"; other texts are kept as sent. */
+  readonly status: string;
+  readonly totalOdds: number;
+  readonly firstKickoff: Date;
+  readonly legs: readonly ComboLeg[];
+
+  constructor(fields: {
+    number: number;
+    status: string;
+    totalOdds: number;
+    firstKickoff: Date;
+    legs: readonly ComboLeg[];
+  }) {
+    this.number = fields.number;
+    this.status = fields.status;
+    this.totalOdds = fields.totalOdds;
+    this.firstKickoff = fields.firstKickoff;
+    this.legs = Object.freeze([...fields.legs]);
+    Object.freeze(this);
+  }
+
+  /** Some selection of the step has left "pending": its first match has begun. */
+  get started(): boolean {
+    return this.legs.some((l) => l.state !== 'pending');
+  }
+}
+
+export class MontSeries {
+  readonly id: number;
+  readonly idx: number;
+  /** Only "won" and "lost" mean finished; any other text counts as running. */
+  readonly status: string;
+  /** The day as written by the server, its zone ignored. */
+  readonly day: Date;
+  readonly settledAt: Date | undefined;
+  readonly paliers: readonly MontPalier[];
+  readonly isLive: boolean;
+
+  constructor(fields: {
+    id: number;
+    idx: number;
+    status: string;
+    day: Date;
+    settledAt?: Date;
+    paliers: readonly MontPalier[];
+    isLive: boolean;
+  }) {
+    this.id = fields.id;
+    this.idx = fields.idx;
+    this.status = fields.status;
+    this.day = fields.day;
+    this.settledAt = fields.settledAt;
+    this.paliers = Object.freeze([...fields.paliers]);
+    this.isLive = fields.isLive;
+    Object.freeze(this);
+  }
+
+  /** Steps won so far. */
+  get validated(): number {
+    return this.paliers.filter((p) => p.status === 'won').length;
+  }
+
+  /** "Montante 2", "Montante live 1". */
+  get label(): string {
+    return `Montante${this.isLive ? ' live' : ''} ${this.idx}`;
+  }
+}
+
+// ---- field readers ------------------------------------------------------------------------
+// Absent and null read alike: the default applies.
+
+function wrongKind(key: string, expected: string, value: unknown): never {
+  throw new TypeError(`"${key}" must be ${expected}, got ${Array.isArray(value) ? 'a list' : typeof value}`);
+}
+
+function present(o: JsonObject, key: string): unknown {
+  const v = o[key];
+  return v === null ? undefined : v;
+}
+
+/** Any value in its text form: 3 → "3", true → "true", texts unchanged. */
+function textOf(o: JsonObject, key: string, fallback: string): string {
+  const v = present(o, key);
+  if (v === undefined) return fallback;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+function numberOf(o: JsonObject, key: string, fallback: number): number {
+  const v = present(o, key);
+  if (v === undefined) return fallback;
+  return typeof v === 'number' && Number.isFinite(v) ? v : wrongKind(key, 'a number', v);
+}
+
+function wholeOf(o: JsonObject, key: string, fallback: number): number {
+  return Math.trunc(numberOf(o, key, fallback));
+}
+
+function optWhole(o: JsonObject, key: string): number | undefined {
+  return present(o, key) === undefined ? undefined : wholeOf(o, key, 0);
+}
+
+function optTextOnly(o: JsonObject, key: string): string | undefined {
+  const v = present(o, key);
+  if (v === undefined) return undefined;
+  return typeof v === 'string' ? v : wrongKind(key, 'text', v);
+}
+
+const ZONED = /^(\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?)\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/** Reads a date text; one that does not parse gives undefined. `asWritten` ignores its zone. */
+function readDate(text: string, asWritten: boolean): Date | undefined {
+  const t = text.trim();
+  const zoned = asWritten ? ZONED.exec(t) : null;
+  try {
+    return parseDateTime(zoned ? zoned[1] : t);
+  } catch {
+    return undefined;
+  }
+}
+
+function dateOf(o: JsonObject, key: string, { asWritten = false } = {}): Date | undefined {
+  const text = optTextOnly(o, key);
+  return text === undefined ? undefined : readDate(text, asWritten);
+}
+
+// ---- readers ------------------------------------------------------------------------------
+
+/** A selection of a step. Unlike the combo readers, no key is required. */
+export function readMontanteLeg(o: JsonObject, now: Date = new Date()): ComboLeg {
+  const leg: { -readonly [K in keyof ComboLeg]: ComboLeg[K] } = {
+    league: textOf(o, 'league', ''),
+    home: textOf(o, 'home', ''),
+    away: textOf(o, 'away', ''),
+    pick: textOf(o, 'pick', '').replaceAll('.', ','),
+    odds: numberOf(o, 'odds', 1),
+    kickoff: dateOf(o, 'kickoff') ?? new Date(now),
+    state: textOf(o, 'state', 'pending'),
+  };
+  const fixtureId = optWhole(o, 'fixture_id');
+  const minute = optWhole(o, 'minute');
+  const score = optTextOnly(o, 'score');
+  const corners = optTextOnly(o, 'corners');
+  const homeLogo = optTextOnly(o, 'home_logo');
+  const awayLogo = optTextOnly(o, 'away_logo');
+  const leagueLogo = optTextOnly(o, 'league_logo');
+  if (fixtureId !== undefined) leg.fixtureId = fixtureId;
+  if (minute !== undefined) leg.minute = minute;
+  if (score !== undefined) leg.score = score;
+  if (corners !== undefined) leg.corners = corners;
+  if (homeLogo !== undefined) leg.homeLogo = homeLogo;
+  if (awayLogo !== undefined) leg.awayLogo = awayLogo;
+  if (leagueLogo !== undefined) leg.leagueLogo = leagueLogo;
+  return Object.freeze(leg);
+}
+
+export function readPalier(o: JsonObject, now: Date = new Date()): MontPalier {
+  return new MontPalier({
+    number: wholeOf(o, 'number', 1),
+    status: textOf(o, 'status', 'pending'),
+    totalOdds: numberOf(o, 'total_odds', 2),
+    firstKickoff: dateOf(o, 'first_kickoff') ?? new Date(now),
+    legs: asMaps(o.legs).map((l) => readMontanteLeg(l, now)),
+  });
+}
+
+export function readSeries(o: JsonObject, now: Date = new Date()): MontSeries {
+  const id = wholeOf(o, 'id', 0);
+  const idx = wholeOf(o, 'idx', 1);
+  const status = textOf(o, 'status', 'active');
+  const day = dateOf(o, 'day', { asWritten: true }) ?? new Date(now);
+  const settledAt = dateOf(o, 'settled_at');
+  const paliers = asMaps(o.paliers).map((p) => readPalier(p, now));
+  const isLive = optTextOnly(o, 'kind') === 'live';
+  return new MontSeries({ id, idx, status, day, settledAt, paliers, isLive });
+}
+
+/** The outcome a series status stands for: only "won" and "lost" are final. */
+export function montStatus(status: string): TipStatus {
+  if (status === 'won') return 'won';
+  if (status === 'lost') return 'lost';
+  return 'pending';
+}
