@@ -21,12 +21,16 @@ function clockDriver(page) {
   let inFlight = 0;
   let started = 0;
   let lastChange = Date.now();
-  const up = () => {
+  // The push event stream stays open for good: it is not waited for.
+  const waited = (r) => r.resourceType() !== 'eventsource';
+  const up = (r) => {
+    if (!waited(r)) return;
     inFlight++;
     started++;
     lastChange = Date.now();
   };
-  const down = () => {
+  const down = (r) => {
+    if (!waited(r)) return;
     inFlight--;
     lastChange = Date.now();
   };

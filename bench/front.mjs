@@ -32,17 +32,27 @@ export class Traffic {
     this.byPath = new Map();
   }
 
-  count(method, path, status, bytes) {
+  entry(path) {
+    const key = path.replace(/\?.*$/, '').replace(/\/\d+\//, '/{id}/');
+    let entry = this.byPath.get(key);
+    if (!entry) this.byPath.set(key, (entry = { requests: 0, bytes: 0, notModified: 0 }));
+    return entry;
+  }
+
+  /** An answer has begun: counted at once, so that an endless stream (push events) counts too. */
+  begin(method, path, status, headBytes) {
     this.requests++;
     if (method === 'OPTIONS') this.preflights++;
     if (status === 304) this.notModified++;
-    this.bytes += bytes;
-    const key = path.replace(/\?.*$/, '').replace(/\/\d+\//, '/{id}/');
-    const entry = this.byPath.get(key) ?? { requests: 0, bytes: 0, notModified: 0 };
+    const entry = this.entry(path);
     entry.requests++;
-    entry.bytes += bytes;
     if (status === 304) entry.notModified++;
-    this.byPath.set(key, entry);
+    this.add(path, headBytes);
+  }
+
+  add(path, bytes) {
+    this.bytes += bytes;
+    this.entry(path).bytes += bytes;
   }
 }
 
@@ -66,26 +76,29 @@ function forward(upstream, traffic, req, res) {
   const target = new URL(req.url, upstream);
   traffic.inFlight++;
   let done = false;
-  const finish = (status, bytes) => {
+  const finish = () => {
     if (done) return;
     done = true;
     traffic.inFlight--;
-    traffic.count(req.method, req.url, status, bytes);
   };
   const out = httpRequest(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
     const head = `HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\n${answer.rawHeaders
       .map((v, i) => (i % 2 ? `${v}\r\n` : `${v}: `))
       .join('')}\r\n`;
-    let bytes = Buffer.byteLength(head);
+    traffic.begin(req.method, req.url, answer.statusCode, Buffer.byteLength(head));
     res.writeHead(answer.statusCode, answer.statusMessage, answer.rawHeaders);
-    answer.on('data', (chunk) => (bytes += chunk.length));
-    answer.on('end', () => finish(answer.statusCode, bytes));
-    answer.on('error', () => finish(answer.statusCode, bytes));
+    answer.on('data', (chunk) => traffic.add(req.url, chunk.length));
+    answer.on('end', finish);
+    answer.on('error', finish);
     answer.pipe(res);
   });
   out.on('error', () => {
-    finish(502, 0);
+    finish();
     res.destroy();
+  });
+  res.on('close', () => {
+    finish();
+    out.destroy();
   });
   req.pipe(out);
 }

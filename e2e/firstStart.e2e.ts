@@ -50,3 +50,39 @@ test('the first requests leave with only the scripts index.html names fetched be
   expect(scriptsBefore.filter((s) => !named.has(s))).toEqual([]);
   expect(gets.filter((g) => g.contentType !== undefined)).toEqual([]);
 });
+
+test('an unchanged answer comes back as a 304 on the next poll, and the cards stay the same', async ({
+  page,
+  request,
+}) => {
+  // Mid-afternoon on a fixed server clock: the running combos' legs do not move between polls.
+  const at = Date.parse('2026-03-14T11:00:00Z');
+  await request.post(`http://127.0.0.1:${SERVER_PORT}/__control/reset`, { data: {} });
+  await request.post(`http://127.0.0.1:${SERVER_PORT}/__control/clock`, { data: { at: new Date(at).toISOString() } });
+  await page.clock.install({ time: new Date(at) });
+  const firstToday = page.waitForResponse((r) => new URL(r.url()).pathname === '/combos/today');
+  await page.goto('/');
+  expect((await firstToday).status()).toBe(200);
+  const cards = page.locator('[data-tab="today"] .brv-combo-card');
+  await expect(cards.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const shown = await cards.allTextContents();
+  expect(shown.length).toBeGreaterThan(0);
+
+  // What the network answered: the page itself sees the cached answer, as a 200. (The two
+  // events of a request come in either order.)
+  const urls = new Map<string, string>();
+  const codes = new Map<string, number>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', ({ requestId, request: r }) => urls.set(requestId, r.url));
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => codes.set(requestId, statusCode));
+  const statusOf = (path: string) =>
+    [...codes].find(([id]) => urls.has(id) && isApi(urls.get(id)!) && new URL(urls.get(id)!).pathname === path)?.[1];
+  await cdp.send('Network.enable');
+  const nextToday = page.waitForResponse((r) => new URL(r.url()).pathname === '/combos/today');
+  await page.clock.fastForward(60_000);
+  await nextToday;
+  await page.waitForLoadState('networkidle');
+  expect([statusOf('/combos/today'), statusOf('/combos/running')]).toEqual([304, 304]);
+  expect(await cards.allTextContents()).toEqual(shown);
+});
