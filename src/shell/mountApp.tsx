@@ -1,5 +1,6 @@
 // The interface: its code arrives alongside the small start-up script (index.html preloads it)
 // and runs once the first requests have left.
+import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -17,8 +18,26 @@ import '../ui/theme.css';
 import { App } from './App';
 import type { Services } from './services';
 
-export function mountApp(services: Services): void {
+/** Calls `drawn` once the first frame of its content has been painted. */
+function FirstFrame({ drawn, children }: { drawn: () => void; children: ReactNode }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(drawn, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return children;
+}
+
+/** Shows the interface; `drawn` is called once its first frame has been painted. */
+export function mountApp(services: Services, drawn: () => void): void {
   // Ionic's Material look; Capacitor's bridge is ready once imported.
   setupIonicReact({ mode: 'md' });
-  createRoot(document.getElementById('root')!).render(<App services={services} />);
+  createRoot(document.getElementById('root')!).render(
+    <FirstFrame drawn={drawn}>
+      <App services={services} />
+    </FirstFrame>,
+  );
 }

@@ -17,6 +17,8 @@ import { Session } from '../account';
 import { NotifCenter, PushService } from '../notifications';
 import { MontanteService } from '../montante';
 import { LiveService } from '../live';
+import { ServerApi } from '../core/api/endpoints';
+import { firstScreenFirst } from './firstScreenFirst';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -26,6 +28,8 @@ export interface ServiceDeps {
   now?: () => Date;
   /** The push transport; by default the phone's push service or the stand-in server's stream. */
   push?: PushMessaging;
+  /** At start-up: settles once the first screen is drawn; the history pages wait for it. */
+  firstScreen?: Promise<void>;
 }
 
 export interface Services extends AppServices {
@@ -54,7 +58,9 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const store = deps.store ?? typedStore(splitStore(preferencesStorage, secretStorage, ['token']));
   const themeMode = new ValueNotifier<ThemeMode>('dark');
   const systemTick = new ValueNotifier(0);
-  const repo = new TipsRepository(api, now);
+  const isHistory = (path: string) =>
+    path.startsWith(ServerApi.history('')) || path.startsWith(ServerApi.liveHistory(''));
+  const repo = new TipsRepository(deps.firstScreen ? firstScreenFirst(api, isHistory, deps.firstScreen) : api, now);
   const notifs = new NotifCenter({ now });
   const live = new LiveService({ api, alerts: notifs, now });
   const session = new Session({
