@@ -1,46 +1,8 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
 import { ionicProxies } from './scripts/ionicProxies.ts';
-
-/**
- * Adds to index.html a modulepreload of the chunks that the start-up script imports on purpose
- * later (`import()`), so that they arrive alongside it instead of after it.
- */
-function preloadStartChunks(modules: string[]): Plugin {
-  return {
-    name: 'preload-start-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
-        const add = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          for (const dep of byFile.get(file)?.imports ?? []) add(dep);
-        };
-        for (const m of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(m));
-          if (!chunk) throw new Error(`no chunk starts at ${m}`);
-          add(chunk.fileName);
-        }
-        const links = [...files]
-          .filter((f) => !html.includes(`/${f}"`))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
-            injectTo: 'head' as const,
-          }));
-        return { html, tags: links };
-      },
-    },
-  };
-}
+import { preloadStartChunks } from './scripts/startChunks.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -62,7 +24,12 @@ export default defineConfig(({ mode, command }) => {
         transformIndexHtml: (html: string) => html.replaceAll('__API_ORIGIN__', apiOrigin),
       },
       ionicProxies(),
-      preloadStartChunks(['/src/shell/mountApp.tsx']),
+      preloadStartChunks({
+        entries: ['/src/shell/mountApp.tsx'],
+        // Ionic's app shell sets up its platform helpers, and the refresher its gesture, with
+        // `import()` as soon as they start.
+        importersOf: [/@ionic\/core\/components\/ion-(app|refresher)\.js$/],
+      }),
     ],
     build: {
       target: 'es2022',

@@ -22,7 +22,7 @@ test('the app replaces the outline when it mounts', async ({ page }) => {
   await expect(page.locator('.boot')).toHaveCount(0);
 });
 
-test('the first requests leave with only the scripts index.html names fetched before them, and no GET says Content-Type', async ({
+test('the first screen needs no script but those index.html names; no GET says Content-Type', async ({
   page,
   request,
 }) => {
@@ -30,24 +30,36 @@ test('the first requests leave with only the scripts index.html names fetched be
   const named = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
   expect(named.size).toBeGreaterThan(1); // the start-up script and the preloaded interface
 
-  const scriptsBefore: string[] = [];
+  const scripts: string[] = [];
+  let scriptsBeforeApi: number | undefined;
   let firstApi: string | undefined;
   const gets: { url: string; contentType: string | undefined }[] = [];
   page.on('request', (r) => {
     const url = r.url();
     if (isApi(url)) {
-      firstApi ??= new URL(url).pathname;
+      if (firstApi === undefined) {
+        firstApi = new URL(url).pathname;
+        scriptsBeforeApi = scripts.length;
+      }
       if (r.method() === 'GET') gets.push({ url, contentType: r.headers()['content-type'] });
-    } else if (firstApi === undefined && url.endsWith('.js')) {
-      scriptsBefore.push(new URL(url).pathname);
+    } else if (url.endsWith('.js')) {
+      scripts.push(new URL(url).pathname);
     }
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
+  await expect(page.locator('.brv-combo-card').first()).toBeVisible();
   await expect.poll(() => gets.length).toBeGreaterThanOrEqual(10);
+  // Once the page is idle the code of the other tabs and pages is fetched ahead of use: what
+  // came before that is what the first screen needed.
+  await expect.poll(() => scripts.some((s) => /\/LiveTab-/.test(s)), { timeout: 10_000 }).toBe(true);
+  const firstScreen = scripts.slice(
+    0,
+    scripts.findIndex((s) => /\/(LiveTab|MontanteTab|[A-Z]\w+Page)-/.test(s)),
+  );
 
   expect(firstApi).toBe('/combos/today');
-  expect(scriptsBefore.filter((s) => !named.has(s))).toEqual([]);
+  expect(scriptsBeforeApi).toBeGreaterThan(0);
+  expect(firstScreen.filter((s) => !named.has(s))).toEqual([]);
   expect(gets.filter((g) => g.contentType !== undefined)).toEqual([]);
 });
 
@@ -83,6 +95,7 @@ test('an unchanged answer comes back as a 304 on the next poll, and the cards st
   await page.clock.fastForward(60_000);
   await nextToday;
   await page.waitForLoadState('networkidle');
-  expect([statusOf('/combos/today'), statusOf('/combos/running')]).toEqual([304, 304]);
+  // The network layer's details may come a little after the page has its answers.
+  await expect.poll(() => [statusOf('/combos/today'), statusOf('/combos/running')]).toEqual([304, 304]);
   expect(await cards.allTextContents()).toEqual(shown);
 });
