@@ -45,7 +45,7 @@ test.describe('start-up order', () => {
     const paths = await startupPaths(page);
     expect(paths).not.toContain('/me');
     expect(paths.slice(0, 2)).toEqual(['/combos/today', '/combos/running']);
-    // The history pages of the first load wait for the first screen.
+    // The history pages of the first load wait for the first screen, and for the first answers.
     expect(paths.filter((p) => p.includes('history'))).toEqual([]);
   });
 

@@ -4,7 +4,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
-import { NotifAlert, NotifSheetHost } from '../notifications';
+import { NotifAlert, NotifSheetHost, preloadNotifSheet } from '../notifications';
 import { preloadPages } from '../account';
 import { BottomBar } from './BottomBar';
 import { useAppServices } from './ServicesProvider';
@@ -19,6 +19,7 @@ function whenIdle(idle: () => void): () => void {
   const timer = setTimeout(() => {
     const run = () => {
       preloadPages();
+      preloadNotifSheet();
       for (const tab of TABS) void tab.preload?.().catch(() => {});
       idle();
     };

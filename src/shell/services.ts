@@ -28,7 +28,10 @@ export interface ServiceDeps {
   now?: () => Date;
   /** The push transport; by default the phone's push service or the stand-in server's stream. */
   push?: PushMessaging;
-  /** At start-up: settles once the first screen is drawn; the history pages wait for it. */
+  /**
+   * At start-up: settles once the first screen is drawn. The history pages, the push set-up and
+   * the version check wait for it.
+   */
   firstScreen?: Promise<void>;
 }
 
@@ -100,9 +103,15 @@ export function createServices(deps: ServiceDeps = {}): Services {
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
-      // Registers for push and listens to the session from then on.
-      void pushService.init();
-      void checkUpdate(api, updateInfo);
+      const rest = () => {
+        // Registers for push and listens to the session from then on.
+        void pushService.init();
+        void checkUpdate(api, updateInfo);
+      };
+      // At start-up these wait for the first screen: neither is needed to draw it, and a push
+      // must find the main screen listening.
+      if (deps.firstScreen) void deps.firstScreen.then(rest);
+      else rest();
     },
     startPollers() {
       repo.startPolling();
