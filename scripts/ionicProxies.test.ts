@@ -7,11 +7,21 @@ const library = readFileSync(createRequire(import.meta.url).resolve('@ionic/reac
 const table = readProxyTable(library);
 
 describe('the Ionic React build step, on the installed library', () => {
-  it('finds the plain wrappers with their tags and element modules, and only those', () => {
-    expect(table.get('IonToggle')).toEqual({ tag: 'ion-toggle', module: '@ionic/core/components/ion-toggle.js' });
-    expect(table.get('IonContent')?.tag).toBe('ion-content');
+  it('finds the plain wrappers with their tags, element modules and factory calls, and only those', () => {
+    expect(table.get('IonToggle')).toEqual({
+      tag: 'ion-toggle',
+      module: '@ionic/core/components/ion-toggle.js',
+      factory: 'createReactComponent',
+      args: "'ion-toggle', undefined, undefined, defineCustomElement",
+    });
+    expect(table.get('IonModal')).toEqual({
+      tag: 'ion-modal',
+      module: '@ionic/core/components/ion-modal.js',
+      factory: 'createInlineOverlayComponent',
+      args: "'ion-modal', defineCustomElement, true",
+    });
     // Wrappers with behaviour of their own stay the library's.
-    for (const name of ['IonButton', 'IonIcon', 'IonModal', 'IonApp', 'IonTabs']) expect(table.has(name)).toBe(false);
+    for (const name of ['IonButton', 'IonIcon', 'IonApp', 'IonTabs', 'IonNav']) expect(table.has(name)).toBe(false);
     expect(table.size).toBeGreaterThan(30);
   });
 
@@ -23,7 +33,9 @@ describe('the Ionic React build step, on the installed library', () => {
     expect(patched).toMatch(
       /^import \{ Component as __ReactComponent, PureComponent as __ReactPureComponent \} from 'react';/,
     );
-    expect(patched.trimEnd().endsWith('export { createReactComponent as __createReactComponent };')).toBe(true);
+    expect(patched.trimEnd()).toMatch(
+      /export \{ createReactComponent as __createReactComponent, createInlineOverlayComponent as __createInlineOverlayComponent \};$/,
+    );
   });
 
   it('refuses a library whose shape changed rather than building something else', () => {

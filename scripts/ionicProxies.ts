@@ -8,11 +8,16 @@ import type { Plugin } from 'vite';
 
 const INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const PREFIX = '\0ionic-react-proxy:';
-const CREATE = '__createReactComponent';
 const BASE = '__React';
+/** The library's wrapper factories this step makes wrappers with, exported under `__` names. */
+const FACTORIES = ['createReactComponent', 'createInlineOverlayComponent'] as const;
+type Factory = (typeof FACTORIES)[number];
 
-/** Plain wrappers of the library: export name → its tag and the module defining the element. */
-export type ProxyTable = ReadonlyMap<string, { tag: string; module: string }>;
+/**
+ * Plain wrappers of the library: export name → its tag, the module defining the element and the
+ * factory call that makes it (`defineCustomElement` standing for the element's definer).
+ */
+export type ProxyTable = ReadonlyMap<string, { tag: string; module: string; factory: Factory; args: string }>;
 
 export function readProxyTable(indexSource: string): ProxyTable {
   const modules = new Map<string, string>();
@@ -24,12 +29,24 @@ export function readProxyTable(indexSource: string): ProxyTable {
   const exported = new Set(
     [...indexSource.matchAll(/^export \{([^}]*)\};?$/gm)].flatMap((m) => m[1].split(',').map((s) => s.trim())),
   );
-  const table = new Map<string, { tag: string; module: string }>();
+  const table = new Map<string, { tag: string; module: string; factory: Factory; args: string }>();
   for (const m of indexSource.matchAll(
-    /^const (Ion\w+) = \/\*@__PURE__\*\/ createReactComponent\('(ion-[\w-]+)', undefined, undefined, (defineCustomElement\$\w+)\);$/gm,
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createReactComponent|createInlineOverlayComponent)\(('(ion-[\w-]+)'.*)\);$/gm,
   )) {
-    const module = modules.get(m[3]);
-    if (module && exported.has(m[1])) table.set(m[1], { tag: m[2], module });
+    const [, name, factory, args, tag] = m;
+    const definers = args.match(/defineCustomElement\$\w+/g) ?? [];
+    const module = definers.length === 1 ? modules.get(definers[0]) : undefined;
+    // A plain wrapper: the tag, its element's definer and constants, nothing from the module.
+    const plain =
+      args.replace(/defineCustomElement\$\w+/, '').replace(/'[\w-]+'|undefined|true|false|,|\s/g, '') === '';
+    if (module && plain && exported.has(name)) {
+      table.set(name, {
+        tag,
+        module,
+        factory: factory as Factory,
+        args: args.replace(/defineCustomElement\$\w+/, 'defineCustomElement'),
+      });
+    }
   }
   return table;
 }
@@ -54,13 +71,13 @@ export function patchIonicReact(source: string): string {
       classes++;
       return `${head}${BASE}${base} {`;
     });
-  if (marked === 0 || classes === 0 || !/^const createReactComponent = /m.test(source)) {
+  if (marked === 0 || classes === 0 || FACTORIES.some((f) => !new RegExp(`^const ${f} = `, 'm').test(source))) {
     throw new Error('@ionic/react no longer has the shape this build step expects: check scripts/ionicProxies.ts');
   }
   return [
     `import { Component as ${BASE}Component, PureComponent as ${BASE}PureComponent } from 'react';`,
     patched,
-    `export { createReactComponent as ${CREATE} };`,
+    `export { ${FACTORIES.map((f) => `${f} as __${f}`).join(', ')} };`,
     '',
   ].join('\n');
 }
@@ -113,9 +130,9 @@ export function ionicProxies(): Plugin {
       const entry = table?.get(name);
       if (!entry) throw new Error(`unknown Ionic wrapper ${name}`);
       return [
-        `import { ${CREATE} } from '@ionic/react';`,
+        `import { __${entry.factory} } from '@ionic/react';`,
         `import { defineCustomElement } from '${entry.module}';`,
-        `export const ${name} = /*@__PURE__*/ ${CREATE}('${entry.tag}', undefined, undefined, defineCustomElement);`,
+        `export const ${name} = /*@__PURE__*/ __${entry.factory}(${entry.args});`,
       ].join('\n');
     },
     transform(code, id) {
