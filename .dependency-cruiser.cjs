@@ -26,8 +26,9 @@ module.exports = {
     },
     {
       name: 'platform-on-core-only',
+      comment: 'tests may use the shared fakes',
       severity: 'error',
-      from: { path: '^src/platform/' },
+      from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
       to: { path: ['^src/(ui|shell|test)/', `^src/(${FEATURES})/`] },
     },
     {

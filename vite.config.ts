@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
 import { ionicProxies } from './scripts/ionicProxies.ts';
 import { preloadStartChunks } from './scripts/startChunks.ts';
+import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -30,6 +31,7 @@ export default defineConfig(({ mode, command }) => {
         // `import()` as soon as they start.
         importersOf: [/@ionic\/core\/components\/ion-(app|refresher)\.js$/],
       }),
+      appWorkerPlugin(),
     ],
     build: {
       target: 'es2022',

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // The app's benchmarks, printed in one run: initial bundle sizes, the first start on a throttled
 // phone against a floor page (time to the first combo card and its waterfall), the bytes fetched
-// in simulated hours of a match day, the repository's reading and query costs, the live feed
-// merge and the stand-in server's load figures. The last line is one JSON object with the
-// headline figures, so that runs can be compared.
+// in simulated hours of a match day, what a first visit of the installable web build costs, the
+// repository's reading and query costs, the live feed merge, the Bilan tab's statistics and
+// frames, Lighthouse's performance and accessibility scores and the stand-in server's load
+// figures. The last line is one JSON object with the headline figures, so that runs can be
+// compared.
 //
 // It starts its own stand-in server and, in front of it, a front that serves the built app and
 // forwards the API (counting what crosses it), all on free loopback ports:
@@ -12,8 +14,8 @@
 //             the API crosses the slow network.
 // BENCH_WEB_ORIGIN=separate loads the web app from the second origin too (a separately hosted
 // API, as earlier builds were served). BENCH_RUNS sets the runs per median (5), BENCH_DAY the
-// simulated match day (2026-12-16), BENCH_ONLY a comma list of parts (sizes, first, hours, repo,
-// live, server).
+// simulated match day (2026-12-16), BENCH_LIGHTHOUSE_RUNS the Lighthouse runs (3), BENCH_ONLY a
+// comma list of parts (sizes, first, worker, hours, repo, live, history, lighthouse, server).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -24,12 +26,16 @@ import { gzipSync } from 'node:zlib';
 import { busyHour } from './busyHour.mjs';
 import { CPU_RATE, firstStart, printWaterfall, waterfallRows } from './firstStart.mjs';
 import { startFront } from './front.mjs';
+import { lighthouseScores } from './lighthouse.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const DAY = process.env.BENCH_DAY || '2026-12-16';
-const ONLY = new Set((process.env.BENCH_ONLY || 'sizes,first,hours,repo,live,server').split(','));
+const ONLY = new Set(
+  (process.env.BENCH_ONLY || 'sizes,first,worker,hours,repo,live,history,lighthouse,server').split(','),
+);
 const WEB_SEPARATE = process.env.BENCH_WEB_ORIGIN === 'separate';
 // Hours of the match day (UTC, which is also the local time of Abidjan, where the page runs).
 const HOURS = ['08:00', '15:00', '19:30'];
@@ -226,6 +232,11 @@ async function main() {
     }
   }
 
+  if (ONLY.has('worker')) {
+    const { appWorkerFigures } = await import('./appWorker.mjs');
+    await appWorkerFigures({ chromium, chromiumPath, dist, port: await freePort() });
+  }
+
   if (ONLY.has('hours')) {
     console.log(`\nBytes fetched with the main screen open, ${DAY}, a normal match day`);
     console.log('  server and page clocks stopped and stepped together one minute at a time; response bytes as sent');
@@ -287,6 +298,53 @@ async function main() {
       `  median ${ms(l.medianMs)}, p95 ${ms(l.p95Ms)} over ${l.runs} merges   goal < 2 ms → ${verdict(l.medianMs < 2)}`,
     );
     summary.liveMergeMs = Math.round(l.medianMs * 100) / 100;
+  }
+
+  const webAppUrl = `${WEB_SEPARATE ? phone.url : apiUrl}/`;
+  if (ONLY.has('history')) {
+    // The Bilan tab over the same heavy months: its statistics, then filter choices in Chromium.
+    const { runnerImport } = await import('vite');
+    const { module: history } = await runnerImport(join(root, 'bench', 'historyBench.ts'));
+    const h = await history.runHistoryStatsBench();
+    console.log(`\nBilan tab, four heavy months (${h.records} combo records, ${h.monthRecords} this month)`);
+    console.log(
+      `  statistics of a filter change, whole month   median ${ms(h.wholeMonthMs)}, p95 ${ms(h.wholeMonthP95Ms)}`,
+    );
+    console.log(
+      `  statistics, type + tier / one day / live     ${ms(h.typeAndTierMs)} / ${ms(h.oneDayMs)} / ${ms(h.liveMonthMs)}`,
+    );
+    console.log(`  three month cards (computed once per history load)   ${ms(h.monthCardsMs)}`);
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-first-run'] });
+    try {
+      for (const cpuRate of [1, CPU_RATE]) {
+        const f = await history.runHistoryFrameBench(browser, webAppUrl, apiUrl, { cpuRate });
+        console.log(`  filter choices in Chromium, ${cpuRate}× CPU, ${f.changes} choices (median / p95):`);
+        console.log(
+          `    tap → first frame, its wait included     ${ms(f.firstFrameMedianMs)} / ${ms(f.firstFrameP95Ms)}`,
+        );
+        console.log(`    tap → frame with the first new cards    ${ms(f.listMedianMs)} / ${ms(f.listP95Ms)}`);
+        console.log(
+          `    longest frame meanwhile                  ${ms(f.longestFrameMedianMs)} / ${ms(f.longestFrameP95Ms)}` +
+            (cpuRate === 1 ? `   goal p95 ≤ 17 ms (one frame) → ${verdict(f.longestFrameP95Ms <= 17)}` : ''),
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+
+  if (ONLY.has('lighthouse')) {
+    // Lighthouse over the same build and server, with its own mobile profile.
+    const lh = lighthouseScores(webAppUrl, chromiumPath, LIGHTHOUSE_RUNS);
+    console.log(`\nLighthouse ${lh.version}, mobile (simulated slow 4G, 4× CPU), median of ${lh.runs}`);
+    console.log(`  performance    ${String(lh.performance).padStart(3)}   runs: ${lh.performanceRuns.join(', ')}`);
+    console.log(
+      `  accessibility  ${String(lh.accessibility).padStart(3)}` +
+        (lh.failedAccessibility.length > 0 ? `   failed audits: ${lh.failedAccessibility.join(', ')}` : ''),
+    );
+    console.log(`  FCP ${ms(lh.fcpMs)}, LCP ${ms(lh.lcpMs)}, TBT ${ms(lh.tbtMs)}, CLS ${lh.cls.toFixed(3)}`);
+    summary.lighthousePerformance = lh.performance;
+    summary.lighthouseAccessibility = lh.accessibility;
   }
 
   await Promise.all([front.close(), phone.close()]);

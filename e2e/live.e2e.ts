@@ -67,7 +67,7 @@ async function openLiveTab(page: Page, at: number): Promise<void> {
   const firstPoll = page.waitForResponse((r) => new URL(r.url()).pathname === '/live');
   await page.goto('/');
   await firstPoll;
-  await page.getByRole('button', { name: 'Live' }).click();
+  await page.getByRole('button', { name: 'Live', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Live', exact: true })).toBeVisible();
   // Nothing in flight when the page's clock jumps: no request may time out on the way.
   await page.waitForLoadState('networkidle');
@@ -101,10 +101,14 @@ test('the Live tab lists the running tips and announces a new one on the next po
   await expect(tab.getByText(`${n} tips en cours · cotes actualisées en direct, à titre indicatif.`)).toBeVisible();
   await expect(tab.locator('.brv-live-card')).toHaveCount(n);
   // The badge counts every tip held, decided ones included.
-  await expect(page.getByRole('button', { name: 'Live' }).locator('.brv-nav-badge')).toHaveText(String(before.length));
+  const liveTabButton = page.getByRole('button', { name: 'Live', exact: true });
+  await expect(liveTabButton.locator('.brv-nav-badge')).toHaveAttribute('data-count', String(before.length));
+  await expect(liveTabButton).toHaveAccessibleDescription(`${before.length} tips live`);
 
   const first = running(before).find(single)!;
-  const card = tab.getByRole('button', { name: `${first.home} - ${first.away} : ${pickOf(first)}` });
+  const card = tab
+    .locator('.brv-live-card')
+    .filter({ has: page.getByRole('button', { name: `${first.home} - ${first.away} : ${pickOf(first)}` }) });
   await expect(card).toContainText(`${first.cur_minute}'`);
   await expect(card).toContainText(`${first.home}${first.goals_h} - ${first.goals_a}${first.away}`);
   await expect(card.locator('.brv-live-odds')).toHaveText(commaOdds(first.odds));

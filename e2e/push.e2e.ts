@@ -158,7 +158,8 @@ test('a tapped notification of a win opens Bilan, again after the user went else
     });
     await expect(shownTab(page)).toHaveAttribute('data-tab', 'history');
     await expect(page.getByRole('button', { name: 'Bilan' })).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: "Aujourd'hui" }).click();
+    // The bar's button: the Bilan tab has a day filter of that name.
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: "Aujourd'hui" }).click();
     await expect(shownTab(page)).toHaveAttribute('data-tab', 'today');
   }
   expect(await page.evaluate(() => window.pushTest.shown.map((n) => n.title))).toEqual([

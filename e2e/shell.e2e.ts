@@ -20,7 +20,7 @@ test('switching tabs keeps the tips tab where it was scrolled', async ({ page })
   const scrolled = await scrollTop();
   expect(scrolled).toBeGreaterThan(500);
 
-  const live = page.getByRole('button', { name: 'Live' });
+  const live = page.getByRole('button', { name: 'Live', exact: true });
   await live.click();
   await expect(live).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('heading', { name: 'Live' })).toBeVisible();
@@ -35,7 +35,8 @@ test('each tab shows its header; a page opened on top closes with the browser ba
   await routeCombos(page, { today: [combo()] });
   await page.goto('/');
   for (const title of ['Montante', 'Bilan', 'Live']) {
-    await page.getByRole('button', { name: title, exact: true }).click();
+    // The bar's button: the Bilan tab has a "Live" segment of its own.
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: title, exact: true }).click();
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
   }
   await page.getByRole('button', { name: "Aujourd'hui" }).click();

@@ -55,17 +55,19 @@ test.describe('the tips of the day', () => {
 
     const todayTab = page.getByRole('button', { name: "Aujourd'hui" });
     await expect(todayTab).toHaveAttribute('aria-pressed', 'true');
-    await expect(todayTab.locator('.brv-nav-badge')).toHaveText('3');
-    await expect(page.getByRole('button', { name: 'Live' }).locator('.brv-nav-badge')).toHaveCount(0);
+    await expect(todayTab.locator('.brv-nav-badge')).toHaveAttribute('data-count', '3');
+    await expect(todayTab).toHaveAccessibleDescription('3 combinés en cours');
+    await expect(page.getByRole('button', { name: 'Live', exact: true }).locator('.brv-nav-badge')).toHaveCount(0);
 
     const section = page.getByRole('region', { name: 'En cours (3)' });
     await expect(section.getByRole('heading', { name: 'En cours (3)' })).toBeVisible();
     const first = section.locator('.brv-combo-card').first();
     await expect(first.getByRole('button', { expanded: true })).toContainText('Combiné victoire');
     await expect(first).toContainText('1/3 gagnées • en direct');
-    await expect(first.locator('.brv-chip-live')).toHaveText("● 55'1 - 0");
-    await expect(first.locator('.brv-chip-won')).toHaveText('✓ gagnée2 - 1');
-    await expect(first.locator('.brv-corner-pill')).toHaveText('7 - 4');
+    await expect(first.locator('.brv-chip-live [aria-hidden="true"]')).toHaveText(["● 55'", '1 - 0']);
+    await expect(first.locator('.brv-chip-live .brv-visually-hidden')).toHaveText('En direct, 55e minute, 1 à 0');
+    await expect(first.locator('.brv-chip-won')).toHaveText('✓ gagnée2 - 12 à 1');
+    await expect(first.locator('.brv-corner-pill')).toHaveText('7 - 4Corners : 7 à 4');
     // Running cards come before the first type section.
     const headings = await page.getByRole('heading', { level: 2 }).allTextContents();
     expect(headings).toEqual(['En cours (3)', 'Combiné les deux équipes marquent']);
@@ -98,7 +100,8 @@ test.describe('the tips of the day', () => {
     // The choice survives a tab switch.
     await chips.getByRole('button', { name: 'Modéré' }).click();
     await page.getByRole('button', { name: 'Bilan' }).click();
-    await page.getByRole('button', { name: "Aujourd'hui" }).click();
+    // The bar's button: the Bilan tab has a day filter of that name.
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: "Aujourd'hui" }).click();
     await expect(cards(page)).toHaveCount(1);
   });
 
@@ -140,8 +143,9 @@ test.describe('the tips of the day', () => {
     await expect(victory.locator('.brv-odds-pill')).toHaveText('1,85');
     await expect(victory.locator('.brv-leg')).toContainText('Lyon +1,5');
     await expect(victory.locator('.brv-leg')).toContainText('Ligue 1, 18:30');
-    // No match sheet link until the match pages exist.
-    await expect(victory.getByText('Avant-match')).toHaveCount(0);
+    // A match still to come leads to its pre-match sheet.
+    await expect(victory.getByRole('button', { name: 'Avant-match' })).toHaveCount(1);
+    await expect(victory.getByRole('button', { name: 'Stats live' })).toHaveCount(0);
   });
 
   test('update banner: a download button only for an http(s) link', async ({ page }) => {

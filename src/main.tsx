@@ -2,9 +2,10 @@
 // interface. The requests leave first, with the session's token, while the interface's code is
 // still arriving or compiling: it is the larger part of the bundle, and nothing in it is needed
 // to ask the server. The operations keep their order ("/me", the combos, push, the version
-// check); the history pages of the first load, the push set-up and the version check wait until
-// the first screen is drawn.
+// check); the history pages of the first load, the push set-up, the version check and the offline
+// shell's downloads wait until the first screen is drawn.
 import { createServices } from './shell/services';
+import { registerAppWorker } from './platform/appWorkerRegistration';
 
 export async function main(): Promise<void> {
   let firstScreenShown!: () => void;
@@ -12,6 +13,8 @@ export async function main(): Promise<void> {
   const services = createServices({ firstScreen });
   await services.session.restoreLocal();
   services.startBackgroundWork();
+  // The web build's offline shell, fetched once the page has loaded and the first screen is up.
+  void firstScreen.then(registerAppWorker);
   const { mountApp } = await import('./shell/mountApp');
   mountApp(services, firstScreenShown);
 }

@@ -103,6 +103,20 @@ export function preMatchLegs(fixture: Fixture): MarketLeg[] {
   const ft = sim.kickoff + FULL_TIME_AT * MINUTE;
   const ht = sim.kickoff + HALF_TIME_AT * MINUTE;
   const cornerLambda = sim.cornerRate * 1.9;
+  // A selection is settled the moment it is decided, as a bookmaker settles it: a line is won
+  // when it is passed ("Plus de 1,5 buts" at the second goal), "Moins de 3,5 buts" lost at the
+  // fourth; the rest waits for the end of its period.
+  const once = (minute: number | null, otherwise: number) =>
+    minute === null ? otherwise : timeOfMinute(sim.kickoff, minute);
+  const goalsReach = (test: (count: [number, number]) => boolean) => firstMinuteWhere(sim, ['goal'], test);
+  const cornersReach = (n: number) => firstMinuteWhere(sim, ['corner'], ([h, a]) => h + a >= n);
+  const over = (n: number) => ({
+    settleAt: once(
+      goalsReach(([h, a]) => h + a >= n),
+      ft,
+    ),
+    outcome: res(goals >= n),
+  });
   const legs: Omit<MarketLeg, 'fixture' | 'odds' | 'corners'>[] = [
     { family: 'victory', pick: `${home.name} gagne`, p: wdl.home, settleAt: ft, outcome: res(gh > ga) },
     { family: 'victory', pick: `${away.name} gagne`, p: wdl.away, settleAt: ft, outcome: res(ga > gh) },
@@ -120,43 +134,73 @@ export function preMatchLegs(fixture: Fixture): MarketLeg[] {
       settleAt: ft,
       outcome: res(ga >= gh),
     },
-    { family: 'goals', pick: 'Plus de 1,5 buts', p: atLeast(2, lh + la), settleAt: ft, outcome: res(goals >= 2) },
-    { family: 'goals', pick: 'Plus de 2,5 buts', p: atLeast(3, lh + la), settleAt: ft, outcome: res(goals >= 3) },
-    { family: 'teamGoals', pick: `${home.name} +1,5 but`, p: atLeast(2, lh), settleAt: ft, outcome: res(gh >= 2) },
+    { family: 'goals', pick: 'Plus de 1,5 buts', p: atLeast(2, lh + la), ...over(2) },
+    { family: 'goals', pick: 'Plus de 2,5 buts', p: atLeast(3, lh + la), ...over(3) },
+    {
+      family: 'teamGoals',
+      pick: `${home.name} +1,5 but`,
+      p: atLeast(2, lh),
+      settleAt: once(
+        goalsReach(([h]) => h >= 2),
+        ft,
+      ),
+      outcome: res(gh >= 2),
+    },
     {
       family: 'teamGoals',
       pick: `${away.name} marque 2 buts ou plus`,
       p: atLeast(2, la),
-      settleAt: ft,
+      settleAt: once(
+        goalsReach(([, a]) => a >= 2),
+        ft,
+      ),
       outcome: res(ga >= 2),
     },
     {
       family: 'btts',
       pick: 'Les deux équipes marquent',
       p: (1 - Math.exp(-lh)) * (1 - Math.exp(-la)),
-      settleAt: ft,
+      settleAt: once(
+        goalsReach(([h, a]) => h > 0 && a > 0),
+        ft,
+      ),
       outcome: res(gh > 0 && ga > 0),
     },
-    { family: 'under35', pick: 'Moins de 3,5 buts', p: poissonCdf(3, lh + la), settleAt: ft, outcome: res(goals <= 3) },
+    {
+      family: 'under35',
+      pick: 'Moins de 3,5 buts',
+      p: poissonCdf(3, lh + la),
+      settleAt: once(
+        goalsReach(([h, a]) => h + a >= 4),
+        ft,
+      ),
+      outcome: res(goals <= 3),
+    },
     {
       family: 'firstHalf',
       pick: 'But en 1re mi-temps',
       p: atLeast(1, (lh + la) * 0.45),
-      settleAt: ht,
+      settleAt:
+        half.goals[0] + half.goals[1] >= 1
+          ? once(
+              goalsReach(([h, a]) => h + a >= 1),
+              ht,
+            )
+          : ht,
       outcome: res(half.goals[0] + half.goals[1] >= 1),
     },
     {
       family: 'corners',
       pick: 'Plus de 8,5 corners',
       p: atLeast(9, cornerLambda),
-      settleAt: ft,
+      settleAt: once(cornersReach(9), ft),
       outcome: res(cornerTotal >= 9),
     },
     {
       family: 'corners',
       pick: 'Plus de 9,5 corners',
       p: atLeast(10, cornerLambda),
-      settleAt: ft,
+      settleAt: once(cornersReach(10), ft),
       outcome: res(cornerTotal >= 10),
     },
   ];

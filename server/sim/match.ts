@@ -177,41 +177,6 @@ export function firstMinuteWhere(sim: MatchSim, kinds: EventKind[], test: (count
   return null;
 }
 
-/** Statistics list in the data provider's English names and value styles. */
-export function statsList(sim: MatchSim, played: number) {
-  const t = tallyUntil(sim, played);
-  const poss = possessionAt(sim, played);
-  const passes: [number, number] = [
-    Math.round((sim.passRate[0] * played * poss) / 50),
-    Math.round((sim.passRate[1] * played * (100 - poss)) / 50),
-  ];
-  const accurate: [number, number] = [
-    Math.round(passes[0] * sim.passAccuracy[0]),
-    Math.round(passes[1] * sim.passAccuracy[1]),
-  ];
-  const total = (s: Side) => t.shotsOn[s] + t.shotsOff[s] + t.blocked[s];
-  // The provider sends null rather than 0 for cards nobody received.
-  const orNull = (n: number) => (n === 0 ? null : n);
-  const row = (type: string, home: number | string | null, away: number | string | null) => ({ type, home, away });
-  const pct = (a: number, b: number) => (b === 0 ? '0%' : `${Math.round((a / b) * 100)}%`);
-  return [
-    row('Shots on Goal', t.shotsOn[0], t.shotsOn[1]),
-    row('Shots off Goal', t.shotsOff[0], t.shotsOff[1]),
-    row('Total Shots', total(0), total(1)),
-    row('Blocked Shots', t.blocked[0], t.blocked[1]),
-    row('Fouls', t.fouls[0], t.fouls[1]),
-    row('Corner Kicks', t.corners[0], t.corners[1]),
-    row('Offsides', t.offsides[0], t.offsides[1]),
-    row('Ball Possession', `${poss}%`, `${100 - poss}%`),
-    row('Yellow Cards', orNull(t.yellow[0]), orNull(t.yellow[1])),
-    row('Red Cards', orNull(t.red[0]), orNull(t.red[1])),
-    row('Goalkeeper Saves', t.shotsOn[1] - t.goals[1], t.shotsOn[0] - t.goals[0]),
-    row('Total passes', passes[0], passes[1]),
-    row('Passes accurate', accurate[0], accurate[1]),
-    row('Passes %', pct(accurate[0], passes[0]), pct(accurate[1], passes[1])),
-  ];
-}
-
 /** The four figures of the live feed, per side. */
 export function feedStats(sim: MatchSim, played: number) {
   const t = tallyUntil(sim, played);

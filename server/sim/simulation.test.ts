@@ -1,5 +1,4 @@
 // A whole simulated day, stepped on the clock, read back through the app's own readers.
-import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readCombo, readLiveHistoryTip, readRecord } from '../../src/tips/model.ts';
 import type { JsonObject } from '../../src/core/api/client.ts';
@@ -9,6 +8,7 @@ import { fixtureLiveJson, fixtureSheetJson } from '../views/fixtures.ts';
 import { Links } from '../views/links.ts';
 import { liveFeedJson, liveHistoryJson } from '../views/live.ts';
 import { montanteHistoryJson, montanteJson } from '../views/montante.ts';
+import { REAL_SAMPLES_MISSING, realResponse } from '../views/realSamples.ts';
 import { DAY, MINUTE, dayIndexOf, dayStart, parseMonthKey } from './dates.ts';
 import { World } from './world.ts';
 
@@ -19,8 +19,7 @@ const SETTLED = ['won', 'lost', 'void'];
 type J = Record<string, any>;
 
 // Recorded answers of the data provider, kept beside the repository (../shared/real-data).
-const samples = new URL('../../../shared/real-data/api-football/', import.meta.url);
-const sample = (name: string) => JSON.parse(readFileSync(new URL(name, samples), 'utf8'));
+const sample = (name: string) => ({ response: realResponse<J[]>(name) });
 
 function monthKeys(t: number, n: number): string[] {
   const d = new Date(t);
@@ -258,7 +257,7 @@ describe('the simulation', () => {
   });
 
   it('writes match documents in the data provider style of the real samples', (test) => {
-    if (!existsSync(samples)) test.skip('no recorded provider answers in ../shared/real-data');
+    if (REAL_SAMPLES_MISSING !== undefined) test.skip(REAL_SAMPLES_MISSING);
     const world = new World(SEED);
     const views = viewsOf(world);
     const f = world.day(DAY0).fixtures.find((x) => !x.sim.postponed)!;

@@ -33,7 +33,8 @@ export function legJson(links: Links, leg: MarketLeg, t: number): Json {
     if (t >= f.kickoff) json.state = 'void';
     return json;
   }
-  const clock = clockAt(f.sim, Math.min(t, leg.settleAt));
+  // The score goes on with the match after a selection is settled early.
+  const clock = clockAt(f.sim, t);
   if (clock.status === 'NS') return json;
   const tally = tallyUntil(f.sim, clock.played);
   json.score = `${tally.goals[0]}-${tally.goals[1]}`;

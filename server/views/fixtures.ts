@@ -1,10 +1,27 @@
-// The two match documents: the live page and the pre-match sheet.
+// The two match documents, the live page's and the pre-match sheet, built from the simulated
+// provider's answers through the same mapping as real ones.
 import { iso } from '../sim/dates.ts';
 import type { Fixture } from '../sim/day.ts';
-import { clockAt, momentum, statsList, tallyUntil } from '../sim/match.ts';
+import { clockAt, momentum, tallyUntil } from '../sim/match.ts';
+import {
+  LINEUPS_LEAD,
+  fixtureLineups,
+  fixtureStatistics,
+  fixtureStatus,
+  formOf,
+  headToHead,
+  standingsFor,
+} from '../sim/provider.ts';
+import type { TeamLogo } from '../sim/provider.ts';
 import type { Json, ViewContext } from './context.ts';
 import type { Links } from './links.ts';
-import { fixtureLineups, formOf, headToHead, standingsFor } from './sheets.ts';
+import {
+  headToHeadDocument,
+  lineupsDocument,
+  liveStatusDocument,
+  standingsDocument,
+  statisticsDocument,
+} from './provider.ts';
 
 function teamJson(links: Links, f: Fixture, side: 'home' | 'away'): Json {
   const team = f[side];
@@ -21,35 +38,45 @@ function fixtureJson(links: Links, f: Fixture): Json {
   };
 }
 
+const logoOf =
+  (links: Links): TeamLogo =>
+  (team) =>
+    links.teamLogo(team.slug);
+
+function lineupsJson(seed: number, f: Fixture, t: number, logo: TeamLogo): Json {
+  const opensAt = f.sim.postponed ? undefined : iso(f.kickoff - LINEUPS_LEAD);
+  return lineupsDocument(fixtureLineups(seed, f, t, logo), opensAt);
+}
+
 export function fixtureLiveJson({ world, links }: ViewContext, f: Fixture, t: number): Json {
+  const logo = logoOf(links);
   const clock = clockAt(f.sim, t);
   const started = clock.status !== 'NS' && clock.status !== 'PST';
   const tally = tallyUntil(f.sim, clock.played);
   return {
     fixture: fixtureJson(links, f),
     live: {
-      status: clock.status,
-      minute: clock.minute,
-      finished: clock.status === 'FT',
+      ...liveStatusDocument(fixtureStatus(f, t)),
       home_goals: started ? tally.goals[0] : null,
       away_goals: started ? tally.goals[1] : null,
-      stats: started ? statsList(f.sim, clock.played) : [],
+      stats: started ? statisticsDocument(fixtureStatistics(f, clock.played, logo)) : [],
       momentum: started ? momentum(f.sim, clock.played) : [],
     },
-    lineups: fixtureLineups(world.seed, links, f, t),
-    standings: standingsFor(world.seed, links, f),
+    lineups: lineupsJson(world.seed, f, t, logo),
+    standings: standingsDocument(standingsFor(world.seed, f, logo), f.home.id, f.away.id),
   };
 }
 
 export function fixtureSheetJson({ world, links }: ViewContext, f: Fixture, t: number): Json {
   const seed = world.seed;
+  const logo = logoOf(links);
   return {
     fixture: fixtureJson(links, f),
     home: teamJson(links, f, 'home'),
     away: teamJson(links, f, 'away'),
     form: { home: formOf(seed, f.home, f.dayIndex), away: formOf(seed, f.away, f.dayIndex) },
-    h2h: headToHead(seed, f),
-    standings: standingsFor(seed, links, f),
-    lineups: fixtureLineups(seed, links, f, t),
+    h2h: headToHeadDocument(headToHead(seed, f, logo)),
+    standings: standingsDocument(standingsFor(seed, f, logo), f.home.id, f.away.id),
+    lineups: lineupsJson(seed, f, t, logo),
   };
 }

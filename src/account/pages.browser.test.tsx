@@ -47,7 +47,8 @@ const app = () =>
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
-  services.nav.closeAllPages();
+  // Only stop listening: stepping the history back here would close the next test's page.
+  services.nav.dispose();
   services = testServices();
 });
 

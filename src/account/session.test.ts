@@ -226,6 +226,12 @@ describe('logIn and signUp', () => {
     ['no network (one attempt only)', 'offline', CONNECTION_MESSAGE],
     ['a success without token', { status: 200, body: { user: awa } }, MALFORMED_AUTH_MESSAGE],
     ['a success with a numeric token', { status: 200, body: { token: 42, user: awa } }, MALFORMED_AUTH_MESSAGE],
+    ['a success with an empty token', { status: 200, body: { token: '', user: awa } }, MALFORMED_AUTH_MESSAGE],
+    ...['jeton avec espaces', 'ligne\ncoupée', 'jéton', '<b>x</b>', '=abc'].map((token): [string, Reply, string] => [
+      `a success with a token no header can carry (${JSON.stringify(token)})`,
+      { status: 200, body: { token, user: awa } },
+      MALFORMED_AUTH_MESSAGE,
+    ]),
     ['a success without user object', { status: 200, body: { token: 't', user: 'Awa' } }, MALFORMED_AUTH_MESSAGE],
     ['a success that is not JSON', { status: 200 }, MALFORMED_AUTH_MESSAGE],
   ])('%s returns its message and changes nothing', async (_label, reply, message) => {

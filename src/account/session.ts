@@ -47,6 +47,12 @@ export interface SessionDeps {
   reloadsAfterAuth: () => ReadonlyArray<() => unknown>;
 }
 
+/**
+ * What a bearer token may hold (RFC 6750): kept otherwise, a token that no header can carry
+ * would fail every later request, and every start after this one.
+ */
+const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
+
 function isObject(v: unknown): v is JsonObject {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -258,7 +264,7 @@ export class Session extends ChangeNotifier {
       return e instanceof ApiException ? e.message : MALFORMED_AUTH_MESSAGE;
     }
     const { token, user } = answer;
-    if (typeof token !== 'string' || token === '' || !isObject(user)) return MALFORMED_AUTH_MESSAGE;
+    if (typeof token !== 'string' || !BEARER_TOKEN.test(token) || !isObject(user)) return MALFORMED_AUTH_MESSAGE;
     this._authEpoch++;
     await this._setAuth(token, user);
     this._afterAuth();

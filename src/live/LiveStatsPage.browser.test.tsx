@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -7,6 +7,7 @@ import { PageStack } from '../shell/PageStack';
 import type { Services } from '../shell/services';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
+import { seenText } from '../test/text';
 import { liveTipJson as item } from '../test/builders';
 import { LiveStatsPage } from './LiveStatsPage';
 import { MomentumChart } from './MomentumChart';
@@ -82,7 +83,7 @@ describe('the live statistics page', () => {
     const { services, poll } = liveServices({ tips: [tip] });
     await poll(4 * 60);
     const { screen, page } = await openStats(services);
-    const text = page.textContent ?? '';
+    const text = seenText(page);
     expect(text).toContain("Ligue 167'Lyon2 - 1Nice");
     expect(text).not.toContain('Match terminé');
     // Pressure 70 against 30: balance 0.4, a home share of 70 %.
@@ -100,7 +101,7 @@ describe('the live statistics page', () => {
     expect(text).toContain(
       "Stats réelles (API-Football), relevées toutes les ~2 min. Certaines petites ligues n'ont pas de stats.",
     );
-    // No link to the match page is offered from here.
+    // A tip that names no fixture offers no link to the match page.
     expect(text).not.toContain('Stats complètes');
     await screen.unmount();
   });
@@ -122,6 +123,39 @@ describe('the live statistics page', () => {
     await screen.unmount();
   });
 
+  it('opens the match live page of a tip that names its fixture', async () => {
+    const tip = item({
+      fixture_id: 88,
+      league_logo: 'http://127.0.0.1:1/l.svg',
+      home_logo: 'http://127.0.0.1:1/h.svg',
+    });
+    const { services, poll } = liveServices({ tips: [tip] });
+    await poll();
+    const open = vi.spyOn(services.matchSheets, 'openLive');
+    const { screen, page } = await openStats(services);
+    const link = [...page.querySelectorAll('button')].find((b) =>
+      b.textContent?.includes('Stats complètes, compositions et classement'),
+    )!;
+    // Between the match card and the momentum.
+    expect(link.closest('.brv-glass')!.previousElementSibling!.textContent).toContain('Lyon');
+    expect(
+      link.closest('.brv-glass')!.nextElementSibling!.querySelector('section[aria-label="Momentum"]'),
+    ).not.toBeNull();
+    link.click();
+    expect(open).toHaveBeenCalledWith({
+      fixtureId: 88,
+      league: 'Ligue 1',
+      home: 'Lyon',
+      away: 'Nice',
+      leagueLogo: 'http://127.0.0.1:1/l.svg',
+      homeLogo: 'http://127.0.0.1:1/h.svg',
+      awayLogo: undefined,
+    });
+    await expect.poll(() => services.nav.pages.length).toBe(2);
+    await expect.poll(() => screen.container.querySelector('.brv-match-header')?.textContent ?? '').toContain('Lyon');
+    await screen.unmount();
+  });
+
   it('follows the tip at every poll, and says the match is over once it left the feed', async () => {
     const { services, poll } = liveServices(
       { tips: [item({ cur_minute: 70 })] },
@@ -130,7 +164,7 @@ describe('the live statistics page', () => {
     );
     await poll();
     const { screen, page } = await openStats(services);
-    const text = () => page.textContent ?? '';
+    const text = () => seenText(page);
     expect(text()).toContain("70'");
     await poll(60);
     await expect.poll(text).toContain("84'Lyon1 - 0Nice");

@@ -2,6 +2,8 @@
 // live service updates that object in place at every poll, so the page follows it, and once the
 // object is no longer held (the tip left the feed, or a reload recreated every tip) the match
 // reads as over and the figures stay as they last were.
+import { IonIcon } from '@ionic/react';
+import { chevronForward, radioOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { StatusPill } from '../ui/StatusPill';
@@ -37,6 +39,27 @@ function MatchCard({ tip, ended }: { tip: LiveTip; ended: boolean }) {
           Match terminé : ce tip a disparu de l&apos;onglet Live.
         </p>
       )}
+    </GlassCard>
+  );
+}
+
+/** The way to the match's own live page, for a tip that names its fixture. */
+function MatchSheetLink({ tip }: { tip: LiveTip }) {
+  const { matchSheets } = useServices();
+  const fixtureId = tip.fixtureId;
+  if (fixtureId === undefined) return null;
+  const { league, home, away, leagueLogo, homeLogo, awayLogo } = tip;
+  return (
+    <GlassCard insets={0} margin={CARD_MARGIN}>
+      <button
+        type="button"
+        className="brv-stats-link brv-stats-sheet-link ion-activatable"
+        onClick={() => matchSheets.openLive({ fixtureId, league, home, away, leagueLogo, homeLogo, awayLogo })}
+      >
+        <IonIcon icon={radioOutline} aria-hidden="true" />
+        <span className="brv-grow">Stats complètes, compositions et classement</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
     </GlassCard>
   );
 }
@@ -107,6 +130,7 @@ export function LiveStatsPage({ tip }: { tip: LiveTip }) {
     <SubPage title="Stats live">
       <div className="brv-stats-page">
         <MatchCard tip={tip} ended={ended} />
+        <MatchSheetLink tip={tip} />
         <MomentumCard tip={tip} />
         <StatisticsCard tip={tip} />
         <TipCard tip={tip} lastUpdate={live.lastUpdate} />

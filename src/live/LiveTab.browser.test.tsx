@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import { ApiClient, type JsonObject } from '../core/api/client';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
+import { seenText, spokenWords } from '../test/text';
 import { liveTipJson as item } from '../test/builders';
 import { PageStack } from '../shell/PageStack';
 import type { Services } from '../shell/services';
@@ -49,7 +50,7 @@ const tab = (services: Services) =>
       <PageStack />
     </IonApp>,
   );
-const textOf = (el: Element | null) => el?.textContent ?? '';
+const textOf = (el: Element | null) => seenText(el);
 const cards = (root: Element) => [...root.querySelectorAll('.brv-live-card')];
 
 describe('the Live tab', () => {
@@ -106,16 +107,31 @@ describe('the Live tab', () => {
     );
     await poll();
     const screen = await render(tab(services));
-    const card = screen.getByRole('button', { name: 'Lyon - Nice : Plus de 2,5 buts' });
-    await expect.element(card).toBeVisible();
-    const shown = () => textOf(card.element());
+    const open = screen.getByRole('button', { name: 'Lyon - Nice : Plus de 2,5 buts' });
+    await expect.element(open).toBeVisible();
+    const card = () => open.element().closest('.brv-live-card')!;
+    const shown = () => textOf(card());
     expect(shown()).toContain("Ligue 167'Lyon2 - 1Nice");
     expect(shown()).toContain("Plus de 2,5 butsGénéré à l'instant⚠ Cote élevée · risque important1,85En cours");
-    expect(card.element().querySelector('[aria-label^="Cote en"]')).toBeNull();
+    expect(card().querySelector('[aria-label^="Cote en"]')).toBeNull();
+    // The whole card is the button's tap target, the score included.
+    const score = card().querySelector('.brv-live-score')!.getBoundingClientRect();
+    expect(document.elementFromPoint(score.x + score.width / 2, score.y + score.height / 2)).toBe(open.element());
+    // A short name, and what the card shows in words as its description.
+    await expect
+      .element(open)
+      .toHaveAccessibleDescription(
+        "Ligue 1, En direct, 67e minute, 2 à 1, cote 1,85, En cours, généré à l'instant, cote élevée, risque important",
+      );
     // Three minutes later the odds fell; the warning, read once, stays.
     await poll(3 * 60 + 20);
     await expect.poll(shown).toContain('Généré il y a 3 min');
-    await expect.element(card.getByLabelText('Cote en baisse')).toBeInTheDocument();
+    expect(card().querySelector('[aria-label="Cote en baisse"]')).not.toBeNull();
+    await expect
+      .element(open)
+      .toHaveAccessibleDescription(
+        'Ligue 1, En direct, 68e minute, 2 à 1, cote 1,60 en baisse, En cours, généré il y a 3 min, cote élevée, risque important',
+      );
     expect(shown()).toContain('⚠ Cote élevée');
     await screen.unmount();
   });
@@ -130,7 +146,9 @@ describe('the Live tab', () => {
     await poll();
     const screen = await render(tab(services));
     const card = screen.container.querySelector('.brv-live-card')!;
-    expect(card.querySelector('.brv-corner-pill')!.textContent).toBe(`${h} - ${a}`);
+    const pill = card.querySelector('.brv-corner-pill')!;
+    expect(seenText(pill)).toBe(`${h} - ${a}`);
+    expect(spokenWords(pill)).toEqual([`Corners : ${h} à ${a}`]);
     const progress = card.querySelector('.brv-corner-progress');
     if (texts === undefined) {
       expect(progress).toBeNull();
@@ -186,7 +204,7 @@ describe('the Live tab', () => {
       'Combiné live4,201/6 gagnées • en direct • généré il y a 3 min⚠ Cote élevée · risque important',
     );
     const rows = [...card.element().querySelectorAll('.brv-leg')];
-    expect(rows.map((r) => r.querySelector('.brv-leg-side')!.textContent)).toEqual([
+    expect(rows.map((r) => seenText(r.querySelector('.brv-leg-side')))).toEqual([
       '1,40✓ gagnée',
       '1,30✗ perdue2 - 1',
       // A leg without usable odds shows a dash, as on the combo cards.
@@ -195,9 +213,73 @@ describe('the Live tab', () => {
       "–● 55'0 - 04 - 2",
       "–● 0'0 - 0",
     ]);
+    // Read as words: no tick, dot or apostrophe for a screen reader.
+    expect(rows.map((r) => spokenWords(r.querySelector('.brv-leg-side')!))).toEqual([
+      [],
+      ['2 à 1'],
+      [],
+      [],
+      ['En direct, 55e minute, 0 à 0', 'Corners : 4 à 2'],
+      ['En direct', 'Corners : 0 à 0'],
+    ]);
     expect(rows[0].querySelector('.brv-leg-main')!.textContent).toBe('Lyon - NicePlus de 1,5 buts');
     // The card itself takes no tap.
     expect(card.element().closest('[role="button"]')).toBeNull();
+    await screen.unmount();
+  });
+});
+
+describe('links from the live combos to the match live page', () => {
+  const withStats = { home: { 'Total Shots': 2 }, away: {} };
+  it.each([
+    ['a leg with its fixture and figures', { fixture_id: 5, stats: withStats }, true],
+    ['a leg without fixture', { stats: withStats }, false],
+    ['a leg whose figures are empty on both sides', { fixture_id: 5, stats: { home: {}, away: {} } }, false],
+    ['a leg without figures', { fixture_id: 5 }, false],
+  ])('%s: link %s', async (_name, extra, linked) => {
+    const legs = [{ league: 'Ligue 1', home: 'Rennes', away: 'Brest', status: 'running', cur_minute: 20, ...extra }];
+    const { services, poll } = liveServices(feed(item({ legs })));
+    await poll();
+    const screen = await render(tab(services));
+    const card = screen.getByRole('region', { name: 'Combiné live' });
+    await expect.element(card).toBeVisible();
+    expect(card.element().querySelectorAll('.brv-leg button')).toHaveLength(linked ? 1 : 0);
+    services.nav.dispose();
+    await screen.unmount();
+  });
+
+  it("opens the leg's match with its league, teams and logos", async () => {
+    const legs = [
+      {
+        fixture_id: 5,
+        league: 'Serie A',
+        league_logo: 'http://127.0.0.1:1/l.svg',
+        home: 'Rennes',
+        home_logo: 'http://127.0.0.1:1/h.svg',
+        away: 'Brest',
+        status: 'running',
+        cur_minute: 20,
+        stats: { home: { 'Total Shots': 2 }, away: {} },
+      },
+    ];
+    const { services, poll } = liveServices(feed(item({ legs })));
+    await poll();
+    const open = vi.spyOn(services.matchSheets, 'openLive');
+    const screen = await render(tab(services));
+    await screen.getByRole('region', { name: 'Combiné live' }).getByRole('button', { name: 'Stats live' }).click();
+    expect(open).toHaveBeenCalledWith({
+      fixtureId: 5,
+      league: 'Serie A',
+      home: 'Rennes',
+      away: 'Brest',
+      leagueLogo: 'http://127.0.0.1:1/l.svg',
+      homeLogo: 'http://127.0.0.1:1/h.svg',
+      awayLogo: undefined,
+    });
+    const page = screen.getByRole('dialog', { name: 'Stats live' });
+    await expect.element(page.getByText('Rennes', { exact: true }).first()).toBeVisible();
+    expect(services.nav.pages).toHaveLength(1);
+    services.nav.dispose();
     await screen.unmount();
   });
 });

@@ -135,6 +135,12 @@ describe('the legs of a live combo', () => {
     ]);
   });
 
+  it('prints a leg value nested too deep as nothing instead of overflowing the stack', () => {
+    const deep = JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)) as unknown;
+    expect(legText({ home: deep }, 'home')).toBe('');
+    expect(legState({ status: deep, cur_score: deep })).toEqual({ kind: 'running', minute: 0, score: '' });
+  });
+
   it('counts the won legs in the summary line', () => {
     const legs = [{ status: 'won' }, { status: 'running' }, { status: 'won' }, { status: 'lost' }];
     expect(comboSummary(liveTip({ legs, generatedAt: issued }), at(180))).toBe(

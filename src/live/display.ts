@@ -1,5 +1,6 @@
 // What the live cards and the statistics page derive from a tip, as plain values.
 import type { JsonObject } from '../core/api/client';
+import { textForm } from '../core/api/json';
 import { formatAgo, roundHalfAway } from '../core/format/format';
 import type { LiveTip } from './liveTip';
 
@@ -47,8 +48,7 @@ export function dominanceLabel(tip: LiveTip): string {
 
 /** A leg's value as text; an absent value shows nothing rather than "undefined". */
 export function legText(leg: JsonObject, key: string): string {
-  const v = leg[key];
-  return v === undefined || v === null ? '' : String(v);
+  return textForm(leg[key]);
 }
 
 const isObject = (v: unknown): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);

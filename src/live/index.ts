@@ -2,6 +2,8 @@
 // Live tab. The minute pill, statistic bar, loading placeholder and momentum chart live beside
 // them (MinutePill, StatBar, LiveSkeleton, MomentumChart) for the match live page to reuse.
 export { LiveService, POLL_LIVE_MS } from './liveService';
-export type { LiveTip } from './liveTip';
+export { readMomentum, type LiveTip, type MomentumPoint } from './liveTip';
+export { MomentumChart } from './MomentumChart';
+export { LiveSkeleton } from './LiveSkeleton';
 /** The Live tab, kept out of the start-up code: the shell's table of tabs loads it. */
 export const loadLiveTab = () => import('./LiveTab').then((m) => m.LiveTab);

@@ -330,8 +330,18 @@ describe('statistics and balance', () => {
     ['0x10', 0],
     ['Infinity', 0],
     ['54,5', 0],
+    // Too large for a number, or not a figure at all.
+    [JSON.parse('1e999'), 0],
+    ['1e999', 0],
+    ['9'.repeat(400), 0],
+    [[5], 0],
+    [{ value: 5 }, 0],
   ])('statValue(%j) is %d', (value, expected) => {
     expect(statValue(value)).toBe(expected);
+  });
+
+  it('reads a list nested too deep to print as 0, without overflowing the stack', () => {
+    expect(statValue(JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)))).toBe(0);
   });
 
   it.each([
@@ -349,6 +359,9 @@ describe('statistics and balance', () => {
     ['7', '3', 0.4],
     [5, -1, 1],
     ['x', 'y', 0],
+    [Number.MAX_VALUE, Number.MAX_VALUE, 0],
+    [Number.MAX_VALUE, 1, 1],
+    [-Number.MAX_VALUE, Number.MAX_VALUE / 2, 0],
   ])('pressure %j against %j gives %d', (h, a, expected) => {
     expect(pressureBalance(statValue(h), statValue(a))).toBeCloseTo(expected, 12);
   });
@@ -357,6 +370,12 @@ describe('statistics and balance', () => {
     expect(shotsBalance(2, 5, 0, 1)).toBeCloseTo(10 / 12, 12);
     expect(shotsBalance(0, 0, 0, 0)).toBe(0);
     expect(shotsBalance(0, 0, 1, 2)).toBe(-1);
+  });
+
+  it('keeps the balance a number for figures too large to add', () => {
+    expect(shotsBalance(1e308, 1e308, 0, 0)).toBe(1);
+    expect(shotsBalance(1e308, 0, 1e308, 0)).toBe(0);
+    expect(shotsBalance(0, Number.MAX_VALUE, 0, Number.MAX_VALUE / 3)).toBeCloseTo(0.5, 12);
   });
 
   const stats = (home: JsonObject, away: JsonObject = {}) => ({ stats: { home, away } });
@@ -378,6 +397,11 @@ describe('statistics and balance', () => {
       { balance: 0.2 },
     ],
     ['pressure of zeros', { ...stats({ 'Shots on Goal': 5 }), pressure: { home: 0, away: 0 } }, { balance: 0 }],
+    [
+      'figures too large for a number',
+      stats({ 'Total Shots': Infinity, 'Shots on Goal': 1e308, 'Corner Kicks': [[7]] }),
+      { shotsH: 0, shotsOnH: 1e308, cornersH: 0, balance: 1 },
+    ],
     [
       'shots when pressure is not an object',
       { ...stats({ 'Shots on Goal': 2, 'Total Shots': 5 }, { 'Total Shots': 1 }), pressure: '55%' },

@@ -62,17 +62,20 @@ const kDecimal = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /**
  * A statistic or pressure value as a number: absent or null is 0; otherwise its text form
- * without "%" read as a decimal, 0 when unreadable. "55%" → 55, 7 → 7, "n/a" → 0.
+ * without "%" read as a decimal, 0 when unreadable. "55%" → 55, 7 → 7, "n/a" → 0. A value too
+ * large for a number (1e999 reads as Infinity) and a list or an object count as unreadable.
  */
 export function statValue(value: unknown): number {
-  // Decoded JSON numbers are always finite: their text form reads back as themselves.
-  if (typeof value === 'number') return value;
-  if (value === undefined || value === null) return 0;
-  let text = typeof value === 'string' ? value : String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  // Only texts are read: a list or an object has no figure, and a deep one cannot even be printed.
+  if (typeof value !== 'string') return 0;
+  let text = value;
   // The usual form is one trailing "%" ("55%"); any other "%" goes too.
   if (text.endsWith('%')) text = text.slice(0, -1);
   if (text.includes('%')) text = text.replaceAll('%', '');
-  return kDecimal.test(text) ? Number(text) : 0;
+  if (!kDecimal.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
 }
 
 /** A statistic stored as an integer: halves away from zero (54.5 → 55). */
@@ -82,16 +85,22 @@ export function statInt(value: unknown): number {
 
 const clampUnit = (x: number) => Math.max(-1, Math.min(1, x));
 
+// The balances work on quarters and eighths of the figures so that sums of even the largest
+// finite values stay finite; scaling by a power of two changes no ratio.
+
 /** Dominance from the server's pressure values (used unrounded). */
 export function pressureBalance(home: number, away: number): number {
-  return home + away > 0 ? clampUnit((home - away) / (home + away)) : 0;
+  const h = home / 4;
+  const a = away / 4;
+  return h + a > 0 ? clampUnit((h - a) / (h + a)) : 0;
 }
 
 /** Dominance from shots when the server sends no pressure: a shot on goal weighs three. */
 export function shotsBalance(shotsOnH: number, shotsH: number, shotsOnA: number, shotsA: number): number {
-  const h = 3 * shotsOnH + shotsH;
-  const a = 3 * shotsOnA + shotsA;
-  return h + a >= 1 ? clampUnit((h - a) / (h + a)) : 0;
+  const h = 3 * (shotsOnH / 8) + shotsH / 8;
+  const a = 3 * (shotsOnA / 8) + shotsA / 8;
+  // At least one shot, counted in eighths.
+  return h + a >= 1 / 8 ? clampUnit((h - a) / (h + a)) : 0;
 }
 
 function isObject(value: unknown): value is JsonObject {

@@ -51,13 +51,24 @@ const step = (number: number, status: string, overrides: JsonObject = {}): JsonO
 const inApp = (services: Services, ui: ReactNode) =>
   withServices(services, <div style={{ position: 'fixed', inset: 0 }}>{ui}</div>);
 
+/**
+ * Ionic sets the pull-to-refresh gesture up a moment after mounting; a tab unmounted before that
+ * makes Ionic fail on the removed node, so each test's tab is mounted only once it is ready.
+ */
+async function renderTab(services: Services) {
+  const screen = await render(inApp(services, <MontanteTab />));
+  const refresher = screen.container.querySelector('ion-refresher') as (Element & { gesture?: unknown }) | null;
+  await expect.poll(() => refresher?.gesture !== undefined).toBe(true);
+  return screen;
+}
+
 const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
 const color = (el: Element) => getComputedStyle(el).color;
 
 describe('the Montante tab', () => {
   it('before the first refresh: chips without counts, the day line at 0/3, a spinner and the footer', async () => {
     const { services } = servicesAnswering({});
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     await expect.element(screen.getByRole('heading', { name: 'Montante', level: 1 })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Avant-match', exact: true })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Live', exact: true })).toBeVisible();
@@ -85,7 +96,7 @@ describe('the Montante tab', () => {
       '/montante?kind=live': { series: [{ id: 9, idx: 1, kind: 'live' }], started_today: 1, max_per_day: 2 },
     });
     await services.montante.refresh();
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
 
     await expect
       .element(screen.getByRole('button', { name: 'Avant-match (3)' }))
@@ -142,6 +153,21 @@ describe('the Montante tab', () => {
     await screen.unmount();
   });
 
+  it.each([1e9, 1e308])(
+    'a ladder length of %d cannot be real: twenty chips at most, and the screen stays',
+    async (n) => {
+      const { services } = servicesAnswering({
+        '/montante': { series: [{ id: 1, idx: 1, kind: 'prematch', paliers: [step(1, 'won')] }], paliers_total: n },
+      });
+      await services.montante.refresh();
+      const screen = await render(inApp(services, <MontanteTab />));
+      const series = screen.getByRole('region', { name: 'Montante 1', exact: true });
+      await expect.element(series.getByRole('heading')).toHaveTextContent(`Montante 1 • 1/${n} paliers validés`);
+      expect(series.element().querySelectorAll('.brv-mont-rung')).toHaveLength(20);
+      await screen.unmount();
+    },
+  );
+
   it('a pending step waits for its kick-off, then shows it has begun; open cards stay as the user left them', async () => {
     const pending = { id: 4, idx: 1, kind: 'live', paliers: [step(1, 'won'), step(2, 'pending')] };
     const { services, routes } = servicesAnswering({
@@ -149,7 +175,7 @@ describe('the Montante tab', () => {
     });
     await services.montante.refresh();
     services.montante.setView(true);
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
 
     await expect.element(screen.getByText("Aujourd'hui : 1/2 Montantes live lancées")).toBeVisible();
     const card = screen.getByRole('button', { name: /Montante live 1 · Palier 2/ });
@@ -188,7 +214,7 @@ describe('the Montante tab', () => {
       '/montante?kind=live': { series: [], started_today: 0, max_per_day: 0 },
     });
     await services.montante.refresh();
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     await expect.element(screen.getByText("Aujourd'hui : 1/3 Montantes lancées")).toBeVisible();
 
     await screen.getByRole('button', { name: 'Live', exact: true }).click();
@@ -225,7 +251,7 @@ describe('the Montante tab', () => {
   ])('an empty %s family explains why', async (_, chip, title, explanation) => {
     const { services } = servicesAnswering({});
     await services.montante.refresh();
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     await screen.getByRole('button', { name: chip, exact: true }).click();
     const heading = screen.getByRole('heading', { name: title });
     await expect.element(heading).toBeVisible();
@@ -241,7 +267,7 @@ describe('the Montante tab', () => {
     });
     await services.montante.refresh();
     services.montante.setView(true);
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     await expect
       .element(
         screen.getByText(
@@ -254,7 +280,7 @@ describe('the Montante tab', () => {
 
   it('pulling down refreshes the service and stops the spinner when it is done', async () => {
     const { services, calls } = servicesAnswering({});
-    const screen = await render(inApp(services, <MontanteTab />));
+    const screen = await renderTab(services);
     const refresher = screen.container.querySelector('ion-refresher')!;
     let completed = false;
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));

@@ -32,6 +32,8 @@ import { keyedByOccurrence } from './keys';
 import './montante.css';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 12, 16, 0];
+/** A ladder longer than this cannot be real: a huge count would otherwise freeze the screen. */
+const MAX_LADDER_CHIPS = 20;
 
 function FamilyChips({ montante }: { montante: MontanteService }) {
   const chips = [
@@ -190,7 +192,7 @@ function PreparingCard({ series }: { series: MontSeries }) {
 function SeriesView({ series, paliersTotal }: { series: MontSeries; paliersTotal: number }) {
   // The last step with a number counts when several share it.
   const byNumber = new Map(series.paliers.map((p) => [p.number, p]));
-  const rungs = Array.from({ length: Math.max(0, paliersTotal) }, (_, i) => i + 1);
+  const rungs = Array.from({ length: Math.max(0, Math.min(paliersTotal, MAX_LADDER_CHIPS)) }, (_, i) => i + 1);
   return (
     <section className="brv-mont-series" aria-label={series.label}>
       <h2 className="brv-display brv-mont-series-title">

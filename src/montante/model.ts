@@ -2,6 +2,7 @@
 // once read. Every key is optional and falls back to a default, dates that do not parse fall
 // back too; only a value of the wrong kind (a text where a number is expected) throws.
 import { asMaps, type JsonObject } from '../core/api/client';
+import { textForm } from '../core/api/json';
 import type { TipStatus } from '../core/status';
 import { parseDateTime } from '../core/time/dates';
 import type { ComboLeg } from '../tips';
@@ -91,10 +92,7 @@ function present(o: JsonObject, key: string): unknown {
 /** Any value in its text form: 3 → "3", true → "true", texts unchanged. */
 function textOf(o: JsonObject, key: string, fallback: string): string {
   const v = present(o, key);
-  if (v === undefined) return fallback;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return v === undefined ? fallback : textForm(v);
 }
 
 function numberOf(o: JsonObject, key: string, fallback: number): number {

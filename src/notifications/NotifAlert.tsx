@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useServices } from '../ui/services';
+import { useNotifs } from './useNotifs';
 import { alertSignals } from '../platform/alerts';
 import { LiveAlert } from '../account';
 import { notifAllowedBy, type AppNotif } from './notifCenter';
@@ -12,7 +13,8 @@ export const BANNER_MS = 4_000;
 
 /** `MainScreen.onNotif` and the banner it shows. */
 export function NotifAlert() {
-  const { notifs, session } = useServices();
+  const { session } = useServices();
+  const notifs = useNotifs();
   // Each entry gets its own banner: a new one replaces the shown one and restarts the clock.
   const [banner, setBanner] = useState<{ notif: AppNotif; seq: number } | undefined>(undefined);
 

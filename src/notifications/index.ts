@@ -1,6 +1,5 @@
 // The notifications feature's public face: push, the in-app centre, its sheet and the alert banner.
-export { NotifCenter, NotifKind, notifAllowedBy, type AppNotif } from './notifCenter';
-export { useNotifs } from './useNotifs';
+export { NotifCenter } from './notifCenter';
 export { NotifSheetHost, preloadNotifSheet } from './NotifSheetHost';
 export { showNotifications } from './sheetState';
 export { NotifAlert } from './NotifAlert';

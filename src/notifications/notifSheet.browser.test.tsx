@@ -10,10 +10,12 @@ import { NotifSheetHost } from './NotifSheetHost';
 import { showNotifications } from './sheetState';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
-const services = testServices();
+let services = testServices();
 afterEach(() => {
   vi.useRealTimers();
-  services.nav.closeAllPages();
+  // Only stop listening: stepping the history back here would close the next test's page.
+  services.nav.dispose();
+  services = testServices();
 });
 
 describe('notification sheet in Chromium', () => {

@@ -13,7 +13,9 @@ describe('the main screen', () => {
   it('follows tab requests, including the same one twice, and polls only while shown', async () => {
     const services = testServices();
     const screen = await render(withServices(services, <MainScreen />));
-    const tab = (name: string) => screen.getByRole('button', { name, exact: true });
+    // The bar's buttons: the Bilan tab has a "Live" segment of its own.
+    const tab = (name: string) =>
+      screen.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name, exact: true });
     await expect.element(tab("Aujourd'hui")).toHaveAttribute('aria-pressed', 'true');
     expect(services.repo.polling).toBe(true);
 

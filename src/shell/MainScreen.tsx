@@ -6,6 +6,7 @@ import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
 import { NotifAlert, NotifSheetHost, preloadNotifSheet } from '../notifications';
 import { preloadPages } from '../account';
+import { preloadMatchPages } from '../match';
 import { BottomBar } from './BottomBar';
 import { useAppServices } from './ServicesProvider';
 import { TABS } from './tabs';
@@ -19,6 +20,7 @@ function whenIdle(idle: () => void): () => void {
   const timer = setTimeout(() => {
     const run = () => {
       preloadPages();
+      preloadMatchPages();
       preloadNotifSheet();
       for (const tab of TABS) void tab.preload?.().catch(() => {});
       idle();

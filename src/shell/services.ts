@@ -17,6 +17,7 @@ import { Session } from '../account';
 import { NotifCenter, PushService } from '../notifications';
 import { MontanteService } from '../montante';
 import { LiveService } from '../live';
+import { matchSheetsOn } from '../match';
 import { ServerApi } from '../core/api/endpoints';
 import { firstScreenFirst } from './firstScreenFirst';
 import { PageNavigation } from './navigation';
@@ -74,6 +75,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
   });
   const montante = new MontanteService(api, now);
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
+  const nav = new PageNavigation();
   const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
   const pushService = new PushService({
     messaging: deps.push ?? createPushMessaging({ apiBaseUrl, store }),
@@ -87,7 +89,9 @@ export function createServices(deps: ServiceDeps = {}): Services {
 
   return {
     api,
-    nav: new PageNavigation(),
+    nav,
+    // Leg rows and live tips reach the match sheets through this, not by importing them.
+    matchSheets: matchSheetsOn(nav),
     updateInfo,
     tabRequest,
     themeMode,

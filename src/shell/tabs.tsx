@@ -12,12 +12,17 @@ import { TabHeader } from '../ui/TabHeader';
 import { TodayTab } from '../tips';
 import { loadLiveTab } from '../live';
 import { loadMontanteTab } from '../montante';
+import { loadHistoryTab } from '../history';
 
 export interface TabBadge {
   /** Notifies when the count may have changed. */
   source: Listenable;
   count: () => number;
+  /** What the count is, in words, for screen readers: *19 combinés en cours*. */
+  describe: (count: number) => string;
 }
+
+const plural = (n: number, word: string) => `${n} ${word}${n >= 2 ? 's' : ''}`;
 
 export interface TabSpec {
   id: TabId;
@@ -40,13 +45,6 @@ function HeaderOnly({ title, failed = false }: { title: string; failed?: boolean
       </div>
     </IonContent>
   );
-}
-
-/** A tab whose screen arrives later: only its header for now. */
-function headerOnly(title: string): ComponentType {
-  return function HeaderOnlyTab() {
-    return <HeaderOnly title={title} />;
-  };
 }
 
 /**
@@ -100,7 +98,11 @@ export const TABS: readonly TabSpec[] = [
     label: "Aujourd'hui",
     icon: calendarOutline,
     activeIcon: calendar,
-    badge: ({ repo }) => ({ source: repo, count: () => repo.running.length }),
+    badge: ({ repo }) => ({
+      source: repo,
+      count: () => repo.running.length,
+      describe: (n) => `${plural(n, 'combiné')} en cours`,
+    }),
     Body: TodayTab,
   },
   {
@@ -108,7 +110,7 @@ export const TABS: readonly TabSpec[] = [
     label: 'Live',
     icon: radioOutline,
     activeIcon: radioOutline,
-    badge: ({ live }) => ({ source: live, count: () => live.tips.length }),
+    badge: ({ live }) => ({ source: live, count: () => live.tips.length, describe: (n) => `${plural(n, 'tip')} live` }),
     ...lazyTab('Live', loadLiveTab),
   },
   {
@@ -118,5 +120,5 @@ export const TABS: readonly TabSpec[] = [
     activeIcon: trendingUp,
     ...lazyTab('Montante', loadMontanteTab),
   },
-  { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, Body: headerOnly('Bilan') },
+  { id: 'history', label: 'Bilan', icon: barChart, activeIcon: barChart, ...lazyTab('Bilan', loadHistoryTab) },
 ];

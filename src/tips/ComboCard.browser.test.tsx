@@ -1,26 +1,48 @@
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import type { ReactNode } from 'react';
+import { render as renderBare } from 'vitest-browser-react';
 import { ComboCard, CornerPill, LegRow, TierBadge, legStarted } from './ComboCard';
 import { combo, leg } from '../test/builders';
+import { ApiClient } from '../core/api/client';
+import { withServices } from '../test/render';
+import { testServices } from '../test/services';
+import { seenLines, spokenWords } from '../test/text';
 import '../ui/theme.css';
 import '../shell/shell.css';
 
-const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+// Leg rows reach the navigation for their match sheet link.
+const render = (ui: ReactNode) => renderBare(withServices(testServices(), ui));
+
+const text = (el: Element) => seenLines(el);
 
 describe('leg rows', () => {
   it.each([
-    ['live with minute and score', { state: 'live', minute: 55, score: '1-0' }, "● 55' 1 - 0", 'rgb(255, 107, 129)'],
-    ['live without minute', { state: 'live' }, "● '", 'rgb(255, 107, 129)'],
-    ['won with score', { state: 'won', score: '2-1' }, '✓ gagnée 2 - 1', 'rgb(61, 220, 151)'],
-    ['lost without score', { state: 'lost' }, '✗ perdue', 'rgb(255, 107, 129)'],
-    ['void', { state: 'void', corners: '7-4' }, 'annulée', 'rgb(159, 176, 204)'],
-    ['won with corners', { state: 'won', corners: '7-4' }, '✓ gagnée 7 - 4', 'rgb(61, 220, 151)'],
-    ['live with unreadable corners', { state: 'live', minute: 3, corners: 'abc' }, "● 3' 0 - 0", 'rgb(255, 107, 129)'],
-    ['pending with corners', { state: 'pending', corners: '7-4' }, '', undefined],
-  ] as const)('%s', async (_name, overrides, chip, colour) => {
+    [
+      'live with minute and score',
+      { state: 'live', minute: 55, score: '1-0' },
+      "● 55' 1 - 0",
+      'rgb(255, 107, 129)',
+      ['En direct, 55e minute, 1 à 0'],
+    ],
+    ['live without minute', { state: 'live' }, "● '", 'rgb(255, 107, 129)', ['En direct']],
+    ['won with score', { state: 'won', score: '2-1' }, '✓ gagnée 2 - 1', 'rgb(61, 220, 151)', ['2 à 1']],
+    ['lost without score', { state: 'lost' }, '✗ perdue', 'rgb(255, 107, 129)', []],
+    ['void', { state: 'void', corners: '7-4' }, 'annulée', 'rgb(159, 176, 204)', []],
+    ['won with corners', { state: 'won', corners: '7-4' }, '✓ gagnée 7 - 4', 'rgb(61, 220, 151)', ['Corners : 7 à 4']],
+    [
+      'live with unreadable corners',
+      { state: 'live', minute: 3, corners: 'abc' },
+      "● 3' 0 - 0",
+      'rgb(255, 107, 129)',
+      ['En direct, 3e minute', 'Corners : 0 à 0'],
+    ],
+    ['pending with corners', { state: 'pending', corners: '7-4' }, '', undefined, []],
+  ] as const)('%s', async (_name, overrides, chip, colour, spoken) => {
     const screen = await render(<LegRow leg={leg(overrides)} showLinks />);
     const side = screen.container.querySelector('.brv-leg-side')!;
     expect(text(side)).toBe(`1,85 ${chip}`.trim());
+    // Read as words: the symbols and bare figures are for the eye only.
+    expect(spokenWords(side)).toEqual(spoken);
     const first = side.querySelector('.brv-chip');
     expect(first && getComputedStyle(first).color).toBe(colour ?? null);
     expect(text(screen.container)).toContain('Lyon - Nice');
@@ -41,6 +63,42 @@ describe('leg rows', () => {
     ).toEqual([false, true, true, true, false]);
   });
 
+  it.each([
+    ['a match to come', leg(), true, 'Avant-match'],
+    ['a pending match whose kick-off has passed', leg({ kickoff: new Date(2020, 0, 1) }), true, 'Stats live'],
+    ['a live match', leg({ state: 'live' }), true, 'Stats live'],
+    ['a lost match', leg({ state: 'lost' }), true, 'Stats live'],
+    ['a leg without fixture', leg({ fixtureId: undefined }), true, undefined],
+    ['a row without links', leg({ state: 'live' }), false, undefined],
+  ] as const)('links %s to its sheet', async (_name, l, showLinks, label) => {
+    const screen = await render(<LegRow leg={l} showLinks={showLinks} />);
+    const links = [...screen.container.querySelectorAll('.brv-leg-link')].map(text);
+    expect(links).toEqual(label === undefined ? [] : [label]);
+  });
+
+  it.each([
+    ['Stats live', leg({ state: 'live', fixtureId: 31 }), '/fixtures/31/live'],
+    ['Avant-match', leg({ fixtureId: 32 }), '/fixtures/32/sheet'],
+  ])('"%s" opens the page that loads %s', async (label, l, path) => {
+    const asked: string[] = [];
+    const api = new ApiClient({
+      baseUrl: 'http://127.0.0.1:1',
+      retryPauseMs: 0,
+      fetchImpl: async (input) => {
+        asked.push(String(input));
+        throw new TypeError('offline');
+      },
+    });
+    const services = testServices({ api });
+    const screen = await renderBare(withServices(services, <LegRow leg={l} showLinks />));
+    await screen.getByRole('button', { name: label }).click();
+    expect(services.nav.pages).toHaveLength(1);
+    const page = await renderBare(withServices(services, services.nav.pages[0].render()));
+    await expect.element(page.getByRole('dialog', { name: label })).toBeVisible();
+    await expect.poll(() => asked).toContain(`http://127.0.0.1:1${path}`);
+    services.nav.closeAllPages();
+  });
+
   it('corner pills read their counts from text', async () => {
     const screen = await render(
       <div>
@@ -58,9 +116,17 @@ describe('combo cards', () => {
   it('upcoming form: closed, legs and first kick-off, total with a comma; a tap opens it', async () => {
     const c = combo({ legs: [leg({ odds: 1.8, kickoff: new Date(2030, 0, 7, 18, 30) }), leg({ odds: 1.9 })] });
     const screen = await render(<ComboCard combo={c} initiallyOpen={false} inProgress={false} />);
-    const head = screen.getByRole('button');
+    const head = screen.getByRole('button', { expanded: false }).or(screen.getByRole('button', { expanded: true }));
     await expect.element(head).toHaveAttribute('aria-expanded', 'false');
-    expect(text(head.element())).toBe('PRUDENT 2 sélections • dès 18:30 COTE TOTALE 3,42');
+    const header = screen.container.querySelector('.brv-combo-head')!;
+    expect(text(header)).toBe('PRUDENT 2 sélections • dès 18:30 COTE TOTALE 3,42');
+    // A short name, the rest of the header as its description.
+    await expect.element(head).toHaveAccessibleName('PRUDENT Combiné victoire');
+    await expect.element(head).toHaveAccessibleDescription('2 sélections, dès 18:30, cote totale 3,42');
+    // The whole header is the button's tap target, the total included.
+    const odds = header.querySelector('.brv-total-odds')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(odds.x + odds.width / 2, odds.y + odds.height / 2);
+    expect(hit).toBe(head.element());
     expect(screen.container.querySelectorAll('.brv-leg')).toHaveLength(0);
     await head.click();
     await expect.element(head).toHaveAttribute('aria-expanded', 'true');
@@ -87,7 +153,7 @@ describe('combo cards', () => {
     ],
   ] as const)('%s', async (_name, c, inProgress, headText, tier) => {
     const screen = await render(<ComboCard combo={{ ...c, tier }} initiallyOpen inProgress={inProgress} />);
-    expect(text(screen.getByRole('button').element())).toBe(headText);
+    expect(text(screen.container.querySelector('.brv-combo-head')!)).toBe(headText);
   });
 
   it('tier badges keep the label as written, in the tier colour on 20 %', async () => {
@@ -146,7 +212,7 @@ describe('hostile or broken values', () => {
     const total = screen.container.querySelector('.brv-total-odds') as HTMLElement;
     expect(text(total)).toBe('867361737988,40');
     await expect.poll(() => total.scrollWidth <= total.clientWidth).toBe(true);
-    expect(parseFloat(getComputedStyle(total).fontSize)).toBeLessThan(34);
+    expect(parseFloat(getComputedStyle(total.firstElementChild!).fontSize)).toBeLessThan(34);
     expect(total.getBoundingClientRect().right).toBeLessThanOrEqual(
       screen.container.querySelector('.brv-combo-card')!.getBoundingClientRect().right,
     );

@@ -69,6 +69,28 @@ describe('the tips tab', () => {
   });
 });
 
+describe('the update banner under hostile version answers', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an https link', 'https://exemple.ci/brivolane.apk', true],
+    ['a javascript: link', 'javascript:alert(1)', false],
+    ['a number', 42, false],
+    ['a list nested too deep to print', JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)), false],
+  ])('with %s as its link, shows the banner and a button only for an http(s) link', async (_name, url, button) => {
+    const services = testServices();
+    services.updateInfo.value = { latest: 7, url };
+    const screen = await render(withServices(services, <TodayTab />));
+    await expect
+      .element(
+        screen.getByText(
+          button ? 'Une nouvelle version est disponible.' : "Une nouvelle version de l'app est disponible.",
+        ),
+      )
+      .toBeVisible();
+    expect(screen.getByRole('button', { name: 'Télécharger' }).elements()).toHaveLength(button ? 1 : 0);
+    await unmountSettled(screen);
+  });
+});
+
 /**
  * Unmounts once Ionic's refresher has set up its pull gesture: unmounted before that, its
  * late set-up fails on the removed scroll element.

@@ -26,11 +26,13 @@ function Logo({ count }: { count: number }) {
   const now = useClock();
   return (
     <div className="brv-logo-block">
-      <div className="brv-display brv-logo" role="heading" aria-level={1} aria-label="Brivolane">
-        <span style={{ color: 'var(--brv-text)' }}>Briv</span>
-        <span style={{ color: 'var(--brv-accent)' }}>olane</span>
+      <div role="heading" aria-level={1} aria-label="Brivolane">
+        <FitText className="brv-display brv-logo">
+          <span style={{ color: 'var(--brv-text)' }}>Briv</span>
+          <span style={{ color: 'var(--brv-accent)' }}>olane</span>
+        </FitText>
       </div>
-      <FitText className="brv-date-line" text={dateLine(now, count)} />
+      <FitText className="brv-date-line">{dateLine(now, count)}</FitText>
     </div>
   );
 }

@@ -1,16 +1,10 @@
-// The tips feature's public face: the combo model and readers, the repository, its hooks,
-// the Today tab and the combo card other screens reuse.
+// The tips feature's public face: the combo model, the repository, the Today tab and the
+// pieces of the combo card that other screens reuse.
 export {
   COMBO_TIER_LABELS,
   COMBO_TIERS,
   COMBO_TYPE_INFO,
   COMBO_TYPES,
-  comboTierFromText,
-  comboTypeFromText,
-  readCombo,
-  readLiveHistoryTip,
-  readRecord,
-  tidyPick,
   timeLabel,
   totalOdds,
   type Combo,
@@ -21,7 +15,6 @@ export {
   type Tip,
   type TipCategory,
 } from './model';
-export { TipsRepository, POLL_TIPS_MS, DATA_UNAVAILABLE } from './tipsRepository';
-export { useTips, useTierFilter } from './useTips';
+export { TipsRepository } from './tipsRepository';
 export { TodayTab } from './TodayTab';
-export { ComboCard, LegRow, OddsPill, CornerPill, TierBadge, legStarted } from './ComboCard';
+export { LegRow, OddsPill, CornerPill, TierBadge } from './ComboCard';

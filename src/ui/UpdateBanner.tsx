@@ -1,6 +1,7 @@
 // The new-version banner, shown once the version check has announced a newer build.
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
+import { textForm } from '../core/api/json';
 import { isOpenableUrl, openExternalUrl } from '../platform/links';
 import { NoticeCard } from './NoticeCard';
 import { useServices } from './services';
@@ -8,8 +9,7 @@ import { useListenable } from './useListenable';
 
 /** The download link of the version answer; only http and https links count. */
 export function updateUrl(info: Record<string, unknown>): string {
-  const raw = info.url;
-  const url = raw === undefined || raw === null ? '' : String(raw);
+  const url = textForm(info.url);
   return isOpenableUrl(url) ? url : '';
 }
 

@@ -5,6 +5,7 @@
 import { createContext, useContext } from 'react';
 import type { JsonObject } from '../core/api/client';
 import type { Listenable, ValueNotifier } from '../core/observable';
+import type { MatchSheets } from './matchSheets';
 import type { Navigation, TabId } from './navigation';
 
 export interface AppServices {
@@ -15,6 +16,8 @@ export interface AppServices {
   tabRequest: ValueNotifier<TabId | undefined>;
   /** Fires when the theme mode or the platform brightness changes; a redraw trigger only. */
   themeSignal: Listenable;
+  /** Opens the match sheets (leg rows, live tips) without importing them. */
+  matchSheets: MatchSheets;
 }
 
 export const ServicesContext = createContext<AppServices | undefined>(undefined);

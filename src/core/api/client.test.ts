@@ -31,6 +31,8 @@ function handle(req: IncomingMessage, res: ServerResponse) {
       return send(res, 500, JSON.stringify({ error: 'Le moteur est en maintenance.' }));
     case '/null-error':
       return send(res, 502, JSON.stringify({ error: null }));
+    case '/blank-error':
+      return send(res, 503, JSON.stringify({ error: ' \n ' }));
     case '/bad-utf8':
       return send(res, 200, Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])); // {"a":"\xff"}
     case '/hang':
@@ -100,6 +102,7 @@ describe('ApiClient answers', () => {
   it.each([
     ['/err500', 'Le moteur est en maintenance.', 500],
     ['/null-error', 'Erreur du serveur (502).', 502],
+    ['/blank-error', 'Erreur du serveur (503).', 503],
     ['/html404', 'Erreur du serveur (404).', 404],
   ])('GET %s fails at once with its message and status', async (path, message, status) => {
     hits.delete(path);

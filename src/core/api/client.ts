@@ -124,7 +124,9 @@ export class ApiClient {
         const result = decodeObject(bytes);
         if (status >= 200 && status <= 299) return result;
         const error = result.error;
-        throw new ApiException(typeof error === 'string' ? error : `Erreur du serveur (${status}).`, status);
+        // A blank refusal text would leave the failure card without words.
+        const text = typeof error === 'string' && error.trim() !== '' ? error : `Erreur du serveur (${status}).`;
+        throw new ApiException(text, status);
       } catch (e) {
         if (e instanceof ApiException) throw e;
         if (e instanceof AttemptTimeout) {

@@ -45,3 +45,19 @@ export function reqObjects(o: JsonObject, key: string): JsonObject[] {
 export function optObjects(o: JsonObject, key: string): JsonObject[] {
   return Array.isArray(o[key]) ? reqObjects(o, key) : [];
 }
+
+/**
+ * A server value as the screens print it: a text as it is, a number or truth value printed, a
+ * list or an object as its JSON text; absent, null and a value nested too deep to print give "".
+ */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    // Too deep for the stack: nothing a screen could show anyway.
+    return '';
+  }
+}

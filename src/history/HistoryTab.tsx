@@ -1,0 +1,315 @@
+// The Bilan tab: the current month's results for one category (pre-match combos, live tips,
+// montante series), filtered by day and, for combos, by bet type and tier, page by page, and
+// the rates of the three previous months. It fetches nothing: it redraws whenever the tips
+// repository, the live service or the montante service notifies. Its choices live as long as
+// the main screen, so they survive tab switches.
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { flash, timeOutline, trendingUp } from 'ionicons/icons';
+import { dayKey, monthKey } from '../core/time/keys';
+import { Disclaimer } from '../ui/Disclaimer';
+import { SectionTitle } from '../ui/SectionTitle';
+import { TabHeader } from '../ui/TabHeader';
+import type { Tip, TipCategory } from '../tips';
+import { MontHistoryCard, type MontSeries } from '../montante';
+import { FilterMenu } from './FilterMenu';
+import { MonthCard, RecordCard, TipRow } from './HistoryCards';
+import {
+  CATEGORY_TITLES,
+  INITIAL_CHOICE,
+  applyChoice,
+  currentMonth,
+  dayMenu,
+  emptyMessage,
+  moreLabel,
+  periodFilter,
+  periodLabel,
+  showMore,
+  tierMenu,
+  typeMenu,
+  type HistoryChoice,
+} from './historyFilters';
+import {
+  dayMonthLabel,
+  inPlayCount,
+  monthRates,
+  periodItems,
+  recapText,
+  recordsWithRecap,
+  type PeriodFilter,
+  type PeriodItems,
+  type RecordEntry,
+} from './stats';
+import { SummaryCard } from './SummaryCard';
+import { useHistorySources, type HistoryServices } from './useHistory';
+import './history.css';
+
+const CATEGORIES: readonly { category: TipCategory; label: string; icon: string }[] = [
+  { category: 'prematch', label: 'Avant-match', icon: timeOutline },
+  { category: 'live', label: 'Live', icon: flash },
+  { category: 'montante', label: 'Montante', icon: trendingUp },
+];
+
+/** One line of text, shrunk to fit its box rather than cut. */
+function FitText({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const fit = () => {
+      el.style.fontSize = '';
+      const over = el.scrollWidth / Math.max(1, el.clientWidth);
+      if (over > 1) el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) / over}px`;
+    };
+    fit();
+    // The segment's size does not depend on the text's (fixed line height), so fitting never
+    // triggers another round. The text's own width changes when the typeface arrives.
+    const ro = new ResizeObserver(fit);
+    ro.observe(box);
+    document.fonts.addEventListener('loadingdone', fit);
+    return () => {
+      ro.disconnect();
+      document.fonts.removeEventListener('loadingdone', fit);
+    };
+  }, [text]);
+  return (
+    <span ref={ref} className="brv-hist-toggle-text">
+      {text}
+    </span>
+  );
+}
+
+function CategoryToggle({ value, onChanged }: { value: TipCategory; onChanged: (c: TipCategory) => void }) {
+  const index = CATEGORIES.findIndex((c) => c.category === value);
+  return (
+    <div className="brv-hist-toggle" role="group" aria-label="Catégorie">
+      <span className="brv-hist-toggle-thumb" style={{ transform: `translateX(${index * 100}%)` }} aria-hidden="true" />
+      {CATEGORIES.map(({ category, label, icon }) => (
+        <button
+          key={category}
+          type="button"
+          className={`brv-hist-toggle-seg${category === value ? ' brv-selected' : ''}`}
+          aria-pressed={category === value}
+          onClick={() => onChanged(category)}
+        >
+          <IonIcon icon={icon} aria-hidden="true" />
+          <FitText text={label} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function RecapLine({ day, won, lost }: { day: Date; won: number; lost: number }) {
+  return (
+    <div className="brv-hist-recap">
+      <span className="brv-hist-recap-day">{dayMonthLabel(day)}</span>
+      <span className="brv-hist-recap-count">{recapText(won, lost)}</span>
+    </div>
+  );
+}
+
+// A new page of cards is mounted a few at a time, one batch per frame, so that a phone draws
+// the first cards at once and never stalls on the whole page.
+const FIRST_ROWS = 8;
+const ROWS_PER_FRAME = 8;
+
+/**
+ * The page of items. Memoised, and fed from the deferred choice: a tap redraws the summary and
+ * the pills at once, and the cards follow.
+ */
+const ItemList = memo(function ItemList({
+  period,
+  view,
+  limit,
+  day,
+  onMore,
+}: {
+  /** Names the chosen period: a new one mounts its cards afresh. */
+  period: string;
+  view: PeriodItems<MontSeries>;
+  limit: number;
+  day: number;
+  onMore: () => void;
+}) {
+  const total = view.items.length;
+  const shown = Math.min(total, limit);
+  const rows = useMemo((): [string, ReactNode][] => {
+    switch (view.category) {
+      case 'prematch':
+        return keyed(recordsWithRecap(view.items.slice(0, shown), view.items), entryKey).map(([key, e]) => [
+          key,
+          e.kind === 'recap' ? (
+            <RecapLine key={key} day={e.day} won={e.won} lost={e.lost} />
+          ) : (
+            <RecordCard key={key} record={e.record} />
+          ),
+        ]);
+      case 'live':
+        return keyed(view.items.slice(0, shown), tipKey).map(([key, t]) => [key, <TipRow key={key} tip={t} />]);
+      case 'montante':
+        return keyed(view.items.slice(0, shown), (s) => `${s.id}`).map(([key, s]) => [
+          key,
+          <MontHistoryCard key={key} series={s} />,
+        ]);
+    }
+  }, [view, shown]);
+
+  // Rows already mounted stay so when the page grows ("Afficher plus") or the history reloads,
+  // so open cards stay open; another period starts over.
+  const [progress, setProgress] = useState({ period, mounted: FIRST_ROWS });
+  let mounted = progress.mounted;
+  if (progress.period !== period) {
+    mounted = FIRST_ROWS;
+    setProgress({ period, mounted });
+  }
+  const complete = mounted >= rows.length;
+  useEffect(() => {
+    if (complete) return;
+    const frame = requestAnimationFrame(() => setProgress((p) => ({ ...p, mounted: p.mounted + ROWS_PER_FRAME })));
+    return () => cancelAnimationFrame(frame);
+  }, [complete, mounted]);
+
+  return (
+    <>
+      {total === 0 && <p className="brv-hist-empty">{emptyMessage(day)}</p>}
+      {rows.slice(0, mounted).map(([, row]) => row)}
+      {complete && shown < total && (
+        <div className="brv-hist-more">
+          <IonButton fill="clear" className="brv-text-btn" onClick={onMore}>
+            {moreLabel(total - shown)}
+          </IonButton>
+        </div>
+      )}
+    </>
+  );
+});
+
+// The services replace their lists whole, so while a list is the same object a period's settled
+// items are too: they are counted once per list and period, for the summary and the cards alike.
+type Settled = ReturnType<typeof periodItems<MontSeries>>;
+const periodCache = new WeakMap<object, Map<string, Settled>>();
+const CACHED_PERIODS = 16;
+
+// The same elements at every redraw: React leaves them (and the header's buttons) alone.
+const HEADER = <TabHeader title="Bilan" />;
+const MONTHS_TITLE = <SectionTitle>Mois précédents</SectionTitle>;
+const DISCLAIMER = <Disclaimer />;
+
+function periodKey(month: Date, filter: PeriodFilter): string {
+  return `${monthKey(month)}|${filter.category}|${filter.day}|${filter.type}|${filter.tier}`;
+}
+
+function cachedPeriod(services: HistoryServices, month: Date, filter: PeriodFilter): Settled {
+  const list =
+    filter.category === 'prematch'
+      ? services.repo.records
+      : filter.category === 'live'
+        ? services.repo.liveHistory
+        : services.montante.history;
+  let periods = periodCache.get(list);
+  if (periods === undefined) periodCache.set(list, (periods = new Map()));
+  const key = periodKey(month, filter);
+  let found = periods.get(key);
+  if (found === undefined) {
+    found = periodItems(services, month, filter);
+    if (periods.size >= CACHED_PERIODS) periods.delete(periods.keys().next().value!);
+    periods.set(key, found);
+  }
+  return found;
+}
+
+export function HistoryTab() {
+  const sources = useHistorySources();
+  const { repo } = sources;
+  const [choice, setChoice] = useState<HistoryChoice>(INITIAL_CHOICE);
+  const listChoice = useDeferredValue(choice);
+  const update = (change: Parameters<typeof applyChoice>[1]) => setChoice((c) => applyChoice(c, change));
+  const onMore = useCallback(() => setChoice(showMore), []);
+
+  // "Today" and the days offered follow the device clock at every build.
+  const now = new Date();
+  const month = currentMonth(now);
+  const thisMonth = monthKey(month);
+
+  const settledFor = (filter: PeriodFilter) => cachedPeriod(sources, month, filter);
+  const { records, liveHistory } = repo;
+
+  const filter = periodFilter(choice, now);
+  // Items in play change without a new list (live tips are updated in place): counted each time.
+  const stats = settledFor(filter).stats.withPending(inPlayCount(sources, filter, now.getDate()));
+  const listFilter = periodFilter(listChoice, now);
+  const { view } = settledFor(listFilter);
+
+  const previous = useMemo(
+    () => repo.previousMonths().map((m) => ({ month: m, rates: monthRates(repo, m) })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the lists the rates read
+    [records, liveHistory, thisMonth],
+  );
+
+  return (
+    <IonContent className="brv-tab-content" scrollY>
+      <div className="brv-tab-list">
+        {HEADER}
+        <CategoryToggle value={choice.category} onChanged={(c) => update({ category: c })} />
+        <SummaryCard stats={stats} period={periodLabel(choice.day, now)} title={CATEGORY_TITLES[choice.category]} />
+        <div className="brv-hist-filters">
+          {choice.category === 'prematch' && (
+            <>
+              <FilterMenu menu={typeMenu(choice.typeIndex)} onSelected={(v) => update({ typeIndex: v })} />
+              <FilterMenu menu={tierMenu(choice.tierIndex)} onSelected={(v) => update({ tierIndex: v })} />
+            </>
+          )}
+          <FilterMenu menu={dayMenu(choice.day, now)} onSelected={(v) => update({ day: v })} />
+        </div>
+        <section className="brv-hist-items" aria-label={CATEGORY_TITLES[listChoice.category]}>
+          <ItemList
+            period={periodKey(month, listFilter)}
+            view={view}
+            limit={listChoice.limit}
+            day={listChoice.day}
+            onMore={onMore}
+          />
+        </section>
+        {MONTHS_TITLE}
+        <div className="brv-hist-months">
+          {previous.map(({ month: m, rates }) => (
+            <MonthCard key={monthKey(m)} month={m} rates={rates} />
+          ))}
+        </div>
+        {DISCLAIMER}
+      </div>
+    </IonContent>
+  );
+}
+
+// Cards keep their state (open or not) across reloads by a key drawn from what they show; the
+// n-th repeat of a key gets "#n", as a server may send an item twice.
+function keyed<T>(items: readonly T[], keyOf: (item: T) => string): [string, T][] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const k = keyOf(item);
+    const n = seen.get(k) ?? 0;
+    seen.set(k, n + 1);
+    return [`${k}#${n}`, item];
+  });
+}
+
+function entryKey(e: RecordEntry): string {
+  return e.kind === 'recap' ? `recap-${dayKey(e.day)}` : `${dayKey(e.record.day)}-${e.record.combo.id ?? '?'}`;
+}
+
+function tipKey(t: Tip): string {
+  return `${t.createdAt.getTime()}-${t.home}-${t.away}-${t.pick}`;
+}

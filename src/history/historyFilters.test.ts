@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ALL,
+  DAY_TODAY,
+  DAY_WHOLE_MONTH,
+  INITIAL_CHOICE,
+  applyChoice,
+  dayMenu,
+  emptyMessage,
+  moreLabel,
+  oddsAt,
+  periodFilter,
+  periodLabel,
+  showMore,
+  tierMenu,
+  typeMenu,
+} from './historyFilters';
+
+const NOW = new Date(2026, 0, 14, 9, 30);
+
+describe('choices', () => {
+  it('starts on today’s pre-match combos, 30 at a time', () => {
+    expect(INITIAL_CHOICE).toEqual({ category: 'prematch', typeIndex: ALL, tierIndex: ALL, day: DAY_TODAY, limit: 30 });
+  });
+
+  it('pages by 30 and goes back to the first page on any change, keeping the other choices', () => {
+    let c = showMore(showMore(applyChoice(INITIAL_CHOICE, { day: DAY_WHOLE_MONTH })));
+    expect(c.limit).toBe(90);
+    c = applyChoice(c, { typeIndex: 7 });
+    expect(c).toEqual({ category: 'prematch', typeIndex: 7, tierIndex: ALL, day: DAY_WHOLE_MONTH, limit: 30 });
+    c = applyChoice(showMore(c), { category: 'live' });
+    expect(c).toEqual({ category: 'live', typeIndex: 7, tierIndex: ALL, day: DAY_WHOLE_MONTH, limit: 30 });
+  });
+
+  it.each([
+    [{ day: DAY_TODAY }, { category: 'prematch', day: 14, type: undefined, tier: undefined }],
+    [
+      { day: DAY_WHOLE_MONTH, typeIndex: 7, tierIndex: 2 },
+      { category: 'prematch', day: undefined, type: 'corners', tier: 'kamikaze' },
+    ],
+    [
+      { day: 5, typeIndex: 0, tierIndex: 1 },
+      { category: 'prematch', day: 5, type: 'victory', tier: 'moderate' },
+    ],
+    // Type and tier stay chosen but only filter pre-match combos.
+    [
+      { category: 'live' as const, day: 5, typeIndex: 7 },
+      { category: 'live', day: 5 },
+    ],
+    [
+      { category: 'montante' as const, tierIndex: 0 },
+      { category: 'montante', day: 14 },
+    ],
+  ])('%j reads as %j', (change, filter) => {
+    expect(periodFilter(applyChoice(INITIAL_CHOICE, change), NOW)).toEqual(filter);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [DAY_TODAY, "Aujourd'hui"],
+    [DAY_WHOLE_MONTH, 'Janvier 2026'],
+    [6, '06 Janvier'],
+  ])('day %i names the period "%s"', (day, text) => expect(periodLabel(day, NOW)).toBe(text));
+
+  it('tells an empty today apart from an empty selection', () => {
+    expect(emptyMessage(DAY_TODAY)).toBe(
+      "Aucun tip terminé pour aujourd'hui pour l'instant. Choisis un autre jour avec le filtre pour voir les jours passés.",
+    );
+    expect(emptyMessage(DAY_WHOLE_MONTH)).toBe('Aucun tip pour cette sélection.');
+    expect(emptyMessage(5)).toBe('Aucun tip pour cette sélection.');
+  });
+
+  it('counts what is left in the more button and writes odds with a point', () => {
+    expect(moreLabel(45)).toBe('Afficher plus (45 restants)');
+    expect(oddsAt(3.42)).toBe('@ 3.42');
+    expect(oddsAt(2)).toBe('@ 2.00');
+    expect(oddsAt(1.005)).toBe('@ 1.00');
+  });
+});
+
+describe('filter menus', () => {
+  it('offers every bet type in member order', () => {
+    expect(typeMenu(ALL)).toMatchObject({ label: 'Type', active: false });
+    expect(typeMenu(ALL).options.map((o) => [o.value, o.text])).toEqual([
+      [-1, 'Tous les types'],
+      [0, 'Victoire'],
+      [1, '+1,5 & +2,5 buts'],
+      [2, 'Une équipe +1,5'],
+      [3, 'Double chance'],
+      [4, 'Les 2 marquent'],
+      [5, 'Moins de 3,5'],
+      [6, 'But 1re mi-temps'],
+      [7, 'Corners'],
+      [8, 'Mixte'],
+    ]);
+    expect(typeMenu(7)).toMatchObject({ label: 'Corners', active: true });
+  });
+
+  it('offers the three tiers', () => {
+    expect(tierMenu(ALL)).toMatchObject({ label: 'Niveau', active: false });
+    expect(tierMenu(ALL).options.map((o) => o.text)).toEqual(['Tous les niveaux', 'Prudent', 'Modéré', 'Kamikaze']);
+    expect(tierMenu(1)).toMatchObject({ label: 'Modéré', active: true });
+  });
+
+  it('offers today, the whole month and the earlier days from yesterday down', () => {
+    const menu = dayMenu(DAY_TODAY, new Date(2026, 0, 4, 0, 5));
+    expect(menu).toMatchObject({ label: "Aujourd'hui", active: false });
+    expect(menu.options.map((o) => [o.value, o.text])).toEqual([
+      [-1, "Aujourd'hui"],
+      [0, 'Tout le mois'],
+      [3, '03 Janvier'],
+      [2, '02 Janvier'],
+      [1, '01 Janvier'],
+    ]);
+  });
+
+  it.each([
+    [new Date(2026, 1, 1, 23, 59), ["Aujourd'hui", 'Tout le mois']],
+    [new Date(2026, 11, 2), ["Aujourd'hui", 'Tout le mois', '01 Décembre']],
+  ])('on %s offers %j', (now, texts) => expect(dayMenu(DAY_TODAY, now).options.map((o) => o.text)).toEqual(texts));
+
+  it.each([
+    [DAY_WHOLE_MONTH, 'Tout le mois'],
+    [5, '05 Jan'],
+    [31, '31 Jan'],
+  ])('day %i labels the button "%s" and sets it active', (day, label) => {
+    expect(dayMenu(day, NOW)).toMatchObject({ label, active: true });
+  });
+
+  it('keeps a chosen day in the current month after the month turned', () => {
+    expect(dayMenu(31, new Date(2026, 1, 1)).label).toBe('31 Fév');
+    expect(periodLabel(31, new Date(2026, 1, 1))).toBe('31 Février');
+  });
+});

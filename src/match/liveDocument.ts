@@ -1,0 +1,66 @@
+// Reading the live match document: the header is built from whatever arrived, the sections
+// only from a well-formed document (a reader that throws makes the page show one fallback card).
+import { asMap, asMaps } from '../core/api/client';
+import type { JsonObject } from '../core/api/client';
+import { readStandingsRow } from './standings';
+import type { StandingsRow } from './standings';
+import { readStatRow } from './statRows';
+import type { StatRow } from './statRows';
+import { readLineupsBlock } from './teamLineup';
+import type { LineupsBlock } from './teamLineup';
+import { readMomentum, type MomentumPoint } from '../live';
+import { textForm } from '../core/api/json';
+
+export interface MatchHeader {
+  /** "Terminé", "Mi-temps", "À venir" or the minute, "67'". */
+  readonly clock: string;
+  readonly finished: boolean;
+  /** "2 - 1", with "-" for a side not known yet. */
+  readonly score: string;
+}
+
+const absent = (v: unknown) => v === null || v === undefined;
+
+/** The header of a document, or of none yet (- - -, "À venir"). */
+export function readMatchHeader(doc: JsonObject | undefined): MatchHeader {
+  const live = asMap(doc?.live);
+  const finished = live.finished === true;
+  let clock: string;
+  if (finished) clock = 'Terminé';
+  else if (live.status === 'HT') clock = 'Mi-temps';
+  else if (absent(live.minute)) clock = 'À venir';
+  else clock = `${textForm(live.minute)}'`;
+  const goals = (v: unknown) => (absent(v) ? '-' : textForm(v));
+  return { clock, finished, score: `${goals(live.home_goals)} - ${goals(live.away_goals)}` };
+}
+
+/** Once a document says the match is over, the page stops asking for more. */
+export function isFinished(doc: JsonObject | undefined): boolean {
+  return asMap(doc?.live).finished === true;
+}
+
+export interface LiveSections {
+  readonly momentum: readonly MomentumPoint[];
+  /** Whole minutes played, 0 before kick-off. */
+  readonly minute: number;
+  readonly stats: StatRow[];
+  readonly lineups: LineupsBlock;
+  readonly standings: StandingsRow[];
+}
+
+function wholeMinute(value: unknown): number {
+  if (absent(value)) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('"minute" must be a number');
+  return Math.trunc(value);
+}
+
+export function readLiveSections(doc: JsonObject): LiveSections {
+  const live = asMap(doc.live);
+  return {
+    momentum: readMomentum(live.momentum),
+    minute: wholeMinute(live.minute),
+    stats: asMaps(live.stats).map(readStatRow),
+    lineups: readLineupsBlock(asMap(doc.lineups)),
+    standings: asMaps(doc.standings).map(readStandingsRow),
+  };
+}

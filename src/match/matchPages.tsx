@@ -1,0 +1,36 @@
+// The match sheets as the rest of the app opens them (through `matchSheets`, wired by the shell). The pages are loaded on first use; the
+// main screen fetches their code shortly after it shows, so they open at once and offline.
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { Navigation } from '../ui/navigation';
+import type { MatchRef, MatchSheets, PreMatchLeg } from '../ui/matchSheets';
+
+const MatchLivePage = lazy(() => import('./MatchLivePage').then((m) => ({ default: m.MatchLivePage })));
+const PreMatchPage = lazy(() => import('./PreMatchPage').then((m) => ({ default: m.PreMatchPage })));
+
+function Deferred({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div className="brv-background" />}>{children}</Suspense>;
+}
+
+export function preloadMatchPages(): void {
+  void Promise.all([import('./MatchLivePage'), import('./PreMatchPage')]).catch(() => {});
+}
+
+/** The match sheets, opened on the given navigation. */
+export function matchSheetsOn(nav: Navigation): MatchSheets {
+  return {
+    openLive(match: MatchRef) {
+      nav.openPage(() => (
+        <Deferred>
+          <MatchLivePage match={match} />
+        </Deferred>
+      ));
+    },
+    openPreMatch(leg: PreMatchLeg) {
+      nav.openPage(() => (
+        <Deferred>
+          <PreMatchPage leg={leg} />
+        </Deferred>
+      ));
+    },
+  };
+}

@@ -1,0 +1,64 @@
+// The lineups block shared by both sheets: both teams' elevens, substitutes and coaches once
+// published, or when they are expected.
+import { formatTime } from '../core/format/format';
+import { parseDateTime } from '../core/time/dates';
+import type { JsonObject } from '../core/api/client';
+import { lineupFrom } from './lineup';
+import type { Lineup } from './lineup';
+import { listOfObjects, optionalText, requiredObject } from './readers';
+import { textForm } from '../core/api/json';
+
+export interface TeamLineup {
+  readonly team: string;
+  readonly logo?: string;
+  readonly lineup: Lineup;
+  /** "7 Mbappé Kylian • 10 …", or "Non communiqués". */
+  readonly subs: string;
+  /** "Entraîneur : …" when a coach is named. */
+  readonly coach?: string;
+}
+
+export type LineupsBlock =
+  | { readonly available: true; readonly home: TeamLineup; readonly away: TeamLineup }
+  | { readonly available: false; readonly opensAt?: Date };
+
+export function readTeamLineup(team: JsonObject): TeamLineup {
+  const subs = listOfObjects(team, 'subs').map((p) => `${textForm(p.number)} ${textForm(p.name)}`);
+  const coach = textForm(team.coach);
+  const logo = optionalText(team, 'logo');
+  return {
+    team: textForm(team.team),
+    ...(logo !== undefined ? { logo } : {}),
+    lineup: lineupFrom(team),
+    subs: subs.length > 0 ? subs.join(' • ') : 'Non communiqués',
+    ...(coach !== '' ? { coach: `Entraîneur : ${coach}` } : {}),
+  };
+}
+
+function parsedOrUndefined(text: unknown): Date | undefined {
+  try {
+    return parseDateTime(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Published lineups need both teams; anything less throws. */
+export function readLineupsBlock(lineups: JsonObject): LineupsBlock {
+  if (lineups.available === true) {
+    const teams = requiredObject(lineups, 'teams');
+    return {
+      available: true,
+      home: readTeamLineup(requiredObject(teams, 'home')),
+      away: readTeamLineup(requiredObject(teams, 'away')),
+    };
+  }
+  const opensAt = parsedOrUndefined(lineups.opens_at);
+  return opensAt !== undefined ? { available: false, opensAt } : { available: false };
+}
+
+export function lineupsWaitingText(block: { readonly opensAt?: Date }): string {
+  return block.opensAt === undefined
+    ? 'Compositions non disponibles pour ce match.'
+    : `Compositions disponibles environ 45 min avant le match (vers ${formatTime(block.opensAt)}). Cette page se met à jour toute seule.`;
+}
