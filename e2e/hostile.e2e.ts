@@ -195,6 +195,7 @@ test.describe('hostile server answers in the app', () => {
       };
       for (let round = 0; tally.hostile < goal && round < goal; round++) {
         const shown = TABS[round % TABS.length];
+        // The bottom bar's button: the Bilan tab has an "Aujourd'hui" filter of its own.
         await page
           .getByRole('navigation', { name: 'Onglets' })
           .getByRole('button', { name: shown.label, exact: true })

@@ -25,7 +25,9 @@ export function FitText({ children, className }: { children: ReactNode; classNam
       if (scale < floor) outer.classList.add('brv-fit-wrap');
       inner.style.fontSize = `${Math.max(scale, floor) * 100}%`;
     };
-    fit();
+    // Measured when the observer reports the first size, after the browser's own layout and
+    // before the frame is painted: measuring here would force one more layout of the page
+    // (tens of milliseconds on a slow phone at start-up).
     const ro = new ResizeObserver(fit);
     ro.observe(outer);
     // Widths change when the typeface arrives.
