@@ -23,6 +23,11 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is never HTML.' },
+        {
+          // The build treats the app's own modules as free of side effects (vite.config.ts).
+          selector: 'ImportDeclaration[specifiers.length=0][source.value=/^\\./][source.value!=/\\.css$/]',
+          message: 'An import for its side effects only would be dropped from the build: import what you use.',
+        },
       ],
     },
   },

@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
+import { ionicProxies } from './scripts/ionicProxies.ts';
+import { preloadStartChunks } from './scripts/startChunks.ts';
 import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
 
 export default defineConfig(({ mode, command }) => {
@@ -22,16 +24,33 @@ export default defineConfig(({ mode, command }) => {
         name: 'csp-api-origin',
         transformIndexHtml: (html: string) => html.replaceAll('__API_ORIGIN__', apiOrigin),
       },
+      ionicProxies(),
+      preloadStartChunks({
+        entries: ['/src/shell/mountApp.tsx'],
+        // Ionic's app shell sets up its platform helpers, and the refresher its gesture, with
+        // `import()` as soon as they start.
+        importersOf: [/@ionic\/core\/components\/ion-(app|refresher)\.js$/],
+      }),
       appWorkerPlugin(),
     ],
     build: {
       target: 'es2022',
       sourcemap: false,
+      // One stylesheet, linked by index.html: a chunk loaded later never waits for its own.
+      cssCodeSplit: false,
       rolldownOptions: {
         treeshake: {
           // Ionic's per-component modules only define their element; without this every one of
-          // them is kept whether used or not.
-          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+          // them is kept whether used or not. The app's own modules have no side effects but
+          // the start-up script (style sheets always have): a feature's index can then be
+          // imported for its service without bringing its screens into the start-up script.
+          // The lint forbids importing an app module for its side effects only.
+          moduleSideEffects: (id: string) =>
+            /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id)
+              ? false
+              : /[\\/]src[\\/]/.test(id) && !/\.css$/.test(id)
+                ? /[\\/]src[\\/]main\.tsx$/.test(id)
+                : true,
         },
       },
     },

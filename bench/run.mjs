@@ -1,33 +1,51 @@
 #!/usr/bin/env node
-// The app's benchmarks, printed in one run: initial bundle sizes, time to the first combo card
-// on a throttled phone against a floor page, the repository's reading and query costs, the live
-// feed merge and the stand-in server's load figures.
-// It starts its own stand-in server and static server on free loopback ports.
-/* global document, window, requestAnimationFrame, MutationObserver -- used inside the page under test */
+// The app's benchmarks, printed in one run: initial bundle sizes, the first start on a throttled
+// phone against a floor page (time to the first combo card and its waterfall), the bytes fetched
+// in simulated hours of a match day, what a first visit of the installable web build costs, the
+// repository's reading and query costs, the live feed merge, the Bilan tab's statistics and
+// frames, Lighthouse's performance and accessibility scores and the stand-in server's load
+// figures. The last line is one JSON object with the headline figures, so that runs can be
+// compared.
+//
+// It starts its own stand-in server and, in front of it, a front that serves the built app and
+// forwards the API (counting what crosses it), all on free loopback ports:
+//   web       the app and the API share the front's origin, everything over the slow network;
+//   packaged  the app is read from a second, unthrottled origin (the bundle on the phone) and only
+//             the API crosses the slow network.
+// BENCH_WEB_ORIGIN=separate loads the web app from the second origin too (a separately hosted
+// API, as earlier builds were served). BENCH_RUNS sets the runs per median (5), BENCH_DAY the
+// simulated match day (2026-12-16), BENCH_LIGHTHOUSE_RUNS the Lighthouse runs (3), BENCH_ONLY a
+// comma list of parts (sizes, first, worker, hours, repo, live, history, lighthouse, server).
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { busyHour } from './busyHour.mjs';
+import { CPU_RATE, firstStart, printWaterfall, waterfallRows } from './firstStart.mjs';
+import { startFront } from './front.mjs';
+import { lighthouseScores } from './lighthouse.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-// Lighthouse's mobile profile: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), 4× CPU.
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const CPU_RATE = 4;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+const DAY = process.env.BENCH_DAY || '2026-12-16';
+const ONLY = new Set(
+  (process.env.BENCH_ONLY || 'sizes,first,worker,hours,repo,live,history,lighthouse,server').split(','),
+);
+const WEB_SEPARATE = process.env.BENCH_WEB_ORIGIN === 'separate';
+// Hours of the match day (UTC, which is also the local time of Abidjan, where the page runs).
+const HOURS = ['08:00', '15:00', '19:30'];
+const GOALS = { packagedRatio: 2.0, webRatio: 2.5, initialJsGzipKB: 180, busiestHourKB: 1024 };
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(n < 10 ? 2 : 0)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const round1 = (n) => Math.round(n * 10) / 10;
+const verdict = (ok) => (ok ? 'met' : 'missed');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -59,8 +77,8 @@ async function waitFor(url, timeoutMs = 30_000) {
 function initialAssets(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]);
-  const js = refs.filter((r) => r.endsWith('.js'));
-  const css = refs.filter((r) => r.endsWith('.css'));
+  const js = [...new Set(refs.filter((r) => r.endsWith('.js')))];
+  const css = [...new Set(refs.filter((r) => r.endsWith('.css')))];
   const fonts = new Set();
   for (const c of css) {
     const text = readFileSync(join(dist, c), 'utf8');
@@ -80,96 +98,21 @@ function initialAssets(dist) {
       { raw: 0, gzip: 0, files: 0 },
     );
   const lazy = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !js.includes(`/assets/${f}`));
-  return { js: measure(js), css: measure(css), fonts: measure([...fonts]), lazyChunks: lazy.length };
-}
-
-// ---- static server (the built app and the floor page) ---------------------------------------
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-function staticServer(dist, floorHtml) {
-  const cache = new Map();
-  return createServer((req, res) => {
-    const path = new URL(req.url, 'http://x').pathname;
-    if (path === '/floor.html') {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
-      return res.end(floorHtml);
-    }
-    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404);
-      return res.end();
-    }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    // Text assets travel gzipped, as from any web server or CDN.
-    if (/text|svg|json/.test(type) && /gzip/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }));
-      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-      return res.end(cache.get(file));
-    }
-    res.writeHead(200, { 'Content-Type': type });
-    createReadStream(file).pipe(res);
-  });
-}
-
-// ---- first combo card -------------------------------------------------------------------------
-
-async function firstCard(chromium, url, selector, apiOnly) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  try {
-    // A fresh context each time: nothing cached, as on a first start.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await cdp.send('Network.enable');
-    if (apiOnly) {
-      // The packaged app reads its bundle from the phone; only the API crosses the network.
-      await cdp.send('Network.emulateNetworkConditionsByRule', {
-        offline: false,
-        matchedNetworkConditions: [{ urlPattern: `${apiOnly}/*`, ...NETWORK }],
-      });
-    } else {
-      await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    }
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript((sel) => {
-      const seen = () => {
-        if (document.querySelector(sel)) {
-          obs.disconnect();
-          // The frame that shows it.
-          requestAnimationFrame(() => (window.__firstAt = performance.now()));
-        }
-      };
-      const obs = new MutationObserver(seen);
-      obs.observe(document, { childList: true, subtree: true });
-    }, selector);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstAt !== undefined, undefined, { timeout: 120_000 });
-    return await page.evaluate(() => window.__firstAt);
-  } finally {
-    await browser.close();
-  }
+  return {
+    js: measure(js),
+    css: measure(css),
+    fonts: measure([...fonts]),
+    html: { raw: Buffer.byteLength(html), gzip: gzipSync(html, { level: 9 }).length, files: 1 },
+    lazy: measure(lazy.map((f) => `/assets/${f}`)),
+  };
 }
 
 // ---- main -------------------------------------------------------------------------------------
 
 async function main() {
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  const api = `http://127.0.0.1:${apiPort}`;
+  const [serverPort, frontPort, phonePort] = await Promise.all([freePort(), freePort(), freePort()]);
+  const serverUrl = `http://127.0.0.1:${serverPort}`;
+  const apiUrl = `http://127.0.0.1:${frontPort}`;
   const work = mkdtempSync(join(tmpdir(), 'brivolane-bench-'));
   const children = [];
   const cleanup = () => {
@@ -177,137 +120,246 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   };
   process.on('exit', cleanup);
+  const summary = {};
 
-  // The app, built against this run's server.
+  // The app, built against this run's front.
   const dist = join(work, 'app');
   const build = spawnSync(
     join(root, 'node_modules', '.bin', 'vite'),
     ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: api } },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: apiUrl } },
   );
   if (build.status !== 0) throw new Error('vite build failed');
 
   const server = spawn(
     process.execPath,
-    ['server/main.ts', '--port', String(apiPort), '--data', join(work, 'data'), '--test-mode'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+    [
+      '--no-warnings',
+      'server/main.ts',
+      '--port',
+      String(serverPort),
+      '--data',
+      join(work, 'data'),
+      '--test-mode',
+      '--public-url',
+      apiUrl,
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   children.push(server);
-  await waitFor(`${api}/app/version`);
-  // Midday: today's page holds upcoming combos and some are running.
-  const noon = new Date();
-  noon.setHours(13, 0, 0, 0);
-  await fetch(`${api}/__control/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ at: noon.toISOString() }),
-  });
+  await waitFor(`${serverUrl}/app/version`);
 
-  const web = staticServer(dist, readFileSync(join(root, 'bench', 'floor.html'), 'utf8'));
-  await new Promise((r) => web.listen(webPort, '127.0.0.1', r));
+  const floorHtml = readFileSync(join(root, 'bench', 'floor.html'), 'utf8');
+  const front = await startFront({ port: frontPort, dist, floorHtml, upstream: serverUrl });
+  const phone = await startFront({ port: phonePort, dist, floorHtml });
+  const { chromium } = await import('playwright');
 
   const sizes = initialAssets(dist);
-  console.log('\nInitial bundle (loaded by index.html)');
-  for (const [name, s] of Object.entries({ JS: sizes.js, CSS: sizes.css, Fonts: sizes.fonts })) {
-    console.log(
-      `  ${name.padEnd(6)} ${kb(s.raw).padStart(10)} raw  ${kb(s.gzip).padStart(10)} gzip  (${s.files} files)`,
-    );
-  }
-  console.log(
-    `  lazily loaded JS chunks: ${sizes.lazyChunks}   goal: initial JS ≤ 250 KB gzip → ${sizes.js.gzip <= 250 * 1024 ? 'met' : 'missed'}`,
-  );
-
-  const { chromium } = await import('playwright');
-  const appUrl = `http://127.0.0.1:${webPort}/`;
-  const floorUrl = `http://127.0.0.1:${webPort}/floor.html?api=${encodeURIComponent(api)}`;
-  for (const [title, apiOnly] of [
-    ['everything over the network (web)', undefined],
-    ['bundle on the phone, API over the network (packaged app)', api],
-  ]) {
-    const app = [];
-    const floor = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await firstCard(chromium, appUrl, '.brv-combo-card', apiOnly));
-      floor.push(await firstCard(chromium, floorUrl, '.pick', apiOnly));
-    }
-    const a = median(app);
-    const f = median(floor);
-    console.log(`\nFirst combo card, ${title}`);
-    console.log(
-      `  Chromium, ${CPU_RATE}× CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${RUNS}`,
-    );
-    console.log(`  app        ${ms(a).padStart(9)}   runs: ${app.map((x) => Math.round(x)).join(', ')}`);
-    console.log(`  floor page ${ms(f).padStart(9)}   runs: ${floor.map((x) => Math.round(x)).join(', ')}`);
-    console.log(`  ratio      ${(a / f).toFixed(2)} ×   goal ≤ 1.5 × → ${a / f <= 1.5 ? 'met' : 'missed'}`);
-  }
-
-  const { appWorkerFigures } = await import('./appWorker.mjs');
-  await appWorkerFigures({ chromium, chromiumPath, dist, port: await freePort() });
-
-  // The repository, read through Vite's module runner (the sources are TypeScript).
-  const { runnerImport } = await import('vite');
-  const { module } = await runnerImport(join(root, 'bench', 'repoBench.ts'));
-  const r = await module.runRepoBench();
-  console.log(
-    `\nTips repository, four heavy months (${r.records} combo records, ${r.liveTips} live tips, ${kb(r.historyBytes)} of JSON)`,
-  );
-  console.log(`  load, JSON text → values      ${ms(r.loadWithDecodeMs)}`);
-  console.log(`  load, readers only            ${ms(r.loadReadersOnlyMs)}`);
-  console.log(
-    `  comboRecords(one month, ${r.monthRecords} rows)  median ${ms(r.comboRecordsMonthMs)}, p95 ${ms(r.comboRecordsMonthP95Ms)}   goal < 5 ms → ${r.comboRecordsMonthMs < 5 ? 'met' : 'missed'}`,
-  );
-  console.log(`  comboRecords, each of the four months   ${ms(r.comboRecordsFourMonthsMs)}`);
-  console.log(`  comboRecords, tier + type filter        ${ms(r.comboRecordsFilteredMs)}`);
-  console.log(`  comboRecords, one day                   ${ms(r.comboRecordsDayMs)}`);
-
-  const { module: liveBench } = await runnerImport(join(root, 'bench', 'liveBench.ts'));
-  const l = await liveBench.runLiveBench();
-  console.log(`\nLive feed merge, ${l.tips} tips with ${l.momentumPoints} momentum points each into ${l.tips} held`);
-  console.log(
-    `  median ${ms(l.medianMs)}, p95 ${ms(l.p95Ms)} over ${l.runs} merges   goal < 2 ms → ${l.medianMs < 2 ? 'met' : 'missed'}`,
-  );
-
-  // The Bilan tab over the same heavy months: its statistics, then filter choices in Chromium.
-  const { module: history } = await runnerImport(join(root, 'bench', 'historyBench.ts'));
-  const h = await history.runHistoryStatsBench();
-  console.log(`\nBilan tab, four heavy months (${h.records} combo records, ${h.monthRecords} this month)`);
-  console.log(
-    `  statistics of a filter change, whole month   median ${ms(h.wholeMonthMs)}, p95 ${ms(h.wholeMonthP95Ms)}`,
-  );
-  console.log(
-    `  statistics, type + tier / one day / live     ${ms(h.typeAndTierMs)} / ${ms(h.oneDayMs)} / ${ms(h.liveMonthMs)}`,
-  );
-  console.log(`  three month cards (computed once per history load)   ${ms(h.monthCardsMs)}`);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-first-run'] });
-  try {
-    for (const cpuRate of [1, CPU_RATE]) {
-      const f = await history.runHistoryFrameBench(browser, appUrl, api, { cpuRate });
-      console.log(`  filter choices in Chromium, ${cpuRate}× CPU, ${f.changes} choices (median / p95):`);
+  summary.initialJsGzipKB = round1(sizes.js.gzip / 1024);
+  if (ONLY.has('sizes')) {
+    console.log('\nInitial bundle (loaded by index.html)');
+    for (const [name, s] of Object.entries({ HTML: sizes.html, JS: sizes.js, CSS: sizes.css, Fonts: sizes.fonts })) {
       console.log(
-        `    tap → first frame, its wait included     ${ms(f.firstFrameMedianMs)} / ${ms(f.firstFrameP95Ms)}`,
-      );
-      console.log(`    tap → frame with the first new cards    ${ms(f.listMedianMs)} / ${ms(f.listP95Ms)}`);
-      console.log(
-        `    longest frame meanwhile                  ${ms(f.longestFrameMedianMs)} / ${ms(f.longestFrameP95Ms)}` +
-          (cpuRate === 1 ? `   goal p95 ≤ 17 ms (one frame) → ${f.longestFrameP95Ms <= 17 ? 'met' : 'missed'}` : ''),
+        `  ${name.padEnd(6)} ${kb(s.raw).padStart(10)} raw  ${kb(s.gzip).padStart(10)} gzip  (${s.files} files)`,
       );
     }
-  } finally {
-    await browser.close();
+    console.log(
+      `  later JS chunks: ${sizes.lazy.files}, ${kb(sizes.lazy.gzip)} gzip   goal: initial JS ≤ ${GOALS.initialJsGzipKB} KB gzip → ${verdict(summary.initialJsGzipKB <= GOALS.initialJsGzipKB)}`,
+    );
   }
 
-  web.close();
+  if (ONLY.has('first')) {
+    // Midday: today's page holds upcoming combos and some are running.
+    const noon = new Date();
+    noon.setHours(13, 0, 0, 0);
+    const setNoon = () =>
+      fetch(`${serverUrl}/__control/clock`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ at: noon.toISOString() }),
+      });
+    await setNoon();
+    const webOrigin = WEB_SEPARATE ? phone.url : apiUrl;
+    const cases = [
+      {
+        key: 'Web',
+        title: `everything over the network (web${WEB_SEPARATE ? ', API on its own origin' : ', one origin'})`,
+        app: `${webOrigin}/`,
+        floor: `${webOrigin}/floor.html?api=${encodeURIComponent(apiUrl)}`,
+        throttled: undefined,
+      },
+      {
+        key: 'Packaged',
+        title: 'bundle on the phone, API over the network (packaged app)',
+        app: `${phone.url}/`,
+        floor: `${phone.url}/floor.html?api=${encodeURIComponent(apiUrl)}`,
+        throttled: apiUrl,
+      },
+    ];
+    for (const c of cases) {
+      const app = [];
+      const floor = [];
+      const preflights = [];
+      for (let i = 0; i < RUNS; i++) {
+        front.traffic.reset();
+        app.push((await firstStart(chromium, chromiumPath, c.app, '.brv-combo-card', c.throttled)).firstAt);
+        preflights.push(front.traffic.preflights);
+        floor.push((await firstStart(chromium, chromiumPath, c.floor, '.pick', c.throttled)).firstAt);
+      }
+      const a = median(app);
+      const f = median(floor);
+      const ratio = a / f;
+      const goal = c.key === 'Web' ? GOALS.webRatio : GOALS.packagedRatio;
+      summary[`firstCard${c.key}Ms`] = Math.round(a);
+      summary[`floor${c.key}Ms`] = Math.round(f);
+      summary[`firstCard${c.key}Ratio`] = Math.round(ratio * 100) / 100;
+      console.log(`\nFirst combo card, ${c.title}`);
+      console.log(
+        `  Chromium, ${CPU_RATE}× CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${RUNS}`,
+      );
+      console.log(`  app        ${ms(a).padStart(9)}   runs: ${app.map((x) => Math.round(x)).join(', ')}`);
+      console.log(`  floor page ${ms(f).padStart(9)}   runs: ${floor.map((x) => Math.round(x)).join(', ')}`);
+      console.log(`  ratio      ${ratio.toFixed(2)} ×   goal ≤ ${goal} × → ${verdict(ratio <= goal)}`);
+      console.log(`  CORS preflights per start: ${preflights.join(', ')}`);
 
-  // The stand-in server under load (it starts its own server on a free loopback port).
-  console.log('\nStand-in server under load');
-  const load = spawnSync(process.execPath, ['--no-warnings', join(root, 'server', 'tools', 'load.ts')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (load.status !== 0) throw new Error('server load figures failed');
+      // One more start of each, traced.
+      const appRun = await firstStart(chromium, chromiumPath, c.app, '.brv-combo-card', c.throttled);
+      const floorRun = await firstStart(chromium, chromiumPath, c.floor, '.pick', c.throttled);
+      printWaterfall(`Waterfall of one first start, ${c.title}; ms after navigation`, [
+        ['app', waterfallRows(appRun, apiUrl)],
+        ['floor page', waterfallRows(floorRun, apiUrl)],
+      ]);
+    }
+  }
+
+  if (ONLY.has('worker')) {
+    const { appWorkerFigures } = await import('./appWorker.mjs');
+    await appWorkerFigures({ chromium, chromiumPath, dist, port: await freePort() });
+  }
+
+  if (ONLY.has('hours')) {
+    console.log(`\nBytes fetched with the main screen open, ${DAY}, a normal match day`);
+    console.log('  server and page clocks stopped and stepped together one minute at a time; response bytes as sent');
+    let busiest = 0;
+    for (const hour of HOURS) {
+      const start = `${DAY}T${hour}:00Z`;
+      const r = await busyHour({
+        chromium,
+        chromiumPath,
+        appUrl: `${WEB_SEPARATE ? phone.url : apiUrl}/`,
+        api: serverUrl,
+        front,
+        start,
+        timezoneId: 'Africa/Abidjan',
+      });
+      busiest = Math.max(busiest, r.bytes);
+      const end = new Date(Date.parse(start) + 3600_000).toISOString().slice(11, 16);
+      console.log(
+        `  ${hour}–${end}  ${kb(r.bytes).padStart(10)}  ${r.requests} requests, ${r.notModified} answered 304, ${r.preflights} preflights`,
+      );
+      for (const [path, e] of r.byPath.slice(0, 6)) {
+        console.log(
+          `      ${path.padEnd(28)} ${kb(e.bytes).padStart(10)}  ${e.requests} requests, ${e.notModified} × 304`,
+        );
+      }
+      summary[`hour${hour.replace(':', '')}KB`] = round1(r.bytes / 1024);
+    }
+    summary.busiestHourKB = round1(busiest / 1024);
+    console.log(
+      `  busiest hour ${kb(busiest)}   goal ≤ ${GOALS.busiestHourKB / 1024} MB → ${verdict(busiest / 1024 <= GOALS.busiestHourKB)}`,
+    );
+  }
+
+  if (ONLY.has('repo')) {
+    // The repository, read through Vite's module runner (the sources are TypeScript).
+    const { runnerImport } = await import('vite');
+    const { module } = await runnerImport(join(root, 'bench', 'repoBench.ts'));
+    const r = await module.runRepoBench();
+    console.log(
+      `\nTips repository, four heavy months (${r.records} combo records, ${r.liveTips} live tips, ${kb(r.historyBytes)} of JSON)`,
+    );
+    console.log(`  load, JSON text → values      ${ms(r.loadWithDecodeMs)}`);
+    console.log(`  load, readers only            ${ms(r.loadReadersOnlyMs)}`);
+    console.log(
+      `  comboRecords(one month, ${r.monthRecords} rows)  median ${ms(r.comboRecordsMonthMs)}, p95 ${ms(r.comboRecordsMonthP95Ms)}   goal < 5 ms → ${verdict(r.comboRecordsMonthMs < 5)}`,
+    );
+    console.log(`  comboRecords, each of the four months   ${ms(r.comboRecordsFourMonthsMs)}`);
+    console.log(`  comboRecords, tier + type filter        ${ms(r.comboRecordsFilteredMs)}`);
+    console.log(`  comboRecords, one day                   ${ms(r.comboRecordsDayMs)}`);
+    summary.comboRecordsMonthMs = Math.round(r.comboRecordsMonthMs * 100) / 100;
+  }
+
+  if (ONLY.has('live')) {
+    const { runnerImport } = await import('vite');
+    const { module: liveBench } = await runnerImport(join(root, 'bench', 'liveBench.ts'));
+    const l = await liveBench.runLiveBench();
+    console.log(`\nLive feed merge, ${l.tips} tips with ${l.momentumPoints} momentum points each into ${l.tips} held`);
+    console.log(
+      `  median ${ms(l.medianMs)}, p95 ${ms(l.p95Ms)} over ${l.runs} merges   goal < 2 ms → ${verdict(l.medianMs < 2)}`,
+    );
+    summary.liveMergeMs = Math.round(l.medianMs * 100) / 100;
+  }
+
+  const webAppUrl = `${WEB_SEPARATE ? phone.url : apiUrl}/`;
+  if (ONLY.has('history')) {
+    // The Bilan tab over the same heavy months: its statistics, then filter choices in Chromium.
+    const { runnerImport } = await import('vite');
+    const { module: history } = await runnerImport(join(root, 'bench', 'historyBench.ts'));
+    const h = await history.runHistoryStatsBench();
+    console.log(`\nBilan tab, four heavy months (${h.records} combo records, ${h.monthRecords} this month)`);
+    console.log(
+      `  statistics of a filter change, whole month   median ${ms(h.wholeMonthMs)}, p95 ${ms(h.wholeMonthP95Ms)}`,
+    );
+    console.log(
+      `  statistics, type + tier / one day / live     ${ms(h.typeAndTierMs)} / ${ms(h.oneDayMs)} / ${ms(h.liveMonthMs)}`,
+    );
+    console.log(`  three month cards (computed once per history load)   ${ms(h.monthCardsMs)}`);
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-first-run'] });
+    try {
+      for (const cpuRate of [1, CPU_RATE]) {
+        const f = await history.runHistoryFrameBench(browser, webAppUrl, apiUrl, { cpuRate });
+        console.log(`  filter choices in Chromium, ${cpuRate}× CPU, ${f.changes} choices (median / p95):`);
+        console.log(
+          `    tap → first frame, its wait included     ${ms(f.firstFrameMedianMs)} / ${ms(f.firstFrameP95Ms)}`,
+        );
+        console.log(`    tap → frame with the first new cards    ${ms(f.listMedianMs)} / ${ms(f.listP95Ms)}`);
+        console.log(
+          `    longest frame meanwhile                  ${ms(f.longestFrameMedianMs)} / ${ms(f.longestFrameP95Ms)}` +
+            (cpuRate === 1 ? `   goal p95 ≤ 17 ms (one frame) → ${verdict(f.longestFrameP95Ms <= 17)}` : ''),
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+
+  if (ONLY.has('lighthouse')) {
+    // Lighthouse over the same build and server, with its own mobile profile.
+    const lh = lighthouseScores(webAppUrl, chromiumPath, LIGHTHOUSE_RUNS);
+    console.log(`\nLighthouse ${lh.version}, mobile (simulated slow 4G, 4× CPU), median of ${lh.runs}`);
+    console.log(`  performance    ${String(lh.performance).padStart(3)}   runs: ${lh.performanceRuns.join(', ')}`);
+    console.log(
+      `  accessibility  ${String(lh.accessibility).padStart(3)}` +
+        (lh.failedAccessibility.length > 0 ? `   failed audits: ${lh.failedAccessibility.join(', ')}` : ''),
+    );
+    console.log(`  FCP ${ms(lh.fcpMs)}, LCP ${ms(lh.lcpMs)}, TBT ${ms(lh.tbtMs)}, CLS ${lh.cls.toFixed(3)}`);
+    summary.lighthousePerformance = lh.performance;
+    summary.lighthouseAccessibility = lh.accessibility;
+  }
+
+  await Promise.all([front.close(), phone.close()]);
+
+  if (ONLY.has('server')) {
+    // The stand-in server under load (it starts its own server on a free loopback port).
+    console.log('\nStand-in server under load');
+    const load = spawnSync(process.execPath, ['--no-warnings', join(root, 'server', 'tools', 'load.ts')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (load.status !== 0) throw new Error('server load figures failed');
+  }
+
+  console.log(`\n${JSON.stringify(summary)}`);
 }
 
 main().then(

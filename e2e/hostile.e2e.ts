@@ -199,12 +199,14 @@ test.describe('hostile server answers in the app', () => {
       };
       for (let round = 0; tally.hostile < goal && round < goal; round++) {
         const shown = TABS[round % TABS.length];
+        // The bottom bar's button: the Bilan tab has an "Aujourd'hui" filter of its own.
         await page
           .getByRole('navigation', { name: 'Onglets' })
           .getByRole('button', { name: shown.label, exact: true })
           .click();
         // Now and then a page drawn from the same answers: a live tip's statistics, a match sheet.
-        const liveCard = page.locator('[data-tab="live"] .brv-live-card [role="button"]').first();
+        // A live card's button is its pick; the whole card takes the tap.
+        const liveCard = page.locator('[data-tab="live"] .brv-live-card .brv-live-open').first();
         const sheetLink = page.locator('[data-tab="today"] .brv-leg-link').first();
         if (shown.id === 'live' && (await liveCard.count()) > 0) await visit(liveCard, `round ${round}`);
         if (shown.id === 'today' && (await sheetLink.isVisible())) await visit(sheetLink, `round ${round}`);

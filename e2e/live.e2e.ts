@@ -101,12 +101,14 @@ test('the Live tab lists the running tips and announces a new one on the next po
   await expect(tab.getByText(`${n} tips en cours · cotes actualisées en direct, à titre indicatif.`)).toBeVisible();
   await expect(tab.locator('.brv-live-card')).toHaveCount(n);
   // The badge counts every tip held, decided ones included.
-  await expect(page.getByRole('button', { name: 'Live', exact: true }).locator('.brv-nav-badge')).toHaveText(
-    String(before.length),
-  );
+  const liveTabButton = page.getByRole('button', { name: 'Live', exact: true });
+  await expect(liveTabButton.locator('.brv-nav-badge')).toHaveAttribute('data-count', String(before.length));
+  await expect(liveTabButton).toHaveAccessibleDescription(`${before.length} tips live`);
 
   const first = running(before).find(single)!;
-  const card = tab.getByRole('button', { name: `${first.home} - ${first.away} : ${pickOf(first)}` });
+  const card = tab
+    .locator('.brv-live-card')
+    .filter({ has: page.getByRole('button', { name: `${first.home} - ${first.away} : ${pickOf(first)}` }) });
   await expect(card).toContainText(`${first.cur_minute}'`);
   await expect(card).toContainText(`${first.home}${first.goals_h} - ${first.goals_a}${first.away}`);
   await expect(card.locator('.brv-live-odds')).toHaveText(commaOdds(first.odds));

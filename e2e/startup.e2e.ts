@@ -45,7 +45,8 @@ test.describe('start-up order', () => {
     const paths = await startupPaths(page);
     expect(paths).not.toContain('/me');
     expect(paths.slice(0, 2)).toEqual(['/combos/today', '/combos/running']);
-    expect(paths.indexOf('/app/version')).toBeGreaterThan(paths.lastIndexOf('/live/history'));
+    // The history pages of the first load wait for the first screen, and for the first answers.
+    expect(paths.filter((p) => p.includes('history'))).toEqual([]);
   });
 
   test('with a saved sign-in: the profile request leaves first', async ({ page }) => {

@@ -55,7 +55,8 @@ test.describe('the tips of the day', () => {
 
     const todayTab = page.getByRole('button', { name: "Aujourd'hui" });
     await expect(todayTab).toHaveAttribute('aria-pressed', 'true');
-    await expect(todayTab.locator('.brv-nav-badge')).toHaveText('3');
+    await expect(todayTab.locator('.brv-nav-badge')).toHaveAttribute('data-count', '3');
+    await expect(todayTab).toHaveAccessibleDescription('3 combinés en cours');
     await expect(page.getByRole('button', { name: 'Live', exact: true }).locator('.brv-nav-badge')).toHaveCount(0);
 
     const section = page.getByRole('region', { name: 'En cours (3)' });
@@ -63,9 +64,10 @@ test.describe('the tips of the day', () => {
     const first = section.locator('.brv-combo-card').first();
     await expect(first.getByRole('button', { expanded: true })).toContainText('Combiné victoire');
     await expect(first).toContainText('1/3 gagnées • en direct');
-    await expect(first.locator('.brv-chip-live')).toHaveText("● 55'1 - 0");
-    await expect(first.locator('.brv-chip-won')).toHaveText('✓ gagnée2 - 1');
-    await expect(first.locator('.brv-corner-pill')).toHaveText('7 - 4');
+    await expect(first.locator('.brv-chip-live [aria-hidden="true"]')).toHaveText(["● 55'", '1 - 0']);
+    await expect(first.locator('.brv-chip-live .brv-visually-hidden')).toHaveText('En direct, 55e minute, 1 à 0');
+    await expect(first.locator('.brv-chip-won')).toHaveText('✓ gagnée2 - 12 à 1');
+    await expect(first.locator('.brv-corner-pill')).toHaveText('7 - 4Corners : 7 à 4');
     // Running cards come before the first type section.
     const headings = await page.getByRole('heading', { level: 2 }).allTextContents();
     expect(headings).toEqual(['En cours (3)', 'Combiné les deux équipes marquent']);

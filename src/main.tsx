@@ -1,28 +1,22 @@
-// Start-up: restore the saved sign-in and preferences, show the interface, then start the
-// first loads without waiting for them.
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import './ui/fonts';
-import './ui/theme.css';
-import { App } from './shell/App';
+// Start-up: restore the saved sign-in and preferences, start the first loads, then show the
+// interface. The requests leave first, with the session's token, while the interface's code is
+// still arriving or compiling: it is the larger part of the bundle, and nothing in it is needed
+// to ask the server. The operations keep their order ("/me", the combos, push, the version
+// check); the history pages of the first load, the push set-up, the version check and the offline
+// shell's downloads wait until the first screen is drawn.
 import { createServices } from './shell/services';
 import { registerAppWorker } from './platform/appWorkerRegistration';
 
 export async function main(): Promise<void> {
-  // 1. The platform binding: Ionic's Material look; Capacitor's bridge is ready once imported.
-  setupIonicReact({ mode: 'md' });
-  const services = createServices();
-  // 2. Restore the saved sign-in and preferences (joins with the session).
+  let firstScreenShown!: () => void;
+  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+  const services = createServices({ firstScreen });
   await services.session.restoreLocal();
-  // 3. The interface.
-  createRoot(document.getElementById('root')!).render(<App services={services} />);
-  // 4. Background work, in this order, without waiting.
   services.startBackgroundWork();
-  // 5. The web build's offline shell, fetched once the page has loaded.
-  registerAppWorker();
+  // The web build's offline shell, fetched once the page has loaded and the first screen is up.
+  void firstScreen.then(registerAppWorker);
+  const { mountApp } = await import('./shell/mountApp');
+  mountApp(services, firstScreenShown);
 }
 
 void main();

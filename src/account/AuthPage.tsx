@@ -73,6 +73,28 @@ function fieldDeco(
 
 const inputValue = (e: { detail: { value?: string | null } }) => e.detail.value ?? '';
 
+// The country menu is a dialog named after its field: Ionic marks it modal without a role.
+const COUNTRY_MENU = {
+  cssClass: 'brv-country-menu',
+  size: 'cover',
+  htmlAttributes: { role: 'dialog', 'aria-label': 'Pays' },
+} as const;
+
+/**
+ * Ionic puts the menu's radio group inside a list, whose items then are not list items; the
+ * group alone is what the menu is.
+ */
+function useCountryMenuRoles(): void {
+  useEffect(() => {
+    const onPresent = (e: Event) => {
+      if (e.target instanceof HTMLElement && e.target.classList.contains('brv-country-menu'))
+        e.target.querySelector('ion-list')?.setAttribute('role', 'presentation');
+    };
+    document.addEventListener('ionPopoverDidPresent', onPresent);
+    return () => document.removeEventListener('ionPopoverDidPresent', onPresent);
+  }, []);
+}
+
 /** Only the password's submit key sends the form; elsewhere it just closes the keyboard. */
 const noImplicitSubmit = {
   enterkeyhint: 'done',
@@ -100,6 +122,7 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  useCountryMenuRoles();
   // State updates land on the next render; the ref stops a second tap in the same tick.
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -192,7 +215,7 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
                     label="Pays"
                     labelPlacement="floating"
                     interface="popover"
-                    interfaceOptions={{ cssClass: 'brv-country-menu', size: 'cover' }}
+                    interfaceOptions={COUNTRY_MENU}
                     value={country.code}
                     onIonChange={(e) => setCountry(COUNTRIES.find((c) => c.code === e.detail.value) ?? COUNTRIES[0])}
                   >
@@ -266,7 +289,7 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
                     aria-label={obscured ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                     onClick={() => setObscure(!obscured)}
                   >
-                    <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
+                    <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
                   </IonButton>
                 ),
               },

@@ -68,13 +68,18 @@ export function SettingsPage() {
                     if (v === LiveAlert.sound || v === LiveAlert.vibration) session.setLiveAlertMode(v);
                   }}
                 >
-                  <IonSegmentButton value={LiveAlert.sound} layout="icon-start">
-                    <IonIcon icon={volumeHighOutline} aria-hidden="true" />
-                    <IonLabel>Son</IonLabel>
+                  {/* The icon sits in the label, so that a large text can wrap under it. */}
+                  <IonSegmentButton value={LiveAlert.sound}>
+                    <IonLabel className="brv-segment-label">
+                      <IonIcon icon={volumeHighOutline} aria-hidden="true" />
+                      <span>Son</span>
+                    </IonLabel>
                   </IonSegmentButton>
-                  <IonSegmentButton value={LiveAlert.vibration} layout="icon-start">
-                    <IonIcon icon={vibrationIcon} aria-hidden="true" />
-                    <IonLabel>Vibreur</IonLabel>
+                  <IonSegmentButton value={LiveAlert.vibration}>
+                    <IonLabel className="brv-segment-label">
+                      <IonIcon icon={vibrationIcon} aria-hidden="true" />
+                      <span>Vibreur</span>
+                    </IonLabel>
                   </IonSegmentButton>
                 </IonSegment>
               </div>

@@ -153,6 +153,24 @@ describe('restoreLocal', () => {
     ]);
   });
 
+  it('asks the store for every key at once rather than one after another', async () => {
+    const asked: string[] = [];
+    const held = deferred<void>();
+    const { data, store } = memoryStorage({ p_live: 'false', ...signedIn });
+    const slow: KeyValueStore = {
+      ...store,
+      getBool: async (k) => (asked.push(k), await held.promise, store.getBool(k)),
+      getString: async (k) => (asked.push(k), await held.promise, store.getString(k)),
+    };
+    const { session, api } = build({ store: slow });
+    const restored = session.restoreLocal();
+    await Promise.resolve();
+    expect(asked).toEqual(['p_live', 'p_combos', 'p_win', 'p_mode', 'token', 'user']);
+    held.resolve();
+    await restored;
+    expect([session.liveAlerts, api.token, session.name]).toEqual([false, data.get('token'), 'Awa']);
+  });
+
   it('never throws when the store is unavailable', async () => {
     const { session } = build({ store: memoryStorage({}, true).store });
     await expect(session.restoreLocal()).resolves.toBeUndefined();

@@ -33,6 +33,8 @@ export function FilterMenu({ menu, onSelected }: { menu: FilterMenuModel; onSele
         arrow={false}
         alignment="start"
         className="brv-hist-menu"
+        // Ionic marks the pop-up modal without giving it a role.
+        htmlAttributes={{ role: 'dialog', 'aria-label': label }}
       >
         <div role="menu" aria-label={label} className="brv-hist-menu-list">
           {options.map((o) => (

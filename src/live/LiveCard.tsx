@@ -1,9 +1,10 @@
 // The card of one running live tip on the Live tab, and the card of a live combo with its legs.
-import type { KeyboardEvent } from 'react';
+import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronForward, radioOutline } from 'ionicons/icons';
 import type { JsonObject } from '../core/api/client';
-import { formatOdds } from '../core/format/format';
+import { formatOdds, spokenLive, spokenScore } from '../core/format/format';
+import { STATUS_WORDS } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { StatusPill } from '../ui/StatusPill';
@@ -81,31 +82,40 @@ function StatsLink({ label = 'Stats live' }: { label?: string }) {
   );
 }
 
-/** A single live tip; the whole card opens its statistics page. */
+const TREND_WORDS = { up: ' en hausse', down: ' en baisse' } as const;
+
+/** Everything the card shows besides its name, in words, for screen readers. */
+function spokenDetails(tip: LiveTip, lastUpdate: Date): string {
+  const trend = oddsTrend(tip);
+  const parts = [tip.league, spokenLive(tip.minute, `${tip.goalsH}-${tip.goalsA}`)];
+  if (tip.market === CORNERS_MARKET) {
+    parts.push(`corners : ${tip.cornersH} à ${tip.cornersA}`);
+    const goal = cornerGoal(tip.pick);
+    if (goal !== undefined) parts.push(`corners joués : ${tip.cornersH + tip.cornersA}, objectif : ${goal}`);
+  }
+  parts.push(`cote ${formatOdds(tip.odds)}${trend ? TREND_WORDS[trend] : ''}`, STATUS_WORDS[tipStatusOf(tip.status)]);
+  parts.push(`généré ${tipAge(tip, lastUpdate)}`);
+  if (tip.warningText !== '') parts.push('cote élevée, risque important');
+  return parts.filter((p) => p !== '').join(', ');
+}
+
+/**
+ * A single live tip; the whole card opens its statistics page. The button is the pick, named
+ * after the match and the pick; its pseudo-element spreads its tap target over the card, and
+ * the rest of the card, drawn for the eye, is its description.
+ */
 export function LiveCard({ tip, lastUpdate, onOpen }: { tip: LiveTip; lastUpdate: Date; onOpen: () => void }) {
+  const detailsId = useId();
   if (tip.legs.length > 0) return <ComboLiveCard tip={tip} lastUpdate={lastUpdate} />;
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onOpen();
-    }
-  };
   return (
     <GlassCard insets={0} margin={CARD_MARGIN} className="brv-live-card">
-      <div
-        role="button"
-        tabIndex={0}
-        className="brv-live-card-body ion-activatable"
-        aria-label={`${tip.home} - ${tip.away} : ${tip.pick}`}
-        onClick={onOpen}
-        onKeyDown={onKey}
-      >
-        <div className="brv-row brv-live-league">
+      <div className="brv-live-card-body ion-activatable">
+        <div className="brv-row brv-live-league" aria-hidden="true">
           <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={26} />
           <span className="brv-grow brv-muted brv-body-medium brv-ellipsis">{tip.league}</span>
           <MinutePill minute={tip.minute} />
         </div>
-        <div className="brv-live-teams">
+        <div className="brv-live-teams" aria-hidden="true">
           <TeamLogo logo={tip.homeLogo} size={24} />
           <span className="brv-live-team">{tip.home}</span>
           <span className="brv-live-score">
@@ -114,20 +124,45 @@ export function LiveCard({ tip, lastUpdate, onOpen }: { tip: LiveTip; lastUpdate
           <span className="brv-live-team brv-live-team-away">{tip.away}</span>
           <TeamLogo logo={tip.awayLogo} size={24} />
         </div>
-        {tip.market === CORNERS_MARKET && <CornerProgress tip={tip} />}
+        {tip.market === CORNERS_MARKET && (
+          <div aria-hidden="true">
+            <CornerProgress tip={tip} />
+          </div>
+        )}
         <div className="brv-divider" />
         <div className="brv-live-tip-row">
           <div className="brv-grow brv-live-tip-left">
-            <span className="brv-live-pick">{tip.pick}</span>
-            <span className="brv-body-small brv-muted">Généré {tipAge(tip, lastUpdate)}</span>
-            {tip.warningText !== '' && <span className="brv-body-small brv-live-warning">{WARNING}</span>}
+            <button
+              type="button"
+              className="brv-live-pick brv-live-open"
+              aria-label={`${tip.home} - ${tip.away} : ${tip.pick}`}
+              aria-describedby={detailsId}
+              onClick={onOpen}
+            >
+              {tip.pick}
+            </button>
+            <span className="brv-body-small brv-muted" aria-hidden="true">
+              Généré {tipAge(tip, lastUpdate)}
+            </span>
+            {tip.warningText !== '' && (
+              <span className="brv-body-small brv-live-warning" aria-hidden="true">
+                {WARNING}
+              </span>
+            )}
           </div>
-          <div className="brv-live-tip-right">
+          <div className="brv-live-tip-right" aria-hidden="true">
             <OddsLine tip={tip} />
             <StatusPill status={tipStatusOf(tip.status)} />
           </div>
         </div>
-        {hasLiveStats(tip) && <StatsLink />}
+        {hasLiveStats(tip) && (
+          <div aria-hidden="true">
+            <StatsLink />
+          </div>
+        )}
+        <span id={detailsId} hidden>
+          {spokenDetails(tip, lastUpdate)}
+        </span>
       </div>
     </GlassCard>
   );
@@ -137,12 +172,19 @@ function LegStateText({ leg }: { leg: JsonObject }) {
   const state = legState(leg);
   switch (state.kind) {
     case 'won':
-      return <span className="brv-chip brv-chip-won">✓ gagnée</span>;
+      return (
+        <span className="brv-chip brv-chip-won">
+          <span aria-hidden="true">✓ </span>gagnée
+        </span>
+      );
     case 'lost':
       return (
         <span className="brv-chip brv-chip-lost">
-          <span>✗ perdue</span>
-          {state.score && <span>{state.score}</span>}
+          <span>
+            <span aria-hidden="true">✗ </span>perdue
+          </span>
+          {state.score && <span aria-hidden="true">{state.score}</span>}
+          {state.score && <span className="brv-visually-hidden">{spokenScore(state.score)}</span>}
         </span>
       );
     case 'void':
@@ -150,8 +192,13 @@ function LegStateText({ leg }: { leg: JsonObject }) {
     case 'running':
       return (
         <span className="brv-chip brv-chip-live">
-          <span>● {state.minute}&apos;</span>
-          {state.score && <span className="brv-chip-score">{state.score}</span>}
+          <span aria-hidden="true">● {state.minute}&apos;</span>
+          {state.score && (
+            <span className="brv-chip-score" aria-hidden="true">
+              {state.score}
+            </span>
+          )}
+          <span className="brv-visually-hidden">{spokenLive(state.minute, state.score)}</span>
         </span>
       );
   }

@@ -7,6 +7,7 @@ import { PageStack } from '../shell/PageStack';
 import type { Services } from '../shell/services';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
+import { seenText } from '../test/text';
 import { liveTipJson as item } from '../test/builders';
 import { LiveStatsPage } from './LiveStatsPage';
 import { MomentumChart } from './MomentumChart';
@@ -82,7 +83,7 @@ describe('the live statistics page', () => {
     const { services, poll } = liveServices({ tips: [tip] });
     await poll(4 * 60);
     const { screen, page } = await openStats(services);
-    const text = page.textContent ?? '';
+    const text = seenText(page);
     expect(text).toContain("Ligue 167'Lyon2 - 1Nice");
     expect(text).not.toContain('Match terminé');
     // Pressure 70 against 30: balance 0.4, a home share of 70 %.
@@ -163,7 +164,7 @@ describe('the live statistics page', () => {
     );
     await poll();
     const { screen, page } = await openStats(services);
-    const text = () => page.textContent ?? '';
+    const text = () => seenText(page);
     expect(text()).toContain("70'");
     await poll(60);
     await expect.poll(text).toContain("84'Lyon1 - 0Nice");

@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import { ApiClient, type JsonObject } from '../core/api/client';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
+import { seenText, spokenWords } from '../test/text';
 import { liveTipJson as item } from '../test/builders';
 import { PageStack } from '../shell/PageStack';
 import type { Services } from '../shell/services';
@@ -49,7 +50,7 @@ const tab = (services: Services) =>
       <PageStack />
     </IonApp>,
   );
-const textOf = (el: Element | null) => el?.textContent ?? '';
+const textOf = (el: Element | null) => seenText(el);
 const cards = (root: Element) => [...root.querySelectorAll('.brv-live-card')];
 
 describe('the Live tab', () => {
@@ -106,16 +107,31 @@ describe('the Live tab', () => {
     );
     await poll();
     const screen = await render(tab(services));
-    const card = screen.getByRole('button', { name: 'Lyon - Nice : Plus de 2,5 buts' });
-    await expect.element(card).toBeVisible();
-    const shown = () => textOf(card.element());
+    const open = screen.getByRole('button', { name: 'Lyon - Nice : Plus de 2,5 buts' });
+    await expect.element(open).toBeVisible();
+    const card = () => open.element().closest('.brv-live-card')!;
+    const shown = () => textOf(card());
     expect(shown()).toContain("Ligue 167'Lyon2 - 1Nice");
     expect(shown()).toContain("Plus de 2,5 butsGénéré à l'instant⚠ Cote élevée · risque important1,85En cours");
-    expect(card.element().querySelector('[aria-label^="Cote en"]')).toBeNull();
+    expect(card().querySelector('[aria-label^="Cote en"]')).toBeNull();
+    // The whole card is the button's tap target, the score included.
+    const score = card().querySelector('.brv-live-score')!.getBoundingClientRect();
+    expect(document.elementFromPoint(score.x + score.width / 2, score.y + score.height / 2)).toBe(open.element());
+    // A short name, and what the card shows in words as its description.
+    await expect
+      .element(open)
+      .toHaveAccessibleDescription(
+        "Ligue 1, En direct, 67e minute, 2 à 1, cote 1,85, En cours, généré à l'instant, cote élevée, risque important",
+      );
     // Three minutes later the odds fell; the warning, read once, stays.
     await poll(3 * 60 + 20);
     await expect.poll(shown).toContain('Généré il y a 3 min');
-    await expect.element(card.getByLabelText('Cote en baisse')).toBeInTheDocument();
+    expect(card().querySelector('[aria-label="Cote en baisse"]')).not.toBeNull();
+    await expect
+      .element(open)
+      .toHaveAccessibleDescription(
+        'Ligue 1, En direct, 68e minute, 2 à 1, cote 1,60 en baisse, En cours, généré il y a 3 min, cote élevée, risque important',
+      );
     expect(shown()).toContain('⚠ Cote élevée');
     await screen.unmount();
   });
@@ -130,7 +146,9 @@ describe('the Live tab', () => {
     await poll();
     const screen = await render(tab(services));
     const card = screen.container.querySelector('.brv-live-card')!;
-    expect(card.querySelector('.brv-corner-pill')!.textContent).toBe(`${h} - ${a}`);
+    const pill = card.querySelector('.brv-corner-pill')!;
+    expect(seenText(pill)).toBe(`${h} - ${a}`);
+    expect(spokenWords(pill)).toEqual([`Corners : ${h} à ${a}`]);
     const progress = card.querySelector('.brv-corner-progress');
     if (texts === undefined) {
       expect(progress).toBeNull();
@@ -186,7 +204,7 @@ describe('the Live tab', () => {
       'Combiné live4,201/6 gagnées • en direct • généré il y a 3 min⚠ Cote élevée · risque important',
     );
     const rows = [...card.element().querySelectorAll('.brv-leg')];
-    expect(rows.map((r) => r.querySelector('.brv-leg-side')!.textContent)).toEqual([
+    expect(rows.map((r) => seenText(r.querySelector('.brv-leg-side')))).toEqual([
       '1,40✓ gagnée',
       '1,30✗ perdue2 - 1',
       // A leg without usable odds shows a dash, as on the combo cards.
@@ -194,6 +212,15 @@ describe('the Live tab', () => {
       '1,50annulée',
       "–● 55'0 - 04 - 2",
       "–● 0'0 - 0",
+    ]);
+    // Read as words: no tick, dot or apostrophe for a screen reader.
+    expect(rows.map((r) => spokenWords(r.querySelector('.brv-leg-side')!))).toEqual([
+      [],
+      ['2 à 1'],
+      [],
+      [],
+      ['En direct, 55e minute, 0 à 0', 'Corners : 4 à 2'],
+      ['En direct', 'Corners : 0 à 0'],
     ]);
     expect(rows[0].querySelector('.brv-leg-main')!.textContent).toBe('Lyon - NicePlus de 1,5 buts');
     // The card itself takes no tap.

@@ -1,3 +1,4 @@
+import { spokenMinute } from '../core/format/format';
 import './live.css';
 
 /** The match minute on a small accent pill, with a dot. */
@@ -5,7 +6,8 @@ export function MinutePill({ minute }: { minute: number }) {
   return (
     <span className="brv-minute-pill">
       <span className="brv-minute-dot" aria-hidden="true" />
-      {minute}&apos;
+      <span aria-hidden="true">{minute}&apos;</span>
+      <span className="brv-visually-hidden">{spokenMinute(minute) ?? "Coup d'envoi"}</span>
     </span>
   );
 }

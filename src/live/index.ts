@@ -5,4 +5,5 @@ export { LiveService, POLL_LIVE_MS } from './liveService';
 export { readMomentum, type LiveTip, type MomentumPoint } from './liveTip';
 export { MomentumChart } from './MomentumChart';
 export { LiveSkeleton } from './LiveSkeleton';
-export { LiveTab } from './LiveTab';
+/** The Live tab, kept out of the start-up code: the shell's table of tabs loads it. */
+export const loadLiveTab = () => import('./LiveTab').then((m) => m.LiveTab);

@@ -2,5 +2,6 @@
 // card of a finished series.
 export { MontSeries } from './model';
 export { MontanteService } from './montanteService';
-export { MontanteTab } from './MontanteTab';
+/** The Montante tab, kept out of the start-up code: the shell's table of tabs loads it. */
+export const loadMontanteTab = () => import('./MontanteTab').then((m) => m.MontanteTab);
 export { MontHistoryCard } from './MontHistoryCard';

@@ -1,5 +1,6 @@
 // The notifications feature's public face: push, the in-app centre, its sheet and the alert banner.
 export { NotifCenter } from './notifCenter';
-export { NotifSheetHost, showNotifications } from './notifSheet';
+export { NotifSheetHost, preloadNotifSheet } from './NotifSheetHost';
+export { showNotifications } from './sheetState';
 export { NotifAlert } from './NotifAlert';
 export { PushService } from './pushService';

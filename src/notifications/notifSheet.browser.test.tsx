@@ -6,7 +6,8 @@ import '../ui/theme.css';
 import { PageStack } from '../shell/PageStack';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
-import { NotifSheetHost, showNotifications } from './notifSheet';
+import { NotifSheetHost } from './NotifSheetHost';
+import { showNotifications } from './sheetState';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 let services = testServices();

@@ -1,6 +1,11 @@
 // The device's key-value store. Truth values are stored as "true"/"false", texts as they are,
 // through the Preferences plugin (native storage on the phone, localStorage in a browser).
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+// The plugin's own loader would fetch this as a chunk of its own, after the main script and
+// before the saved token can be read; bundled, its import resolves at once.
+import '@aparajita/capacitor-secure-storage/dist/esm/native.js';
 import { Capacitor } from '@capacitor/core';
 
 export interface KeyValueStore {
@@ -37,10 +42,14 @@ export function typedStore(raw: TextStorage): KeyValueStore {
   };
 }
 
+// In a browser the plugin's web side is used directly, for the same reason: reached through the
+// plugin it is a chunk fetched on first use. Same localStorage keys either way.
+const preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
 export const preferencesStorage: TextStorage = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  get: async (key) => (await preferences.get({ key })).value,
+  set: (key, value) => preferences.set({ key, value }),
+  remove: (key) => preferences.remove({ key }),
 };
 
 /**
@@ -49,7 +58,6 @@ export const preferencesStorage: TextStorage = {
  */
 export async function secretStorage(): Promise<TextStorage> {
   if (!Capacitor.isNativePlatform()) return preferencesStorage;
-  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
   return {
     get: async (key) => {
       const v = await SecureStorage.get(key);

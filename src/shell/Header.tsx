@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline, personCircle, personOutline, settingsOutline } from 'ionicons/icons';
+import { FitText } from '../ui/FitText';
 import { useServices } from '../ui/services';
 import type { TabHeaderProps } from '../ui/TabHeader';
 import { openAccount, openSettings, useSession } from '../account';
@@ -25,8 +26,8 @@ export function Header({ title, leading }: TabHeaderProps) {
     <header className="brv-header">
       <div className="brv-header-lead">
         {leading ?? (
-          <h1 className="brv-display brv-header-title" style={{ margin: 0 }}>
-            {title}
+          <h1 style={{ margin: 0 }}>
+            <FitText className="brv-display brv-header-title">{title}</FitText>
           </h1>
         )}
       </div>
@@ -37,7 +38,7 @@ export function Header({ title, leading }: TabHeaderProps) {
         title="Mon compte"
         onClick={() => openAccount(services)}
       >
-        <IonIcon slot="icon-only" icon={signedIn ? personCircle : personOutline} />
+        <IonIcon slot="icon-only" icon={signedIn ? personCircle : personOutline} aria-hidden="true" />
       </IonButton>
       <IonButton
         fill="clear"
@@ -46,7 +47,7 @@ export function Header({ title, leading }: TabHeaderProps) {
         title="Réglages"
         onClick={() => openSettings(services.nav)}
       >
-        <IonIcon slot="icon-only" icon={settingsOutline} />
+        <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
       </IonButton>
       <IonButton
         fill="clear"
@@ -55,7 +56,7 @@ export function Header({ title, leading }: TabHeaderProps) {
         title="Notifications"
         onClick={() => showNotifications(services)}
       >
-        <IonIcon slot="icon-only" icon={notificationsOutline} />
+        <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
       </IonButton>
     </header>
   );

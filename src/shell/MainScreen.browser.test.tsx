@@ -35,6 +35,25 @@ describe('the main screen', () => {
     expect(services.repo.polling).toBe(false);
   });
 
+  it('draws the first tab alone at first; another when shown, and the rest once idle', async () => {
+    const screen = await render(withServices(testServices(), <MainScreen />));
+    const body = (id: string) => document.querySelector(`[data-tab="${id}"]`)!;
+    await expect.element(screen.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
+    expect(['live', 'montante', 'history'].map((id) => body(id).childElementCount)).toEqual([0, 0, 0]);
+
+    await screen.getByRole('button', { name: 'Montante', exact: true }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Montante' })).toBeVisible();
+    await screen.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
+    // Kept once drawn, hidden.
+    expect(body('montante').childElementCount).toBe(1);
+    expect(body('live').childElementCount).toBe(0);
+
+    await expect
+      .poll(() => body('live').childElementCount + body('history').childElementCount, { timeout: 8000 })
+      .toBe(2);
+    await screen.unmount();
+  });
+
   it('the selected item shows its indicator bar and lime label', async () => {
     const screen = await render(withServices(testServices(), <MainScreen />));
     const selected = screen.getByRole('button', { name: "Aujourd'hui" }).element();

@@ -1,18 +1,44 @@
-// The main screen: the tabs kept mounted side by side (each keeps its scroll and state), the
-// bottom bar, and the pollers, which run for as long as this screen exists.
-import { useEffect, useState } from 'react';
+// The main screen: the tabs kept mounted side by side once shown (each keeps its scroll and
+// state), the bottom bar, and the pollers, which run for as long as this screen exists. The
+// first frame draws the first tab alone; the others are drawn once the page is idle.
+import { startTransition, useEffect, useState } from 'react';
 import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
-import { NotifAlert, NotifSheetHost } from '../notifications';
+import { NotifAlert, NotifSheetHost, preloadNotifSheet } from '../notifications';
 import { preloadPages } from '../account';
 import { preloadMatchPages } from '../match';
 import { BottomBar } from './BottomBar';
 import { useAppServices } from './ServicesProvider';
 import { TABS } from './tabs';
 
+/**
+ * Once the first screen is up and the page idle: the code of the pages and of the tabs not shown
+ * first is fetched (so that they open at once, and offline), then `idle` runs.
+ */
+function whenIdle(idle: () => void): () => void {
+  let handle: number | undefined;
+  const timer = setTimeout(() => {
+    const run = () => {
+      preloadPages();
+      preloadMatchPages();
+      preloadNotifSheet();
+      for (const tab of TABS) void tab.preload?.().catch(() => {});
+      idle();
+    };
+    if (typeof requestIdleCallback === 'function') handle = requestIdleCallback(run, { timeout: 3000 });
+    else run();
+  }, 2000);
+  return () => {
+    clearTimeout(timer);
+    if (handle !== undefined) cancelIdleCallback(handle);
+  };
+}
+
 export function MainScreen() {
   const services = useAppServices();
   const [tab, setTab] = useState<TabId>('today');
+  const [drawn, setDrawn] = useState<ReadonlySet<TabId>>(() => new Set([tab]));
+  if (!drawn.has(tab)) setDrawn(new Set([...drawn, tab]));
 
   useEffect(() => {
     const requests = services.tabRequest;
@@ -25,15 +51,13 @@ export function MainScreen() {
     // A request made before this screen listened (a push that launched the app) still counts.
     onTabRequest();
     services.startPollers();
-    const preload = setTimeout(() => {
-      preloadPages();
-      preloadMatchPages();
-    }, 2000);
+    // The other tabs in an interruptible render, so that switching to one is immediate.
+    const cancelIdle = whenIdle(() => startTransition(() => setDrawn(new Set(TABS.map((t) => t.id)))));
     return () => {
       shown = false;
       requests.removeListener(onTabRequest);
       services.stopPollers();
-      clearTimeout(preload);
+      cancelIdle();
     };
   }, [services]);
 
@@ -49,9 +73,11 @@ export function MainScreen() {
             aria-hidden={id !== tab}
             inert={id !== tab}
           >
-            <SectionBoundary>
-              <Body />
-            </SectionBoundary>
+            {drawn.has(id) && (
+              <SectionBoundary>
+                <Body />
+              </SectionBoundary>
+            )}
           </div>
         ))}
       </div>

@@ -18,6 +18,8 @@ import { NotifCenter, PushService } from '../notifications';
 import { MontanteService } from '../montante';
 import { LiveService } from '../live';
 import { matchSheetsOn } from '../match';
+import { ServerApi } from '../core/api/endpoints';
+import { firstScreenFirst } from './firstScreenFirst';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
 
@@ -27,6 +29,11 @@ export interface ServiceDeps {
   now?: () => Date;
   /** The push transport; by default the phone's push service or the stand-in server's stream. */
   push?: PushMessaging;
+  /**
+   * At start-up: settles once the first screen is drawn. The history pages, the push set-up and
+   * the version check wait for it.
+   */
+  firstScreen?: Promise<void>;
 }
 
 export interface Services extends AppServices {
@@ -55,7 +62,9 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const store = deps.store ?? typedStore(splitStore(preferencesStorage, secretStorage, ['token']));
   const themeMode = new ValueNotifier<ThemeMode>('dark');
   const systemTick = new ValueNotifier(0);
-  const repo = new TipsRepository(api, now);
+  const isHistory = (path: string) =>
+    path.startsWith(ServerApi.history('')) || path.startsWith(ServerApi.liveHistory(''));
+  const repo = new TipsRepository(deps.firstScreen ? firstScreenFirst(api, isHistory, deps.firstScreen) : api, now);
   const notifs = new NotifCenter({ now });
   const live = new LiveService({ api, alerts: notifs, now });
   const session = new Session({
@@ -98,9 +107,15 @@ export function createServices(deps: ServiceDeps = {}): Services {
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
-      // Registers for push and listens to the session from then on.
-      void pushService.init();
-      void checkUpdate(api, updateInfo);
+      const rest = () => {
+        // Registers for push and listens to the session from then on.
+        void pushService.init();
+        void checkUpdate(api, updateInfo);
+      };
+      // At start-up these wait for the first screen: neither is needed to draw it, and a push
+      // must find the main screen listening.
+      if (deps.firstScreen) void deps.firstScreen.then(rest);
+      else rest();
     },
     startPollers() {
       repo.startPolling();

@@ -6,28 +6,43 @@ import { combo, leg } from '../test/builders';
 import { ApiClient } from '../core/api/client';
 import { withServices } from '../test/render';
 import { testServices } from '../test/services';
+import { seenLines, spokenWords } from '../test/text';
 import '../ui/theme.css';
 import '../shell/shell.css';
 
 // Leg rows reach the navigation for their match sheet link.
 const render = (ui: ReactNode) => renderBare(withServices(testServices(), ui));
 
-const text = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+const text = (el: Element) => seenLines(el);
 
 describe('leg rows', () => {
   it.each([
-    ['live with minute and score', { state: 'live', minute: 55, score: '1-0' }, "● 55' 1 - 0", 'rgb(255, 107, 129)'],
-    ['live without minute', { state: 'live' }, "● '", 'rgb(255, 107, 129)'],
-    ['won with score', { state: 'won', score: '2-1' }, '✓ gagnée 2 - 1', 'rgb(61, 220, 151)'],
-    ['lost without score', { state: 'lost' }, '✗ perdue', 'rgb(255, 107, 129)'],
-    ['void', { state: 'void', corners: '7-4' }, 'annulée', 'rgb(159, 176, 204)'],
-    ['won with corners', { state: 'won', corners: '7-4' }, '✓ gagnée 7 - 4', 'rgb(61, 220, 151)'],
-    ['live with unreadable corners', { state: 'live', minute: 3, corners: 'abc' }, "● 3' 0 - 0", 'rgb(255, 107, 129)'],
-    ['pending with corners', { state: 'pending', corners: '7-4' }, '', undefined],
-  ] as const)('%s', async (_name, overrides, chip, colour) => {
+    [
+      'live with minute and score',
+      { state: 'live', minute: 55, score: '1-0' },
+      "● 55' 1 - 0",
+      'rgb(255, 107, 129)',
+      ['En direct, 55e minute, 1 à 0'],
+    ],
+    ['live without minute', { state: 'live' }, "● '", 'rgb(255, 107, 129)', ['En direct']],
+    ['won with score', { state: 'won', score: '2-1' }, '✓ gagnée 2 - 1', 'rgb(61, 220, 151)', ['2 à 1']],
+    ['lost without score', { state: 'lost' }, '✗ perdue', 'rgb(255, 107, 129)', []],
+    ['void', { state: 'void', corners: '7-4' }, 'annulée', 'rgb(159, 176, 204)', []],
+    ['won with corners', { state: 'won', corners: '7-4' }, '✓ gagnée 7 - 4', 'rgb(61, 220, 151)', ['Corners : 7 à 4']],
+    [
+      'live with unreadable corners',
+      { state: 'live', minute: 3, corners: 'abc' },
+      "● 3' 0 - 0",
+      'rgb(255, 107, 129)',
+      ['En direct, 3e minute', 'Corners : 0 à 0'],
+    ],
+    ['pending with corners', { state: 'pending', corners: '7-4' }, '', undefined, []],
+  ] as const)('%s', async (_name, overrides, chip, colour, spoken) => {
     const screen = await render(<LegRow leg={leg(overrides)} showLinks />);
     const side = screen.container.querySelector('.brv-leg-side')!;
     expect(text(side)).toBe(`1,85 ${chip}`.trim());
+    // Read as words: the symbols and bare figures are for the eye only.
+    expect(spokenWords(side)).toEqual(spoken);
     const first = side.querySelector('.brv-chip');
     expect(first && getComputedStyle(first).color).toBe(colour ?? null);
     expect(text(screen.container)).toContain('Lyon - Nice');
@@ -103,7 +118,15 @@ describe('combo cards', () => {
     const screen = await render(<ComboCard combo={c} initiallyOpen={false} inProgress={false} />);
     const head = screen.getByRole('button', { expanded: false }).or(screen.getByRole('button', { expanded: true }));
     await expect.element(head).toHaveAttribute('aria-expanded', 'false');
-    expect(text(head.element())).toBe('PRUDENT 2 sélections • dès 18:30 COTE TOTALE 3,42');
+    const header = screen.container.querySelector('.brv-combo-head')!;
+    expect(text(header)).toBe('PRUDENT 2 sélections • dès 18:30 COTE TOTALE 3,42');
+    // A short name, the rest of the header as its description.
+    await expect.element(head).toHaveAccessibleName('PRUDENT Combiné victoire');
+    await expect.element(head).toHaveAccessibleDescription('2 sélections, dès 18:30, cote totale 3,42');
+    // The whole header is the button's tap target, the total included.
+    const odds = header.querySelector('.brv-total-odds')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(odds.x + odds.width / 2, odds.y + odds.height / 2);
+    expect(hit).toBe(head.element());
     expect(screen.container.querySelectorAll('.brv-leg')).toHaveLength(0);
     await head.click();
     await expect.element(head).toHaveAttribute('aria-expanded', 'true');
@@ -189,7 +212,7 @@ describe('hostile or broken values', () => {
     const total = screen.container.querySelector('.brv-total-odds') as HTMLElement;
     expect(text(total)).toBe('867361737988,40');
     await expect.poll(() => total.scrollWidth <= total.clientWidth).toBe(true);
-    expect(parseFloat(getComputedStyle(total).fontSize)).toBeLessThan(34);
+    expect(parseFloat(getComputedStyle(total.firstElementChild!).fontSize)).toBeLessThan(34);
     expect(total.getBoundingClientRect().right).toBeLessThanOrEqual(
       screen.container.querySelector('.brv-combo-card')!.getBoundingClientRect().right,
     );

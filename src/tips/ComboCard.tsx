@@ -1,12 +1,20 @@
 // The expandable combo card and the leg row, with the small pills used wherever legs show.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import './tips.css';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, flag, radioOutline, statsChartOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { TeamLogo } from '../ui/TeamLogo';
-import { formatLegOdds, formatTime, formatTotalOdds, NO_ODDS, plausibleLegOdds } from '../core/format/format';
+import {
+  formatLegOdds,
+  formatTime,
+  formatTotalOdds,
+  NO_ODDS,
+  plausibleLegOdds,
+  spokenLive,
+  spokenScore,
+} from '../core/format/format';
 import { FitText } from '../ui/FitText';
 import { tokenColor } from '../ui/colors';
 import { useServices } from '../ui/services';
@@ -49,31 +57,48 @@ export function ComboCard({
   inProgress: boolean;
 }) {
   const [open, setOpen] = useState(initiallyOpen);
+  const detailsId = useId();
   const tierColor = `tier-${combo.tier}` as const;
+  const total = totalOddsText(combo);
+  const title = COMBO_TYPE_INFO[combo.type].title;
   return (
     <GlassCard insets={0} margin={CARD_MARGIN} className="brv-combo-card">
-      <button
-        type="button"
-        className="brv-combo-head ion-activatable"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
+      {/* The button is the tier and the title, a short name; its pseudo-element spreads its tap
+          target over the whole header. What the rest of the header shows is its description. */}
+      <div className="brv-combo-head ion-activatable">
         <span className="brv-combo-head-left">
-          <span
-            className="brv-tier-tag"
-            style={{ color: tokenColor(tierColor), background: tokenColor(tierColor, 0.16) }}
+          <button
+            type="button"
+            className="brv-combo-toggle"
+            aria-describedby={detailsId}
+            aria-expanded={open}
+            onClick={() => setOpen((o) => !o)}
           >
-            {COMBO_TIER_LABELS[combo.tier].toUpperCase()}
+            <span
+              className="brv-tier-tag"
+              style={{ color: tokenColor(tierColor), background: tokenColor(tierColor, 0.16) }}
+            >
+              {COMBO_TIER_LABELS[combo.tier].toUpperCase()}
+            </span>
+            {inProgress ? (
+              <span className="brv-display brv-combo-title">{title}</span>
+            ) : (
+              <span className="brv-visually-hidden">{title}</span>
+            )}
+          </button>
+          <span className="brv-body-small brv-muted" aria-hidden="true">
+            {comboSummary(combo, inProgress)}
           </span>
-          {inProgress && <span className="brv-display brv-combo-title">{COMBO_TYPE_INFO[combo.type].title}</span>}
-          <span className="brv-body-small brv-muted">{comboSummary(combo, inProgress)}</span>
         </span>
-        <span className="brv-combo-head-right">
+        <span className="brv-combo-head-right" aria-hidden="true">
           <span className="brv-total-label">COTE TOTALE</span>
-          <FitText className="brv-display brv-total-odds" text={totalOddsText(combo)} />
+          <FitText className="brv-display brv-total-odds">{total}</FitText>
         </span>
         <IonIcon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} aria-hidden="true" />
-      </button>
+        <span id={detailsId} hidden>
+          {`${comboSummary(combo, inProgress).replaceAll(' • ', ', ')}, cote totale ${total === NO_ODDS ? 'indisponible' : total}`}
+        </span>
+      </div>
       {open && (
         <div className="brv-combo-body">
           <div className="brv-divider" />
@@ -131,22 +156,32 @@ export function LegRow({ leg, showLinks }: { leg: ComboLeg; showLinks: boolean }
   );
 }
 
+// The chips are read as words: the symbols and the bare figures are for the eye only.
 function StateChipBase({ leg }: { leg: ComboLeg }) {
   const score = leg.score ? leg.score.replaceAll('-', ' - ') : '';
   switch (leg.state) {
     case 'live':
       return (
         <span className="brv-chip brv-chip-live">
-          <span>● {leg.minute ?? ''}'</span>
-          {score && <span className="brv-chip-score">{score}</span>}
+          <span aria-hidden="true">● {leg.minute ?? ''}'</span>
+          {score && (
+            <span className="brv-chip-score" aria-hidden="true">
+              {score}
+            </span>
+          )}
+          <span className="brv-visually-hidden">{spokenLive(leg.minute, leg.score ?? '')}</span>
         </span>
       );
     case 'won':
     case 'lost':
       return (
         <span className={`brv-chip brv-chip-${leg.state}`}>
-          <span>{leg.state === 'won' ? '✓ gagnée' : '✗ perdue'}</span>
-          {score && <span>{score}</span>}
+          <span>
+            <span aria-hidden="true">{leg.state === 'won' ? '✓ ' : '✗ '}</span>
+            {leg.state === 'won' ? 'gagnée' : 'perdue'}
+          </span>
+          {score && <span aria-hidden="true">{score}</span>}
+          {score && <span className="brv-visually-hidden">{spokenScore(leg.score ?? '')}</span>}
         </span>
       );
     case 'void':
@@ -182,9 +217,10 @@ export function CornerPill({ home, away }: { home: number; away: number }) {
   return (
     <span className="brv-corner-pill">
       <IonIcon icon={flag} aria-hidden="true" />
-      <span>
+      <span aria-hidden="true">
         {home} - {away}
       </span>
+      <span className="brv-visually-hidden">{`Corners : ${home} à ${away}`}</span>
     </span>
   );
 }

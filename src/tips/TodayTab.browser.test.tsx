@@ -116,6 +116,46 @@ function apiAnswering(answer: (path: string) => unknown | Promise<unknown>): Api
 const upcoming = { id: 1, type: 'btts', tier: 'prudent', legs: [leg] };
 const pages = (path: string) => (path.startsWith('/combos/today') ? { combos: [upcoming] } : { combos: [] });
 
+describe('a busy afternoon on the tips tab', () => {
+  it('draws first the cards in view, then the others right after, in the same order', async () => {
+    const services = testServices();
+    // Each card is told apart by its total odds.
+    const live = { ...leg, state: 'live', minute: 30, score: '0-0' };
+    const running = Array.from({ length: 27 }, (_, i) => ({
+      id: 100 + i,
+      type: 'goals',
+      tier: 'modere',
+      total_odds: 2 + i / 100,
+      legs: [live, live, live],
+    }));
+    const upcoming = Array.from({ length: 9 }, (_, i) => ({
+      id: 400 + i,
+      type: 'btts',
+      tier: 'prudent',
+      total_odds: 3 + i / 100,
+      legs: [leg],
+    }));
+    services.repo._setRunning({ combos: running });
+    services.repo._setToday({ combos: upcoming });
+    const cards = () => [...document.querySelectorAll('.brv-combo-card')];
+    // What each change of the page holds, from the first one on.
+    const drawn: number[] = [];
+    const watch = new MutationObserver(() => drawn.push(cards().length));
+    watch.observe(document.body, { childList: true, subtree: true });
+    const screen = await render(withServices(services, <TodayTab />));
+
+    // A screenful first: five cards, which reach below the bottom of a phone's screen.
+    expect(drawn.find((n) => n > 0)).toBe(5);
+
+    expect(cards()[4].getBoundingClientRect().bottom).toBeGreaterThan(window.innerHeight);
+    await expect.poll(() => cards().length).toBe(36);
+    const odds = cards().map((c) => c.querySelector('.brv-total-odds')!.textContent);
+    expect(odds).toEqual([...running, ...upcoming].map((c) => c.total_odds.toFixed(2).replace('.', ',')));
+    watch.disconnect();
+    await unmountSettled(screen);
+  });
+});
+
 describe('the tips tab while the network misbehaves', () => {
   it('shows the loading card only while there is nothing to show', async () => {
     let releaseHistory!: () => void;

@@ -13,6 +13,7 @@ import { dateLine } from './dateLine';
 import { Disclaimer } from '../ui/Disclaimer';
 import { FitText } from '../ui/FitText';
 import { useClock } from '../ui/useClock';
+import { useRevealed } from '../ui/useRevealed';
 import { formatTime } from '../core/format/format';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, COMBO_TYPES, type Combo, type ComboTier, type ComboType } from './model';
 
@@ -25,11 +26,13 @@ function Logo({ count }: { count: number }) {
   const now = useClock();
   return (
     <div className="brv-logo-block">
-      <div className="brv-display brv-logo" role="heading" aria-level={1} aria-label="Brivolane">
-        <span style={{ color: 'var(--brv-text)' }}>Briv</span>
-        <span style={{ color: 'var(--brv-accent)' }}>olane</span>
+      <div role="heading" aria-level={1} aria-label="Brivolane">
+        <FitText className="brv-display brv-logo">
+          <span style={{ color: 'var(--brv-text)' }}>Briv</span>
+          <span style={{ color: 'var(--brv-accent)' }}>olane</span>
+        </FitText>
       </div>
-      <FitText className="brv-date-line" text={dateLine(now, count)} />
+      <FitText className="brv-date-line">{dateLine(now, count)}</FitText>
     </div>
   );
 }
@@ -104,6 +107,15 @@ export function TodayTab() {
   const upcoming = byTier(repo.upcoming, tier);
   const running = byTier(repo.running, tier);
   const count = upcoming.length + running.length;
+  // On a busy afternoon the cards below the first screenful come right after the first frame.
+  const shown = useRevealed(count);
+  const groups = COMBO_TYPES.map((type) => ({ type, combos: upcoming.filter((c) => c.type === type) })).filter(
+    (g) => g.combos.length > 0,
+  );
+  // Cards come in screen order: the running ones, then each bet type's; `before[i]` counts the
+  // cards above group i.
+  const before = groups.map((_, i) => running.length + groups.slice(0, i).reduce((n, g) => n + g.combos.length, 0));
+  const upTo = (combos: Combo[], above: number) => combos.slice(0, Math.max(0, shown - above));
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void repo.refreshFast().finally(() => void e.detail.complete());
@@ -136,18 +148,18 @@ export function TodayTab() {
               <span className="brv-running-dot" aria-hidden="true" />
               En cours ({running.length})
             </h2>
-            {running.map((c, i) => (
+            {upTo(running, 0).map((c, i) => (
               <ComboCard key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`} combo={c} initiallyOpen inProgress />
             ))}
           </section>
         )}
-        {COMBO_TYPES.map((type) => {
-          const combos = upcoming.filter((c) => c.type === type);
-          if (combos.length === 0) return null;
+        {groups.map(({ type, combos }, g) => {
+          const drawn = upTo(combos, before[g]);
+          if (drawn.length === 0) return null;
           return (
             <section key={type} aria-label={COMBO_TYPE_INFO[type].title}>
               <ComboSectionTitle type={type} />
-              {combos.map((c, i) => (
+              {drawn.map((c, i) => (
                 <ComboCard
                   key={c.id !== undefined ? `up-${c.id}` : `up-at-${i}`}
                   combo={c}

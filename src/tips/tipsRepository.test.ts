@@ -357,6 +357,108 @@ describe('refreshFast', () => {
   });
 });
 
+// ---- open legs in the history -------------------------------------------------------------
+
+describe('bringing open history legs up to date', () => {
+  // Today 10 March at noon: combo 7 lost this morning while its second leg is still being played.
+  const kickoff = (h: number) => `2026-03-10T${String(h).padStart(2, '0')}:00:00`;
+  const lostCombo = (minute: number) => ({
+    id: 7,
+    phase: 'settled',
+    status: 'lost',
+    legs: [leg({ kickoff: kickoff(9), state: 'lost' }), leg({ kickoff: kickoff(11), state: 'live', minute })],
+  });
+  const history = (items: JsonObject[]) => ({ items });
+
+  async function setUp(routes: Record<string, JsonObject | Handler> = {}) {
+    const api = fakeApi({
+      '/combos/today': { combos: [combo({ id: 8 }), lostCombo(20)] },
+      '/history?month=2026-03': history([{ ...lostCombo(20), day: '2026-03-10' }, record('2026-03-09', { id: 6 })]),
+      '/history?month=2026-02': history([record('2026-02-14', { id: 5 })]),
+      '/live/history?month=2026-03': history([liveTip('2026-03-09T20:00:00Z')]),
+      ...routes,
+    });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    api.calls.length = 0;
+    now = new Date(2026, 2, 10, 12, 3);
+    return { api, repo };
+  }
+
+  it("a record of today takes its combo from today's page: no history request, the rest untouched", async () => {
+    const { api, repo } = await setUp();
+    const [, yesterday, february] = repo.records;
+    const liveHistory = repo.liveHistory;
+    api.routes['/combos/today'] = { combos: [combo({ id: 8 }), lostCombo(64)] };
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(repo.records[0].combo.legs[1].minute).toBe(64));
+    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
+    expect(repo.records[0]).toMatchObject({ status: 'lost', day: new Date(2026, 2, 10) });
+    expect(repo.records.slice(1)).toEqual([yesterday, february]);
+    expect(repo.records[1]).toBe(yesterday);
+    expect(repo.liveHistory).toBe(liveHistory);
+    expect([repo.loading, repo.lastLoad]).toEqual([false, new Date(2026, 2, 10, 12, 0)]);
+  });
+
+  it('the record matches what a full load would read from the month', async () => {
+    const { api, repo } = await setUp();
+    api.routes['/combos/today'] = { combos: [combo({ id: 8 }), lostCombo(64)] };
+    api.routes['/history?month=2026-03'] = history([
+      { ...lostCombo(64), day: '2026-03-10' },
+      record('2026-03-09', { id: 6 }),
+    ]);
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(repo.records[0].combo.legs[1].minute).toBe(64));
+    const refreshed = repo.records;
+    await repo.load();
+    expect(refreshed).toEqual(repo.records);
+  });
+
+  it("an open record missing from today's page has its month asked again, and only that month", async () => {
+    const { api, repo } = await setUp({ '/combos/today': { combos: [combo({ id: 8 })] } });
+    const february = repo.records[2];
+    api.routes['/history?month=2026-03'] = history([
+      { ...lostCombo(70), day: '2026-03-10' },
+      record('2026-03-09', { id: 6 }),
+      record('2026-03-10', { id: 9 }),
+    ]);
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(repo.records).toHaveLength(4));
+    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running', '/history?month=2026-03']);
+    expect(repo.records.map((r) => r.combo.id)).toEqual([7, 6, 9, 5]);
+    expect(repo.records[0].combo.legs[1].minute).toBe(70);
+    expect(repo.records[3]).toBe(february);
+  });
+
+  it('happens at most every 120 s, a refresh without a full load counting as one', async () => {
+    const { api, repo } = await setUp();
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(repo.loading).toBe(false));
+    api.calls.length = 0;
+    api.routes['/combos/today'] = { combos: [lostCombo(90)] };
+    now = new Date(2026, 2, 10, 12, 4);
+    await repo.refreshFast();
+    expect(repo.records[0].combo.legs[1].minute).toBe(20);
+    now = new Date(2026, 2, 10, 12, 5, 30);
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(repo.records[0].combo.legs[1].minute).toBe(90));
+    expect(api.calls.filter((p) => p.includes('history'))).toEqual([]);
+  });
+
+  it('a full load started meanwhile wins over a month still on its way', async () => {
+    const gate = deferred<JsonObject>();
+    const { api, repo } = await setUp({ '/combos/today': { combos: [] } });
+    api.routes['/history?month=2026-03'] = () => gate.promise;
+    await repo.refreshFast();
+    expect(api.calls.at(-1)).toBe('/history?month=2026-03');
+    api.routes['/history?month=2026-03'] = history([record('2026-03-10', { id: 11 })]);
+    await repo.load();
+    gate.resolve(history([record('2026-03-10', { id: 12 })]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(repo.records.map((r) => r.combo.id)).toEqual([11, 5]);
+  });
+});
+
 // ---- polling ------------------------------------------------------------------------------
 
 describe('polling', () => {

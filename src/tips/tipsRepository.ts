@@ -23,7 +23,7 @@ import {
 } from './model';
 
 export const POLL_TIPS_MS = 60_000;
-/** A recent history with open legs is reloaded in full at most this often. */
+/** A recent history with open legs is brought up to date at most this often. */
 export const OPEN_LEGS_RELOAD_MS = 120_000;
 /** Legs that kicked off longer ago than this no longer cause reloads. */
 export const OPEN_LEG_WINDOW_MS = 9 * 3600_000;
@@ -69,6 +69,12 @@ export class TipsRepository extends ChangeNotifier {
   /** When today's and the running combos were last replaced by a server answer. */
   combosUpdatedAt: Date | undefined = undefined;
   private _timer: ReturnType<typeof setInterval> | undefined;
+  // The records of each month of the last full load, most recent month first, with its key.
+  private _recordMonths: { month: string; records: readonly ComboRecord[] }[] = [];
+  // When the history's open legs were last brought up to date (by a full load or without one).
+  private _openLegsAt: Date | undefined;
+  // Counts the full loads started: an open-legs refresh overtaken by one drops its answer.
+  private _loadsStarted = 0;
   // Settles when the queued reload has run, so a caller folded into it can still wait for it.
   private _queued: { promise: Promise<void>; resolve: () => void } | undefined;
   private readonly _api: JsonGetter;
@@ -91,6 +97,7 @@ export class TipsRepository extends ChangeNotifier {
       return this._queued.promise;
     }
     this.loading = true;
+    this._loadsStarted++;
     this.notifyListeners();
     // The first failure is the one shown, whichever request it came from; `loading` holds until
     // every request has ended, so a retry cannot stack a second set of requests.
@@ -125,10 +132,11 @@ export class TipsRepository extends ChangeNotifier {
       if (!combosIn) this.combosFailed = true;
       if (failure === undefined) {
         const values = historyResults.map((r) => (r as PromiseFulfilledResult<JsonObject>).value);
-        this._build(values.slice(0, months.length), values.slice(months.length));
+        this._build(values.slice(0, months.length), values.slice(months.length), months);
         this.error = undefined;
         this.loaded = true;
         this.lastLoad = this._now();
+        this._openLegsAt = this.lastLoad;
       }
     } catch (e) {
       noteFailure(e);
@@ -166,7 +174,8 @@ export class TipsRepository extends ChangeNotifier {
       const after = new Set(this.running.map((c) => c.id));
       this.notifyListeners();
       const left = [...before].some((id) => !after.has(id));
-      if (left || this._historyHasOpenLegs()) void this.load();
+      if (left) void this.load();
+      else if (this._historyHasOpenLegs()) void this._refreshOpenLegs();
     } catch {
       // A background poll: the previous data stays on screen, marked as not refreshed.
       if (!this.combosFailed) {
@@ -249,24 +258,68 @@ export class TipsRepository extends ChangeNotifier {
     this.running = Object.freeze(readAll(response, 'combos', readCombo));
   }
 
-  _build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[]): void {
-    const records: ComboRecord[] = [];
-    for (const page of historyPages) readAll(page, 'items', readRecord, records);
+  _build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[], months: string[] = []): void {
+    const byMonth = historyPages.map((page, i) => ({
+      month: months[i] ?? '',
+      records: readAll(page, 'items', readRecord),
+    }));
     const tips: Tip[] = [];
     for (const page of liveHistoryPages) readAll(page, 'items', readLiveHistoryTip, tips);
-    this.records = Object.freeze(records);
+    this._recordMonths = months.length === historyPages.length ? byMonth : [];
+    this.records = Object.freeze(byMonth.flatMap((m) => m.records));
     this.liveHistory = Object.freeze(tips);
   }
 
   _historyHasOpenLegs(): boolean {
     const now = this._now().getTime();
-    if (this.lastLoad !== undefined && now - this.lastLoad.getTime() < OPEN_LEGS_RELOAD_MS) return false;
-    return this.records.some((r) =>
-      r.combo.legs.some((l) => {
-        if (l.state !== 'live' && l.state !== 'pending') return false;
-        const k = l.kickoff.getTime();
-        return k > now - OPEN_LEG_WINDOW_MS && k <= now;
-      }),
-    );
+    const last = this._openLegsAt ?? this.lastLoad;
+    if (last !== undefined && now - last.getTime() < OPEN_LEGS_RELOAD_MS) return false;
+    return this.records.some((r) => isOpen(r, now));
   }
+
+  /**
+   * Brings the open legs of the history up to date without reloading four months. A record of
+   * today takes its combo from today's page, just fetched by the poll (the same combo, with the
+   * same id); the months holding any other open leg are asked for again and replace their
+   * records. The list keeps its order and, month by month, what a full load would give; what
+   * else the history holds changes only when a combo leaves the running list, which reloads it.
+   */
+  private async _refreshOpenLegs(): Promise<void> {
+    if (this._recordMonths.length === 0) return this.load();
+    const now = this._now();
+    const todayKey = dayKey(now);
+    const todays = new Map(this.today.filter((c) => c.id !== undefined).map((c) => [c.id, c]));
+    const stale = new Set<string>();
+    const months = this._recordMonths.map(({ month, records }) => ({
+      month,
+      records: records.map((r) => {
+        if (!isOpen(r, now.getTime())) return r;
+        const fresh = dayKey(r.day) === todayKey && r.combo.id !== undefined ? todays.get(r.combo.id) : undefined;
+        if (fresh === undefined) stale.add(month);
+        return fresh === undefined ? r : { ...r, combo: fresh };
+      }),
+    }));
+    this._openLegsAt = now;
+    const loads = this._loadsStarted;
+    try {
+      const pages = await Promise.all([...stale].map((m) => this._api.getJson(ServerApi.history(m))));
+      const reread = new Map([...stale].map((m, i) => [m, readAll(pages[i], 'items', readRecord)]));
+      // A full load started meanwhile brings everything; its answer wins.
+      if (this.loading || loads !== this._loadsStarted) return;
+      this._recordMonths = months.map(({ month, records }) => ({ month, records: reread.get(month) ?? records }));
+      this.records = Object.freeze(this._recordMonths.flatMap((m) => m.records));
+      this.notifyListeners();
+    } catch {
+      // A background refresh: the history shown stays as it was.
+    }
+  }
+}
+
+/** A leg still to be decided that kicked off within the last nine hours keeps its record open. */
+function isOpen(record: ComboRecord, now: number): boolean {
+  return record.combo.legs.some((l) => {
+    if (l.state !== 'live' && l.state !== 'pending') return false;
+    const k = l.kickoff.getTime();
+    return k > now - OPEN_LEG_WINDOW_MS && k <= now;
+  });
 }

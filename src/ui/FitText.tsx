@@ -1,24 +1,45 @@
-// One line of text that shrinks its font to fit its box rather than wrapping or being cut.
-import { useLayoutEffect, useRef } from 'react';
+// One line of text that shrinks its font to fit its box rather than being cut. With the phone's
+// text set larger than normal it shrinks no further than the size it has at normal text, and
+// wraps past that: a user who asked for bigger text never gets smaller text.
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useTextZoom } from './textZoom';
 
-export function FitText({ text, className }: { text: string; className: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
+export function FitText({ children, className }: { children: ReactNode; className: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const content = useRef<HTMLSpanElement>(null);
+  const zoom = useTextZoom();
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
+    const outer = box.current;
+    const inner = content.current;
+    if (!outer || !inner) return;
     const fit = () => {
-      el.style.fontSize = '';
-      const over = el.scrollWidth / Math.max(1, el.clientWidth);
-      if (over > 1) el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) / over}px`;
+      // A percentage of the box's own size: the text zoom applies once, to the box's size.
+      inner.style.fontSize = '';
+      outer.classList.remove('brv-fit-wrap');
+      const natural = inner.getBoundingClientRect().width;
+      // Half a pixel spare: a rounding must not cut the last letter.
+      const room = outer.getBoundingClientRect().width - 0.5;
+      if (natural <= room || natural === 0) return;
+      const floor = zoom > 1 ? 1 / zoom : 0;
+      const scale = room / natural;
+      if (scale < floor) outer.classList.add('brv-fit-wrap');
+      inner.style.fontSize = `${Math.max(scale, floor) * 100}%`;
     };
-    fit();
+    // Measured when the observer reports the first size, after the browser's own layout and
+    // before the frame is painted: measuring here would force one more layout of the page
+    // (tens of milliseconds on a slow phone at start-up).
     const ro = new ResizeObserver(fit);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [text]);
+    ro.observe(outer);
+    // Widths change when the typeface arrives.
+    document.fonts.addEventListener('loadingdone', fit);
+    return () => {
+      ro.disconnect();
+      document.fonts.removeEventListener('loadingdone', fit);
+    };
+  }, [children, zoom]);
   return (
-    <span ref={ref} className={`brv-fit-text ${className}`}>
-      {text}
+    <span ref={box} className={`brv-fit-text ${className}`}>
+      <span ref={content}>{children}</span>
     </span>
   );
 }

@@ -16,7 +16,7 @@ export function SubPage({ title, children, label }: { title?: string; children: 
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={() => nav.closeTopPage()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           {title !== undefined && <IonTitle>{title}</IonTitle>}

@@ -115,7 +115,10 @@ describe('ApiClient answers', () => {
     const api = client();
     const anon = (await api.getJson('/headers')).headers as Record<string, string>;
     expect(anon.accept).toBe('application/json');
-    expect(anon['content-type']).toBe('application/json');
+    // No body, no Content-Type: a GET stays a CORS "simple" request.
+    expect(anon['content-type']).toBeUndefined();
+    // Nothing that would bypass the HTTP cache.
+    expect([anon['cache-control'], anon.pragma]).toEqual([undefined, undefined]);
     expect(anon.authorization).toBeUndefined();
     api.token = 'tok-1';
     const signed = (await api.getJson('/headers')).headers as Record<string, string>;

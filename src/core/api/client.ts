@@ -93,12 +93,17 @@ export class ApiClient {
     this._fetch = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
   }
 
+  /**
+   * A GET carries no Content-Type: with only CORS-safelisted headers a signed-out request to a
+   * separately hosted API needs no preflight. Nothing here defeats the HTTP cache, so unchanged
+   * answers are revalidated (If-None-Match → 304) by the browser or the native HTTP layer.
+   */
   get _headers(): Record<string, string> {
     return this._headersWith(this.token);
   }
 
   private _headersWith(token: string | undefined): Record<string, string> {
-    const h: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    const h: Record<string, string> = { Accept: 'application/json' };
     if (token) h.Authorization = `Bearer ${token}`;
     return h;
   }

@@ -12,6 +12,7 @@ import {
   formatLegOdds,
   formatTotalOdds,
   leagueColor,
+  spokenLive,
 } from './format';
 import { STATUS_COLORS } from '../status';
 
@@ -116,4 +117,16 @@ describe('initials and colours', () => {
       'grey',
     ]);
   });
+});
+
+describe('texts read aloud', () => {
+  it.each([
+    [67, '1-0', 'En direct, 67e minute, 1 à 0'],
+    [1, '0-0', 'En direct, 1re minute, 0 à 0'],
+    [45.9, ' 2 - 1 ', 'En direct, 45e minute, 2 à 1'],
+    [undefined, '1-0', 'En direct, 1 à 0'],
+    [0, '', 'En direct'],
+    [Number.NaN, '', 'En direct'],
+    [88, 'reporté', 'En direct, 88e minute, reporté'],
+  ])('minute %s, score %j: %s', (minute, score, words) => expect(spokenLive(minute, score)).toBe(words));
 });

@@ -59,6 +59,24 @@ export function initials(s: string): string {
   return ([...parts[0]][0] + [...parts[1]][0]).toUpperCase();
 }
 
+/** A match minute as read aloud: 67 → "67e minute", 1 → "1re minute"; none before it starts. */
+export function spokenMinute(minute: number | undefined): string | undefined {
+  if (minute === undefined || !Number.isFinite(minute) || minute < 1) return undefined;
+  const m = Math.trunc(minute);
+  return `${m}${m === 1 ? 're' : 'e'} minute`;
+}
+
+/** A score as read aloud: "1-0" → "1 à 0"; any other text as it is. */
+export function spokenScore(score: string): string {
+  const m = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(score);
+  return m ? `${m[1]} à ${m[2]}` : score.trim();
+}
+
+/** The live chip in words, for screen readers: "En direct, 67e minute, 1 à 0". */
+export function spokenLive(minute: number | undefined, score: string): string {
+  return ['En direct', spokenMinute(minute), spokenScore(score)].filter((p) => p).join(', ');
+}
+
 /** Odds with two decimals and a decimal comma: 1.85 → "1,85". */
 export function formatOdds(odds: number): string {
   return odds.toFixed(2).replace('.', ',');

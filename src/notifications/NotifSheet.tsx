@@ -1,30 +1,20 @@
-// The bottom sheet listing this run's notifications, opened by the header's bell.
+// The bottom sheet listing this run's notifications, opened by the header's bell. Its code is
+// loaded apart (see NotifSheetHost.tsx): nothing of it is drawn before the first tap.
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { flashOutline, footballOutline, trophyOutline } from 'ionicons/icons';
 import { ACCENT_BUTTON_CLASS } from '../ui/buttons';
 import { formatTime } from '../core/format/format';
 import { useServices } from '../ui/services';
-import type { Navigation } from '../ui/navigation';
-import { ValueNotifier } from '../core/observable';
 import { useListenable } from '../ui/useListenable';
 import { openSettings } from '../account';
-import type { AppNotif, NotifCenter, NotifKind } from './notifCenter';
+import type { AppNotif, NotifKind } from './notifCenter';
+import { openSheet } from './sheetState';
 import './notifications.css';
 
 export const EMPTY_NOTIFS_TEXT =
   "Aucune notification pour l'instant. Tu seras alerté ici des combinés disponibles, des tips live et des gains.";
 
 const KIND_ICONS: Record<NotifKind, string> = { win: trophyOutline, live: flashOutline, combos: footballOutline };
-
-// The entries as they were when the sheet opened; absent while it is closed.
-const openSheet = new ValueNotifier<readonly AppNotif[] | undefined>(undefined);
-
-/** Opens the sheet with the entries as they are now; later ones show next time. */
-export function showNotifications({ nav, notifs }: { nav: Navigation; notifs: NotifCenter }): void {
-  openSheet.value = notifs.items;
-  // The back button closes the sheet before any page.
-  nav.openOverlay(() => (openSheet.value = undefined));
-}
 
 function NotifRow({ notif }: { notif: AppNotif }) {
   return (
@@ -43,8 +33,8 @@ function NotifRow({ notif }: { notif: AppNotif }) {
   );
 }
 
-/** Where the sheet lives; mounted once with the main screen. */
-export function NotifSheetHost() {
+/** The sheet itself, kept mounted from its first opening on. */
+export function NotifSheet() {
   const { nav } = useServices();
   useListenable(openSheet);
   const items = openSheet.value;

@@ -1,0 +1,162 @@
+import { expect, test } from '@playwright/test';
+import { SERVER_PORT } from '../playwright.config';
+
+const isApi = (url: string) => new URL(url).port === String(SERVER_PORT);
+
+test.describe('before any script runs', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page already shows the background, the logo and the outline of the first screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.boot')).toBeVisible();
+    await expect(page.getByText('Brivolane')).toBeVisible();
+    expect(await page.locator('.boot-card').count()).toBeGreaterThanOrEqual(2);
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
+    expect(bg).toContain('rgb(10, 18, 32)');
+  });
+});
+
+test('the app replaces the outline when it mounts', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
+  await expect(page.locator('.boot')).toHaveCount(0);
+});
+
+test('the first screen needs no script but those index.html names; no GET says Content-Type', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const named = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  expect(named.size).toBeGreaterThan(1); // the start-up script and the preloaded interface
+
+  const scripts: string[] = [];
+  let scriptsBeforeApi: number | undefined;
+  let firstApi: string | undefined;
+  const gets: { url: string; contentType: string | undefined }[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (isApi(url)) {
+      if (firstApi === undefined) {
+        firstApi = new URL(url).pathname;
+        scriptsBeforeApi = scripts.length;
+      }
+      if (r.method() === 'GET') gets.push({ url, contentType: r.headers()['content-type'] });
+    } else if (url.endsWith('.js')) {
+      scripts.push(new URL(url).pathname);
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('.brv-combo-card').first()).toBeVisible();
+  await expect.poll(() => gets.length).toBeGreaterThanOrEqual(10);
+  // Once the page is idle the code of the other tabs and pages is fetched ahead of use: what
+  // came before that is what the first screen needed.
+  await expect.poll(() => scripts.some((s) => /\/LiveTab-/.test(s)), { timeout: 10_000 }).toBe(true);
+  const firstScreen = scripts.slice(
+    0,
+    scripts.findIndex((s) => /\/(LiveTab|MontanteTab|[A-Z]\w+Page)-/.test(s)),
+  );
+
+  expect(firstApi).toBe('/combos/today');
+  expect(scriptsBeforeApi).toBeGreaterThan(0);
+  expect(firstScreen.filter((s) => !named.has(s))).toEqual([]);
+  expect(gets.filter((g) => g.contentType !== undefined)).toEqual([]);
+});
+
+test('an unchanged answer comes back as a 304 on the next poll, and the cards stay the same', async ({
+  page,
+  request,
+}) => {
+  // Mid-afternoon on a fixed server clock: the running combos' legs do not move between polls.
+  const at = Date.parse('2026-03-14T11:00:00Z');
+  await request.post(`http://127.0.0.1:${SERVER_PORT}/__control/reset`, { data: {} });
+  await request.post(`http://127.0.0.1:${SERVER_PORT}/__control/clock`, { data: { at: new Date(at).toISOString() } });
+  await page.clock.install({ time: new Date(at) });
+  const firstToday = page.waitForResponse((r) => new URL(r.url()).pathname === '/combos/today');
+  await page.goto('/');
+  expect((await firstToday).status()).toBe(200);
+  const cards = page.locator('[data-tab="today"] .brv-combo-card');
+  await expect(cards.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const shown = await cards.allTextContents();
+  expect(shown.length).toBeGreaterThan(0);
+
+  // What the network answered: the page itself sees the cached answer, as a 200. (The two
+  // events of a request come in either order.)
+  const urls = new Map<string, string>();
+  const codes = new Map<string, number>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', ({ requestId, request: r }) => urls.set(requestId, r.url));
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => codes.set(requestId, statusCode));
+  const statusOf = (path: string) =>
+    [...codes].find(([id]) => urls.has(id) && isApi(urls.get(id)!) && new URL(urls.get(id)!).pathname === path)?.[1];
+  await cdp.send('Network.enable');
+  const nextToday = page.waitForResponse((r) => new URL(r.url()).pathname === '/combos/today');
+  await page.clock.fastForward(60_000);
+  await nextToday;
+  await page.waitForLoadState('networkidle');
+  // The network layer's details may come a little after the page has its answers.
+  await expect.poll(() => [statusOf('/combos/today'), statusOf('/combos/running')]).toEqual([304, 304]);
+  expect(await cards.allTextContents()).toEqual(shown);
+});
+
+test.describe('tabs loaded apart', () => {
+  const liveTabCode = /\/assets\/LiveTab-[^/]+\.js$/;
+
+  test('opened offline before their code came: the section failure text, then the tab once online', async ({
+    page,
+    context,
+  }) => {
+    // The idle preload never gets the Live tab's code.
+    await page.route(liveTabCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Live', exact: true }).click();
+    const tab = page.locator('[data-tab="live"]');
+    await expect(tab.getByRole('heading', { name: 'Live' })).toBeVisible();
+    await expect(tab.getByText("Cette partie de l'écran n'a pas pu s'afficher.")).toBeVisible();
+
+    await page.unroute(liveTabCode);
+    await context.setOffline(false);
+    await expect(tab.getByText("Cette partie de l'écran n'a pas pu s'afficher.")).toHaveCount(0);
+    await expect(tab.locator('.brv-live-count')).toBeVisible();
+  });
+
+  test('preloaded while idle: they open offline', async ({ page, context }) => {
+    const preloaded = page.waitForResponse((r) => liveTabCode.test(r.url()));
+    await page.goto('/');
+    await preloaded;
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Live', exact: true }).click();
+    const tab = page.locator('[data-tab="live"]');
+    await expect(tab.getByRole('heading', { name: 'Live' })).toBeVisible();
+    await expect(tab.locator('.brv-live-count')).toBeVisible();
+    await expect(tab.getByText("Cette partie de l'écran n'a pas pu s'afficher.")).toHaveCount(0);
+    await context.setOffline(false);
+  });
+});
+
+test('the notification sheet, tapped offline before its code came, stays closed; the next tap opens it', async ({
+  page,
+}) => {
+  const sheetCode = /\/assets\/NotifSheet-[^/]+\.js$/;
+  await page.route(sheetCode, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const bell = page.getByRole('button', { name: 'Notifications' }).first();
+  await expect(bell).toBeVisible();
+  const refused = page.waitForEvent('requestfailed', (r) => sheetCode.test(r.url()));
+  await bell.click();
+  await refused;
+  const sheet = page.locator('ion-modal.brv-notif-sheet');
+  await expect(sheet).toHaveCount(0);
+
+  await page.unroute(sheetCode);
+  await bell.click();
+  await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  // Its back step is the sheet's own: one step back closes it and leaves the main screen.
+  await page.goBack();
+  await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
+});

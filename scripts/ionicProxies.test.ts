@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { patchIonicReact, readProxyTable, rewriteImports } from './ionicProxies';
+
+const library = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+const table = readProxyTable(library);
+
+describe('the Ionic React build step, on the installed library', () => {
+  it('finds the plain wrappers with their tags, element modules and factory calls, and only those', () => {
+    expect(table.get('IonToggle')).toEqual({
+      tag: 'ion-toggle',
+      module: '@ionic/core/components/ion-toggle.js',
+      factory: 'createReactComponent',
+      args: "'ion-toggle', undefined, undefined, defineCustomElement",
+    });
+    expect(table.get('IonModal')).toEqual({
+      tag: 'ion-modal',
+      module: '@ionic/core/components/ion-modal.js',
+      factory: 'createInlineOverlayComponent',
+      args: "'ion-modal', defineCustomElement, true",
+    });
+    // Wrappers with behaviour of their own stay the library's.
+    for (const name of ['IonButton', 'IonIcon', 'IonApp', 'IonTabs', 'IonNav']) expect(table.has(name)).toBe(false);
+    expect(table.size).toBeGreaterThan(30);
+  });
+
+  it("marks the level-one wrappers pure, reaches React's base classes by binding, and exports the factory", () => {
+    const patched = patchIonicReact(library);
+    expect(patched).toContain("const IonNavInner = /*@__PURE__*/ createReactComponent('ion-nav'");
+    expect(patched).toContain("const IonTabBar = /*@__PURE__*/ createForwardRef(IonTabBarContainer, 'IonTabBar')");
+    expect(patched).not.toMatch(/^class \w+ extends React\.(Pure)?Component/m);
+    expect(patched).toMatch(
+      /^import \{ Component as __ReactComponent, PureComponent as __ReactPureComponent \} from 'react';/,
+    );
+    expect(patched.trimEnd()).toMatch(
+      /export \{ createReactComponent as __createReactComponent, createInlineOverlayComponent as __createInlineOverlayComponent \};$/,
+    );
+  });
+
+  it('refuses a library whose shape changed rather than building something else', () => {
+    expect(() => patchIonicReact('export const x = 1;')).toThrow(/shape/);
+  });
+});
+
+describe("the app's imports", () => {
+  it.each([
+    [
+      'plain wrappers go to their own modules, the rest stays',
+      'import { IonContent, IonIcon, IonToggle as Switch } from "@ionic/react";',
+      [
+        'import { IonIcon } from "@ionic/react";',
+        'import { IonContent as IonContent } from "\0ionic-react-proxy:IonContent";',
+        'import { IonToggle as Switch } from "\0ionic-react-proxy:IonToggle";',
+      ].join('\n'),
+    ],
+    [
+      'an import of plain wrappers only leaves no import of the library',
+      "import { IonLabel } from '@ionic/react';",
+      "import { IonLabel as IonLabel } from '\0ionic-react-proxy:IonLabel';",
+    ],
+  ])('%s', (_name, code, expected) => {
+    expect(rewriteImports(code, table)).toBe(expected);
+  });
+
+  it('leaves other imports alone', () => {
+    expect(
+      rewriteImports("import { IonButton, setupIonicReact } from '@ionic/react';\nimport x from 'y';", table),
+    ).toBe(undefined);
+  });
+});

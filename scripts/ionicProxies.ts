@@ -1,0 +1,145 @@
+// A build step for Ionic React. The library keeps every component wrapper in one module, so a
+// wrapper used only by a screen loaded later (a toggle on the settings page) stays in the chunk
+// holding that module, the start-up one, with the web component it defines. Here the plain
+// wrappers (a tag and its element, nothing else) are made once per component, each in a module
+// of its own that lands with the screens using it; and the library's wrappers built at module
+// level are marked pure, so that unused ones (tabs, router outlet, nav) are dropped.
+import type { Plugin } from 'vite';
+
+const INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const PREFIX = '\0ionic-react-proxy:';
+const BASE = '__React';
+/** The library's wrapper factories this step makes wrappers with, exported under `__` names. */
+const FACTORIES = ['createReactComponent', 'createInlineOverlayComponent'] as const;
+type Factory = (typeof FACTORIES)[number];
+
+/**
+ * Plain wrappers of the library: export name → its tag, the module defining the element and the
+ * factory call that makes it (`defineCustomElement` standing for the element's definer).
+ */
+export type ProxyTable = ReadonlyMap<string, { tag: string; module: string; factory: Factory; args: string }>;
+
+export function readProxyTable(indexSource: string): ProxyTable {
+  const modules = new Map<string, string>();
+  for (const m of indexSource.matchAll(
+    /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm,
+  )) {
+    modules.set(m[1], m[2]);
+  }
+  const exported = new Set(
+    [...indexSource.matchAll(/^export \{([^}]*)\};?$/gm)].flatMap((m) => m[1].split(',').map((s) => s.trim())),
+  );
+  const table = new Map<string, { tag: string; module: string; factory: Factory; args: string }>();
+  for (const m of indexSource.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createReactComponent|createInlineOverlayComponent)\(('(ion-[\w-]+)'.*)\);$/gm,
+  )) {
+    const [, name, factory, args, tag] = m;
+    const definers = args.match(/defineCustomElement\$\w+/g) ?? [];
+    const module = definers.length === 1 ? modules.get(definers[0]) : undefined;
+    // A plain wrapper: the tag, its element's definer and constants, nothing from the module.
+    const plain =
+      args.replace(/defineCustomElement\$\w+/, '').replace(/'[\w-]+'|undefined|true|false|,|\s/g, '') === '';
+    if (module && plain && exported.has(name)) {
+      table.set(name, {
+        tag,
+        module,
+        factory: factory as Factory,
+        args: args.replace(/defineCustomElement\$\w+/, 'defineCustomElement'),
+      });
+    }
+  }
+  return table;
+}
+
+/**
+ * The library's module with its level-one wrappers marked pure, its classes extending React's
+ * base classes through plain bindings (reading `React.Component` counts as a side effect, which
+ * kept every class and what it draws), and its wrapper factory exported.
+ */
+export function patchIonicReact(source: string): string {
+  let marked = 0;
+  let classes = 0;
+  const patched = source
+    .replace(
+      /^(const \w+ = )(createForwardRef(?:\$1)?|createReactComponent|React\.memo|React\.createContext)\(/gm,
+      (_all, head: string, factory: string) => {
+        marked++;
+        return `${head}/*@__PURE__*/ ${factory}(`;
+      },
+    )
+    .replace(/^((?:export )?class \w+ extends )React\.(Component|PureComponent) \{$/gm, (_all, head: string, base) => {
+      classes++;
+      return `${head}${BASE}${base} {`;
+    });
+  if (marked === 0 || classes === 0 || FACTORIES.some((f) => !new RegExp(`^const ${f} = `, 'm').test(source))) {
+    throw new Error('@ionic/react no longer has the shape this build step expects: check scripts/ionicProxies.ts');
+  }
+  return [
+    `import { Component as ${BASE}Component, PureComponent as ${BASE}PureComponent } from 'react';`,
+    patched,
+    `export { ${FACTORIES.map((f) => `${f} as __${f}`).join(', ')} };`,
+    '',
+  ].join('\n');
+}
+
+/** Points the app's imports of plain wrappers at their own modules; undefined when nothing changes. */
+export function rewriteImports(code: string, table: ProxyTable): string | undefined {
+  let changed = false;
+  const out = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*(["'])@ionic\/react\2;?/g,
+    (all, list: string, quote: string) => {
+      const kept: string[] = [];
+      const own: string[] = [];
+      for (const raw of list.split(',')) {
+        const spec = raw.trim();
+        if (spec === '' || spec.startsWith('type ')) continue;
+        const [name, local = name] = spec.split(/\s+as\s+/);
+        if (table.has(name)) own.push(`import { ${name} as ${local} } from ${quote}${PREFIX}${name}${quote};`);
+        else kept.push(spec);
+      }
+      if (own.length === 0) return all;
+      changed = true;
+      return [
+        ...(kept.length > 0 ? [`import { ${kept.join(', ')} } from ${quote}@ionic/react${quote};`] : []),
+        ...own,
+      ].join('\n');
+    },
+  );
+  return changed ? out : undefined;
+}
+
+export function ionicProxies(): Plugin {
+  let table: ProxyTable | undefined;
+  return {
+    name: 'ionic-proxies',
+    apply: 'build',
+    enforce: 'post',
+    async buildStart() {
+      const { readFileSync } = await import('node:fs');
+      const { createRequire } = await import('node:module');
+      const index = createRequire(import.meta.url).resolve('@ionic/react');
+      table = readProxyTable(readFileSync(index, 'utf8'));
+      if (table.size === 0) throw new Error('no plain wrapper found in @ionic/react');
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return undefined;
+      const name = id.slice(PREFIX.length);
+      const entry = table?.get(name);
+      if (!entry) throw new Error(`unknown Ionic wrapper ${name}`);
+      return [
+        `import { __${entry.factory} } from '@ionic/react';`,
+        `import { defineCustomElement } from '${entry.module}';`,
+        `export const ${name} = /*@__PURE__*/ __${entry.factory}(${entry.args});`,
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (INDEX.test(id)) return { code: patchIonicReact(code), map: null };
+      if (!table || !/[\\/]src[\\/].*\.[jt]sx?$/.test(id) || id.includes('node_modules')) return undefined;
+      const out = rewriteImports(code, table);
+      return out === undefined ? undefined : { code: out, map: null };
+    },
+  };
+}

@@ -1,0 +1,43 @@
+// The interface: its code arrives alongside the small start-up script (index.html preloads it)
+// and runs once the first requests have left.
+import { useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+// Bundled Latin subsets only: no font is ever fetched from elsewhere at run time.
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/inter/latin-800.css';
+import '@fontsource/space-grotesk/latin-600.css';
+import '@fontsource/space-grotesk/latin-700.css';
+import '../ui/theme.css';
+import { App } from './App';
+import type { Services } from './services';
+
+/** Calls `drawn` once the first frame of its content has been painted. */
+function FirstFrame({ drawn, children }: { drawn: () => void; children: ReactNode }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(drawn, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return children;
+}
+
+/** Shows the interface; `drawn` is called once its first frame has been painted. */
+export function mountApp(services: Services, drawn: () => void): void {
+  // Ionic's Material look; Capacitor's bridge is ready once imported.
+  setupIonicReact({ mode: 'md' });
+  createRoot(document.getElementById('root')!).render(
+    <FirstFrame drawn={drawn}>
+      <App services={services} />
+    </FirstFrame>,
+  );
+}

@@ -1,0 +1,31 @@
+// Long lists drawn in two steps: the first frame holds the first items only, a screenful on a
+// phone, and the rest come right after that frame has been painted, in an interruptible
+// render. A slow phone shows the top of the screen at once instead of building every item
+// before anything appears. Nothing is measured: reading the layout before the first frame
+// would make the browser lay the page out once more (about 60 ms on a slow phone), and
+// Ionic's scrolling container draws its content only a moment after it is added anyway.
+import { startTransition, useEffect, useState } from 'react';
+
+/** Items that fill a phone's screen under the tab's header, whatever their kind. */
+export const FIRST_FRAME_ITEMS = 5;
+
+/** How many of `total` items to draw now. */
+export function useRevealed(total: number): number {
+  const [limit, setLimit] = useState(FIRST_FRAME_ITEMS);
+  const shown = Math.min(total, limit);
+
+  useEffect(() => {
+    if (shown >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame with the first items is painted first, then the rest are drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setLimit(Number.POSITIVE_INFINITY)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, total]);
+
+  return shown;
+}
