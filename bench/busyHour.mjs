@@ -7,7 +7,7 @@
 
 const MINUTE = 60_000;
 
-async function post(api, path, body) {
+export async function post(api, path, body) {
   const r = await fetch(`${api}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -17,7 +17,7 @@ async function post(api, path, body) {
 }
 
 /** Moves the page's clock by `ms`, letting every request it causes be answered on the way. */
-function clockDriver(page) {
+export function clockDriver(page) {
   let inFlight = 0;
   let started = 0;
   let lastChange = Date.now();

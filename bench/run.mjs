@@ -15,7 +15,8 @@
 // BENCH_WEB_ORIGIN=separate loads the web app from the second origin too (a separately hosted
 // API, as earlier builds were served). BENCH_RUNS sets the runs per median (5), BENCH_DAY the
 // simulated match day (2026-12-16), BENCH_LIGHTHOUSE_RUNS the Lighthouse runs (3), BENCH_ONLY a
-// comma list of parts (sizes, first, worker, hours, repo, live, history, lighthouse, server).
+// comma list of parts (sizes, first, worker, hours, endurance, repo, live, history, lighthouse,
+// server), BENCH_ENDURANCE_MINUTES the length of the endurance run (120).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -24,6 +25,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { busyHour } from './busyHour.mjs';
+import { endurance } from './endurance.mjs';
 import { CPU_RATE, firstStart, printWaterfall, waterfallRows } from './firstStart.mjs';
 import { startFront } from './front.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
@@ -34,12 +36,15 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const DAY = process.env.BENCH_DAY || '2026-12-16';
 const ONLY = new Set(
-  (process.env.BENCH_ONLY || 'sizes,first,worker,hours,repo,live,history,lighthouse,server').split(','),
+  (process.env.BENCH_ONLY || 'sizes,first,worker,hours,endurance,repo,live,history,lighthouse,server').split(','),
 );
 const WEB_SEPARATE = process.env.BENCH_WEB_ORIGIN === 'separate';
 // Hours of the match day (UTC, which is also the local time of Abidjan, where the page runs).
 const HOURS = ['08:00', '15:00', '19:30'];
-const GOALS = { packagedRatio: 2.0, webRatio: 2.5, initialJsGzipKB: 180, busiestHourKB: 1024 };
+const GOALS = { packagedRatio: 2.0, webRatio: 2.5, initialJsGzipKB: 180, busiestHourKB: 1024, heapGrowthPct: 5 };
+// The endurance run: two hours of a match evening (UTC, the local time of Abidjan).
+const ENDURANCE_START = '19:00';
+const ENDURANCE_MINUTES = Number(process.env.BENCH_ENDURANCE_MINUTES || 120);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(n < 10 ? 2 : 0)} ms`;
@@ -105,6 +110,88 @@ function initialAssets(dist) {
     html: { raw: Buffer.byteLength(html), gzip: gzipSync(html, { level: 9 }).length, files: 1 },
     lazy: measure(lazy.map((f) => `/assets/${f}`)),
   };
+}
+
+// ---- endurance --------------------------------------------------------------------------------
+
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+/** What `left` holds beyond what `toolkit` holds too (counts by name). */
+function withoutToolkit(left, toolkit) {
+  const minus = (a, b) =>
+    Object.fromEntries(Object.entries(a).map(([k, v]) => [k, Math.max(0, v - Math.max(0, b[k] ?? 0))]));
+  return {
+    ...left,
+    listeners: minus(left.listeners, toolkit.listeners),
+    observers: minus(left.observers, toolkit.observers),
+  };
+}
+
+/** How many things the main screen left behind, whatever their kind. */
+function leftCount(left) {
+  const sum = (o) => Object.values(o).reduce((a, b) => a + Math.max(0, b), 0);
+  return (
+    left.intervals.length +
+    left.timeouts.length +
+    Math.max(0, left.frames) +
+    Math.max(0, left.idleCallbacks) +
+    Math.max(0, left.streams) +
+    sum(left.listeners) +
+    sum(left.observers) +
+    sum(left.services)
+  );
+}
+
+function printLeft(left, indent) {
+  const list = (o) =>
+    Object.entries(o)
+      .map(([k, v]) => `${k} ${v > 0 ? '+' : ''}${v}`)
+      .join(', ') || 'none';
+  const timers = (xs) => (xs.length === 0 ? 'none' : xs.map((ms) => `${ms} ms`).join(', '));
+  console.log(`${indent}intervals ${timers(left.intervals)}; timeouts pending ${timers(left.timeouts)}`);
+  console.log(
+    `${indent}animation frames ${left.frames}, idle callbacks ${left.idleCallbacks}, event streams ${left.streams}`,
+  );
+  console.log(`${indent}event listeners ${list(left.listeners)}`);
+  console.log(`${indent}observers ${list(left.observers)}`);
+  console.log(`${indent}services' listeners ${list(left.services)}`);
+}
+
+function printEndurance(r, start) {
+  const t0 = Date.parse(start);
+  const at = (m) => new Date(t0 + m * 60_000).toISOString().slice(11, 16);
+  console.log(`\nEndurance: ${r.minutes} simulated minutes of a match evening from ${start}, main screen open`);
+  console.log('  every poller running; server and page clocks stopped and stepped together one minute at a time');
+  const growth = r.heapGrowth * 100;
+  console.log(
+    `  heap after GC  start ${mb(r.heapStart)}, end ${mb(r.heapEnd)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)   goal within ${GOALS.heapGrowthPct} % → ${verdict(Math.abs(growth) <= GOALS.heapGrowthPct)}`,
+  );
+  console.log(`      every 30 min: ${r.heapSamples.map((s) => `${at(s.minute)} ${mb(s.bytes)}`).join(', ')}`);
+  r.hours.forEach((h, i) => {
+    console.log(
+      `  bytes fetched ${at(i * 60)}–${at((i + 1) * 60)}  ${kb(h.bytes).padStart(10)}  ${h.requests} requests, ${h.notModified} answered 304`,
+    );
+    for (const [path, e] of h.byPath.slice(0, 5))
+      console.log(
+        `      ${path.padEnd(28)} ${kb(e.bytes).padStart(10)}  ${e.requests} requests, ${e.notModified} × 304`,
+      );
+  });
+  console.log(`  uncaught errors in the page: ${r.errors.length}`);
+  const open = r.whileOpen;
+  console.log(
+    `  while open: intervals every ${open.intervals.map((ms) => `${ms / 1000} s`).join(', ')}; ${open.timeouts.length} timeouts pending; services' listeners ${Object.values(open.services).reduce((a, b) => a + b, 0)}`,
+  );
+  console.log('  after the main screen closed, against before it first opened (what is set up once for the page):');
+  printLeft(r.left, '      ');
+  console.log('  left behind by opening and closing it once more:');
+  printLeft(r.leftBySecond, '      ');
+  console.log("  left behind by Ionic's ion-app element alone, added and removed:");
+  printLeft(r.leftByBareIonApp, '      ');
+  const n = leftCount(withoutToolkit(r.leftBySecond, r.leftByBareIonApp));
+  const timersLeft = r.left.intervals.length + r.left.timeouts.length;
+  console.log(
+    `  left behind per opening, beyond ion-app's own: ${n}; timers left: ${timersLeft}   goal none → ${verdict(n === 0 && timersLeft === 0)}`,
+  );
 }
 
 // ---- main -------------------------------------------------------------------------------------
@@ -268,6 +355,26 @@ async function main() {
     console.log(
       `  busiest hour ${kb(busiest)}   goal ≤ ${GOALS.busiestHourKB / 1024} MB → ${verdict(busiest / 1024 <= GOALS.busiestHourKB)}`,
     );
+  }
+
+  if (ONLY.has('endurance')) {
+    const start = `${DAY}T${ENDURANCE_START}:00Z`;
+    const r = await endurance({
+      chromium,
+      chromiumPath,
+      root,
+      work,
+      serverUrl,
+      port: await freePort(),
+      start,
+      minutes: ENDURANCE_MINUTES,
+      timezoneId: 'Africa/Abidjan',
+    });
+    printEndurance(r, start);
+    summary.enduranceHeapGrowthPct = round1(r.heapGrowth * 100);
+    summary.enduranceKBPerHour = r.hours.map((h) => round1(h.bytes / 1024));
+    summary.enduranceLeftPerOpening = leftCount(withoutToolkit(r.leftBySecond, r.leftByBareIonApp));
+    summary.enduranceTimersLeft = r.left.intervals.length + r.left.timeouts.length;
   }
 
   if (ONLY.has('repo')) {

@@ -48,6 +48,7 @@ function Themed() {
     return () => {
       offLifecycle();
       offBack();
+      nav.dispose();
     };
   }, [services]);
   return (

@@ -31,13 +31,18 @@ function FirstFrame({ drawn, children }: { drawn: () => void; children: ReactNod
   return children;
 }
 
-/** Shows the interface; `drawn` is called once its first frame has been painted. */
-export function mountApp(services: Services, drawn: () => void): void {
+/**
+ * Shows the interface; `drawn` is called once its first frame has been painted. Returns what
+ * takes it down again (the endurance bench closes the main screen that way).
+ */
+export function mountApp(services: Services, drawn: () => void): () => void {
   // Ionic's Material look; Capacitor's bridge is ready once imported.
   setupIonicReact({ mode: 'md' });
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
     <FirstFrame drawn={drawn}>
       <App services={services} />
     </FirstFrame>,
   );
+  return () => root.unmount();
 }
