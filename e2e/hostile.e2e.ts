@@ -6,7 +6,7 @@
 // the run.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
-import { caseSeed, hostileAnswer, seededRandom } from '../src/test/hostileAnswers';
+import { caseSeed, hostileAnswer, markedAnswer, seededRandom } from '../src/test/hostileAnswers';
 
 const API = `http://127.0.0.1:${SERVER_PORT}`;
 const SEED = Number(process.env.BRV_FUZZ_SEED ?? 20260314);
@@ -14,6 +14,7 @@ const ANSWERS = Number(process.env.BRV_FUZZ_E2E_ANSWERS ?? 300);
 const SESSIONS = 3;
 /** Share of the API answers left as the server sent them, so that some data arrives. */
 const REAL_SHARE = 0.3;
+const MARKED_EVERY = 5;
 // Saturday evening in Lagos: live tips and a live combo, combos running and settled.
 const EVENING = Date.parse('2026-03-14T18:30:00+01:00');
 const SECTION_FALLBACK = "Cette partie de l'écran n'a pas pu s'afficher.";
@@ -50,7 +51,10 @@ async function routeHostileAnswers(page: Page, session: number): Promise<Tally> 
       tally.real++;
       return route.fulfill({ response: real });
     }
-    const answer = hostileAnswer(random, { status: real.status(), body: await real.text() });
+    // Every few answers, the real one with markup after each text: the texts shown on screen then
+    // carry it, whatever the other mutations let through.
+    const body = { status: real.status(), body: await real.text() };
+    const answer = n % MARKED_EVERY === 0 ? markedAnswer(random, body) : hostileAnswer(random, body);
     tally.hostile++;
     tally.log.push(`${request.method()} ${path} [${answer.status}] ${answer.mutations.join('; ')}`);
     if (answer.transport === 'refused') return route.abort('connectionrefused');

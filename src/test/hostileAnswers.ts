@@ -203,6 +203,22 @@ function probe(random: Random): string {
   return pick(random, MARKUP_PROBES);
 }
 
+/** Markup in every text of the tree: in place of it, before it or after it. */
+function dressTexts(random: Random, root: { value: Json }, mode: 'replace' | 'prefix' | 'suffix'): string | undefined {
+  let n = 0;
+  const dress = (text: string) => {
+    n++;
+    const markup = probe(random);
+    return mode === 'replace' ? markup : mode === 'prefix' ? markup + text : text + markup;
+  };
+  if (typeof root.value === 'string') root.value = dress(root.value);
+  for (const s of slotsOf(root.value)) {
+    const v = read(s);
+    if (typeof v === 'string') write(s, dress(v));
+  }
+  return n > 0 ? `HTML in ${n} texts (${mode})` : undefined;
+}
+
 /** Mutations of the tree, in place; each returns its name or undefined when it had nothing to act on. */
 const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => string | undefined)[] = [
   function removeKeys(random, root) {
@@ -261,19 +277,7 @@ const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => strin
     return `deep nesting at ${String(s.key)}`;
   },
   function htmlEverywhere(random, root) {
-    const mode = pick(random, ['replace', 'prefix', 'suffix'] as const);
-    let n = 0;
-    const dress = (text: string) => {
-      n++;
-      const markup = probe(random);
-      return mode === 'replace' ? markup : mode === 'prefix' ? markup + text : text + markup;
-    };
-    if (typeof root.value === 'string') root.value = dress(root.value);
-    for (const s of slotsOf(root.value)) {
-      const v = read(s);
-      if (typeof v === 'string') write(s, dress(v));
-    }
-    return n > 0 ? `HTML in ${n} texts (${mode})` : undefined;
+    return dressTexts(random, root, pick(random, ['replace', 'prefix', 'suffix'] as const));
   },
   function oddTexts(random, root) {
     const texts = slotsOf(root.value).filter((s) => typeof read(s) === 'string');
@@ -417,4 +421,11 @@ export function hostileAnswer(random: Random, real: RawAnswer, { transport = tru
     mutations.push('bad UTF-8');
   }
   return { status, bytes, mutations };
+}
+
+/** A real answer with markup after every one of its texts, and nothing else changed. */
+export function markedAnswer(random: Random, real: RawAnswer): HostileAnswer {
+  const root = { value: JSON.parse(real.body) as Json };
+  const done = dressTexts(random, root, 'suffix');
+  return { status: real.status, bytes: encoder.encode(encode(root.value)), mutations: done ? [done] : [] };
 }
