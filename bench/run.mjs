@@ -442,7 +442,7 @@ async function main() {
 
   if (ONLY.has('lighthouse')) {
     // Lighthouse over the same build and server, with its own mobile profile.
-    const lh = lighthouseScores(webAppUrl, chromiumPath, LIGHTHOUSE_RUNS);
+    const lh = await lighthouseScores(webAppUrl, chromiumPath, LIGHTHOUSE_RUNS);
     console.log(`\nLighthouse ${lh.version}, mobile (simulated slow 4G, 4× CPU), median of ${lh.runs}`);
     console.log(`  performance    ${String(lh.performance).padStart(3)}   runs: ${lh.performanceRuns.join(', ')}`);
     console.log(
