@@ -54,7 +54,7 @@ afterEach(() => {
 
 describe('account pages in Chromium', () => {
   it('"Se déconnecter" on an account page opened over another closes them all, then signs out', async () => {
-    await services.session._setAuth('tok', { name: 'awa', email: 'awa@example.ci', country: 'ML' });
+    await services.session.setAuth('tok', { name: 'awa', email: 'awa@example.ci', country: 'ML' });
     const screen = await render(app());
     openSettings(services.nav);
     openAccount(services);
@@ -74,7 +74,7 @@ describe('account pages in Chromium', () => {
     [{ name: '🇸🇳 Awa', email: 'a@b.sn', country: 'SN' }, '🇸🇳', '🇸🇳 Awa', '🇸🇳 Sénégal'],
     [{ name: 'élodie', email: 'e@b.ci', country: 'CI' }, 'É', 'élodie', "🇨🇮 Côte d'Ivoire"],
   ])('shows the avatar letter, name and country of %j', async (user, letter, name, country) => {
-    await services.session._setAuth('tok', user);
+    await services.session.setAuth('tok', user);
     const screen = await render(app());
     openAccount(services);
     const account = screen.getByRole('dialog', { name: 'Mon compte' });
@@ -117,7 +117,7 @@ describe('account pages in Chromium', () => {
   it('"Supprimer mon compte" says what goes, can be cancelled, keeps everything on a failure, then signs out', async () => {
     const held = heldApi();
     services = testServices({ api: held.api });
-    await services.session._setAuth('tok-9', { name: 'Awa', email: 'awa@example.ci', country: 'SN' });
+    await services.session.setAuth('tok-9', { name: 'Awa', email: 'awa@example.ci', country: 'SN' });
     const screen = await render(app());
     openSettings(services.nav);
     openAccount(services);

@@ -90,19 +90,19 @@ export class Session extends ChangeNotifier {
   winningCombos = true;
   combosAvailable = true;
 
-  private readonly _api: ApiClient;
-  private readonly _store: KeyValueStore;
-  private readonly _reloads: SessionDeps['reloadsAfterAuth'];
+  private readonly api: ApiClient;
+  private readonly store: KeyValueStore;
+  private readonly reloads: SessionDeps['reloadsAfterAuth'];
   // Bumped on every sign-in, sign-up and sign-out: a "/me" answer started before is stale.
-  private _authEpoch = 0;
+  private authEpoch = 0;
   // Auth writes run one after another so that a sign-out never interleaves with a sign-in's.
-  private _authWrites: Promise<void> = Promise.resolve();
+  private authWrites: Promise<void> = Promise.resolve();
 
   constructor({ api, store, reloadsAfterAuth }: SessionDeps) {
     super();
-    this._api = api;
-    this._store = store;
-    this._reloads = reloadsAfterAuth;
+    this.api = api;
+    this.store = store;
+    this.reloads = reloadsAfterAuth;
   }
 
   get name(): string {
@@ -122,7 +122,7 @@ export class Session extends ChangeNotifier {
 
   /** Never throws, never notifies. Each key is read on its own: an unreadable one takes its default. */
   async restoreLocal(): Promise<void> {
-    const s = this._store;
+    const s = this.store;
     const [live, combos, win, mode, token, userText] = await Promise.all([
       quietly(() => s.getBool(PREF_KEYS.live)),
       quietly(() => s.getBool(PREF_KEYS.combos)),
@@ -136,40 +136,40 @@ export class Session extends ChangeNotifier {
     this.winningCombos = win ?? true;
     this.liveAlertMode = mode === 'vibration' ? 'vibration' : 'sound';
     if (token === undefined || userText === undefined) return;
-    this._api.token = token;
+    this.api.token = token;
     // A user text that is not an object keeps the token: the profile refresh refills the user.
     this.user = parseObject(userText);
   }
 
-  async _setAuth(token: string, user: JsonObject): Promise<void> {
-    this._api.token = token;
+  async setAuth(token: string, user: JsonObject): Promise<void> {
+    this.api.token = token;
     this.user = user;
-    await this._queueAuthWrite(async () => {
-      await this._store.setString(PREF_KEYS.token, token);
-      await this._store.setString(PREF_KEYS.user, JSON.stringify(user));
+    await this.queueAuthWrite(async () => {
+      await this.store.setString(PREF_KEYS.token, token);
+      await this.store.setString(PREF_KEYS.user, JSON.stringify(user));
     });
     this.notifyListeners();
   }
 
-  _afterAuth(): void {
-    for (const reload of this._reloads()) startQuietly(reload);
+  afterAuth(): void {
+    for (const reload of this.reloads()) startQuietly(reload);
   }
 
   /** Absent on success, otherwise the French message to show. */
   logIn(email: string, password: string): Promise<string | undefined> {
-    return this._authenticate(ServerApi.login, { email, password });
+    return this.authenticate(ServerApi.login, { email, password });
   }
 
   signUp(country: string, email: string, name: string, password: string, phone: string): Promise<string | undefined> {
-    return this._authenticate(ServerApi.signup, { name, phone, country, email, password });
+    return this.authenticate(ServerApi.signup, { name, phone, country, email, password });
   }
 
   /** Forgets the sign-in on the device and asks the server to end the session, without waiting. */
   logOut(): Promise<void> {
-    const token = this._api.token;
+    const token = this.api.token;
     // Best effort: the device signs out whatever the server says, and whether it answers or not.
-    if (token !== undefined) this._api.postJson(ServerApi.logout, {}, { bearer: token }).catch(() => {});
-    return this._forget();
+    if (token !== undefined) this.api.postJson(ServerApi.logout, {}, { bearer: token }).catch(() => {});
+    return this.forget();
   }
 
   /**
@@ -177,105 +177,105 @@ export class Session extends ChangeNotifier {
    * success; otherwise the French message to show, and nothing changes on the device.
    */
   async deleteAccount(): Promise<string | undefined> {
-    const token = this._api.token;
+    const token = this.api.token;
     if (token === undefined) return undefined;
     try {
-      await this._api.postJson(ServerApi.deleteAccount, {}, { bearer: token });
+      await this.api.postJson(ServerApi.deleteAccount, {}, { bearer: token });
     } catch (e) {
       return e instanceof ApiException ? e.message : MALFORMED_AUTH_MESSAGE;
     }
     // Signed out or in as someone else meanwhile: that newer state stays.
-    if (this._api.token === token) await this._forget();
+    if (this.api.token === token) await this.forget();
     return undefined;
   }
 
   /** The device's side of signing out; the server session is already gone or is not ours to end. */
-  private async _forget(): Promise<void> {
-    this._authEpoch++;
-    this._api.token = undefined;
+  private async forget(): Promise<void> {
+    this.authEpoch++;
+    this.api.token = undefined;
     this.user = undefined;
-    await this._queueAuthWrite(async () => {
-      await this._store.remove(PREF_KEYS.token);
-      await this._store.remove(PREF_KEYS.user);
+    await this.queueAuthWrite(async () => {
+      await this.store.remove(PREF_KEYS.token);
+      await this.store.remove(PREF_KEYS.user);
     });
     this.notifyListeners();
-    this._afterAuth();
+    this.afterAuth();
   }
 
   /** Never throws for server or network failures; signs out only when "/me" answers 401. */
   async refreshProfile(): Promise<void> {
-    const token = this._api.token;
+    const token = this.api.token;
     if (token === undefined) return;
-    const epoch = this._authEpoch;
+    const epoch = this.authEpoch;
     try {
-      const me = await this._api.getJson(ServerApi.me);
+      const me = await this.api.getJson(ServerApi.me);
       // Dropped when someone signed out or in meanwhile: never re-sign anyone in.
-      if (epoch !== this._authEpoch || this._api.token !== token) return;
-      await this._setAuth(token, me);
+      if (epoch !== this.authEpoch || this.api.token !== token) return;
+      await this.setAuth(token, me);
     } catch (e) {
       if (e instanceof ApiException && e.statusCode === 401) {
-        if (epoch !== this._authEpoch || this._api.token !== token) return;
+        if (epoch !== this.authEpoch || this.api.token !== token) return;
         // The server no longer knows the token: nothing to revoke.
-        await this._forget();
+        await this.forget();
       }
     }
   }
 
   setLiveAlerts(on: boolean): void {
     this.liveAlerts = on;
-    this._changed(PREF_KEYS.live, on);
+    this.changed(PREF_KEYS.live, on);
   }
 
   setCombosAvailable(on: boolean): void {
     this.combosAvailable = on;
-    this._changed(PREF_KEYS.combos, on);
+    this.changed(PREF_KEYS.combos, on);
   }
 
   setWinningCombos(on: boolean): void {
     this.winningCombos = on;
-    this._changed(PREF_KEYS.win, on);
+    this.changed(PREF_KEYS.win, on);
   }
 
   setLiveAlertMode(mode: LiveAlert): void {
     this.liveAlertMode = mode;
-    this._changed(PREF_KEYS.mode, mode);
+    this.changed(PREF_KEYS.mode, mode);
   }
 
   /** A setter's tail: store in the background, then notify, even for an unchanged value. */
-  private _changed(key: string, value: boolean | string): void {
-    void this._savePref(key, value);
+  private changed(key: string, value: boolean | string): void {
+    void this.savePref(key, value);
     this.notifyListeners();
   }
 
-  async _savePref(key: string, value: unknown): Promise<void> {
+  async savePref(key: string, value: unknown): Promise<void> {
     try {
-      if (typeof value === 'boolean') await this._store.setBool(key, value);
-      else if (typeof value === 'string') await this._store.setString(key, value);
+      if (typeof value === 'boolean') await this.store.setBool(key, value);
+      else if (typeof value === 'string') await this.store.setString(key, value);
     } catch {
       // This run keeps the new value; the next start reads the previous one.
     }
   }
 
-  private async _authenticate(path: string, body: JsonObject): Promise<string | undefined> {
+  private async authenticate(path: string, body: JsonObject): Promise<string | undefined> {
     let answer: JsonObject;
     try {
-      answer = await this._api.postJson(path, body);
+      answer = await this.api.postJson(path, body);
     } catch (e) {
       return e instanceof ApiException ? e.message : MALFORMED_AUTH_MESSAGE;
     }
     const { token, user } = answer;
     if (typeof token !== 'string' || !BEARER_TOKEN.test(token) || !isObject(user)) return MALFORMED_AUTH_MESSAGE;
-    this._authEpoch++;
-    await this._setAuth(token, user);
-    this._afterAuth();
+    this.authEpoch++;
+    await this.setAuth(token, user);
+    this.afterAuth();
     return undefined;
   }
 
-  private _queueAuthWrite(write: () => Promise<void>): Promise<void> {
-    const next = this._authWrites.then(write).catch(() => {
+  private queueAuthWrite(write: () => Promise<void>): Promise<void> {
+    const next = this.authWrites.then(write).catch(() => {
       // A store failure is ignored: this run is right, the next start may not be.
     });
-    this._authWrites = next;
+    this.authWrites = next;
     return next;
   }
 }

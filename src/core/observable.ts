@@ -9,40 +9,40 @@ export interface Listenable {
 }
 
 export class ChangeNotifier implements Listenable {
-  private _listeners: Listener[] = [];
+  private listeners: Listener[] = [];
   // Bumped on each notification so that React's external-store hook sees a new snapshot.
-  private _version = 0;
+  #version = 0;
 
   get version(): number {
-    return this._version;
+    return this.#version;
   }
 
   addListener(listener: Listener): void {
-    this._listeners.push(listener);
+    this.listeners.push(listener);
   }
 
   removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
   }
 
   protected notifyListeners(): void {
-    this._version++;
+    this.#version++;
     // A copy: a listener may remove itself while being called.
-    for (const l of [...this._listeners]) l();
+    for (const l of [...this.listeners]) l();
   }
 }
 
 export class ValueNotifier<T> extends ChangeNotifier {
-  private _value: T;
+  #value: T;
 
   constructor(value: T) {
     super();
-    this._value = value;
+    this.#value = value;
   }
 
   get value(): T {
-    return this._value;
+    return this.#value;
   }
 
   set value(next: T) {
@@ -50,8 +50,8 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 
   set(next: T): void {
-    if (Object.is(next, this._value)) return;
-    this._value = next;
+    if (Object.is(next, this.#value)) return;
+    this.#value = next;
     this.notifyListeners();
   }
 }

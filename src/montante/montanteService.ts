@@ -39,118 +39,118 @@ function idsOf(...lists: (readonly MontSeries[])[]): Set<number> {
 }
 
 export class MontanteService extends ChangeNotifier {
-  private _preSeries: readonly MontSeries[] = [];
-  private _liveSeries: readonly MontSeries[] = [];
-  private _history: readonly MontSeries[] = [];
-  private _preStartedToday = 0;
-  private _preMaxPerDay = 3;
-  private _liveStartedToday = 0;
-  private _liveMaxPerDay = 3;
-  private _paliersTotal = 5;
-  private _showLive = false;
-  private _loaded = false;
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  private _refreshCount = 0;
-  private readonly _api: JsonGetter;
-  private readonly _now: () => Date;
+  #preSeries: readonly MontSeries[] = [];
+  #liveSeries: readonly MontSeries[] = [];
+  #history: readonly MontSeries[] = [];
+  #preStartedToday = 0;
+  #preMaxPerDay = 3;
+  #liveStartedToday = 0;
+  #liveMaxPerDay = 3;
+  #paliersTotal = 5;
+  #showLive = false;
+  #loaded = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private refreshCount = 0;
+  private readonly api: JsonGetter;
+  private readonly now: () => Date;
 
   constructor(api: JsonGetter, now: () => Date = () => new Date()) {
     super();
-    this._api = api;
-    this._now = now;
+    this.api = api;
+    this.now = now;
   }
 
   /** Current pre-match series, in server order. */
   get preSeries(): readonly MontSeries[] {
-    return this._preSeries;
+    return this.#preSeries;
   }
 
   /** Current live series, in server order. */
   get liveSeries(): readonly MontSeries[] {
-    return this._liveSeries;
+    return this.#liveSeries;
   }
 
   /** Series of the last three months, both families, as the server listed them. */
   get history(): readonly MontSeries[] {
-    return this._history;
+    return this.#history;
   }
 
   get preStartedToday(): number {
-    return this._preStartedToday;
+    return this.#preStartedToday;
   }
 
   get preMaxPerDay(): number {
-    return this._preMaxPerDay;
+    return this.#preMaxPerDay;
   }
 
   get liveStartedToday(): number {
-    return this._liveStartedToday;
+    return this.#liveStartedToday;
   }
 
   /** 0 means live series are suspended. */
   get liveMaxPerDay(): number {
-    return this._liveMaxPerDay;
+    return this.#liveMaxPerDay;
   }
 
   /** Steps of a complete series, for both families. */
   get paliersTotal(): number {
-    return this._paliersTotal;
+    return this.#paliersTotal;
   }
 
   /** Which family the Montante tab shows. */
   get showLive(): boolean {
-    return this._showLive;
+    return this.#showLive;
   }
 
   /** True from the first successful refresh on. */
   get loaded(): boolean {
-    return this._loaded;
+    return this.#loaded;
   }
 
   get polling(): boolean {
-    return this._timer !== undefined;
+    return this.timer !== undefined;
   }
 
   /** Starts the poll if it is not running, and refreshes once at every call. */
   start(): void {
-    this._timer ??= setInterval(() => void this.refresh(), POLL_MONTANTE_MS);
+    this.timer ??= setInterval(() => void this.refresh(), POLL_MONTANTE_MS);
     void this.refresh();
   }
 
   stop(): void {
-    if (this._timer === undefined) return;
-    clearInterval(this._timer);
-    this._timer = undefined;
+    if (this.timer === undefined) return;
+    clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   setView(live: boolean): void {
-    this._showLive = live;
+    this.#showLive = live;
     this.notifyListeners();
   }
 
   async refresh(): Promise<void> {
     try {
       const [pre, live] = await Promise.all([
-        this._api.getJson(ServerApi.montante(false)),
-        this._api.getJson(ServerApi.montante(true)),
+        this.api.getJson(ServerApi.montante(false)),
+        this.api.getJson(ServerApi.montante(true)),
       ]);
-      const before = idsOf(this._preSeries, this._liveSeries);
-      const now = this._now();
+      const before = idsOf(this.#preSeries, this.#liveSeries);
+      const now = this.now();
       // Assigned one by one: a value of the wrong kind stops the refresh where it is found.
-      this._preSeries = readSeriesList(pre.series, now);
-      this._liveSeries = readSeriesList(live.series, now);
-      this._liveStartedToday = readCount(live, 'started_today', 0);
-      this._liveMaxPerDay = readCount(live, 'max_per_day', 3);
-      this._preStartedToday = readCount(pre, 'started_today', 0);
-      this._preMaxPerDay = readCount(pre, 'max_per_day', 3);
-      this._paliersTotal = readCount(pre, 'paliers_total', 5);
-      this._loaded = true;
+      this.#preSeries = readSeriesList(pre.series, now);
+      this.#liveSeries = readSeriesList(live.series, now);
+      this.#liveStartedToday = readCount(live, 'started_today', 0);
+      this.#liveMaxPerDay = readCount(live, 'max_per_day', 3);
+      this.#preStartedToday = readCount(pre, 'started_today', 0);
+      this.#preMaxPerDay = readCount(pre, 'max_per_day', 3);
+      this.#paliersTotal = readCount(pre, 'paliers_total', 5);
+      this.#loaded = true;
       this.notifyListeners();
-      const after = idsOf(this._preSeries, this._liveSeries);
+      const after = idsOf(this.#preSeries, this.#liveSeries);
       const seriesLeft = [...before].some((id) => !after.has(id));
       if (seriesLeft) {
         void this.loadHistory();
-      } else if (this._refreshCount++ % HISTORY_EVERY_REFRESHES === 0) {
+      } else if (this.refreshCount++ % HISTORY_EVERY_REFRESHES === 0) {
         void this.loadHistory();
       }
     } catch {
@@ -160,12 +160,12 @@ export class MontanteService extends ChangeNotifier {
 
   async loadHistory(): Promise<void> {
     try {
-      const now = this._now();
+      const now = this.now();
       const months = Array.from({ length: HISTORY_MONTHS }, (_, i) => monthKey(addMonths(now, -i)));
       const paths = [false, true].flatMap((live) => months.map((m) => ServerApi.montanteHistory(m, live)));
-      const pages = await Promise.all(paths.map((p) => this._api.getJson(p)));
-      const readAt = this._now();
-      this._history = Object.freeze(pages.flatMap((page) => readSeriesList(page.items, readAt)));
+      const pages = await Promise.all(paths.map((p) => this.api.getJson(p)));
+      const readAt = this.now();
+      this.#history = Object.freeze(pages.flatMap((page) => readSeriesList(page.items, readAt)));
       this.notifyListeners();
     } catch {
       // Kept as it was.
@@ -176,7 +176,7 @@ export class MontanteService extends ChangeNotifier {
   historyFor(month: Date, day?: number): MontSeries[] {
     const year = month.getFullYear();
     const m = month.getMonth();
-    return this._history
+    return this.#history
       .filter((s): s is MontSeries & { settledAt: Date } => s.settledAt !== undefined)
       .filter(
         (s) =>

@@ -16,28 +16,28 @@ export interface AppNotif {
 export const MAX_NOTIFS = 50;
 
 export class NotifCenter extends ChangeNotifier {
-  private _items: readonly AppNotif[] = [];
-  private _last: AppNotif | undefined = undefined;
-  private readonly _now: () => Date;
+  #items: readonly AppNotif[] = [];
+  #last: AppNotif | undefined = undefined;
+  private readonly now: () => Date;
 
   constructor({ now = () => new Date() }: { now?: () => Date } = {}) {
     super();
-    this._now = now;
+    this.now = now;
   }
 
   /** Newest first; replaced whole on each addition. */
   get items(): readonly AppNotif[] {
-    return this._items;
+    return this.#items;
   }
 
   get last(): AppNotif | undefined {
-    return this._last;
+    return this.#last;
   }
 
   add(kind: NotifKind, title: string, body: string): void {
-    const entry: AppNotif = { kind, title, body, time: this._now() };
-    this._items = [entry, ...this._items].slice(0, MAX_NOTIFS);
-    this._last = entry;
+    const entry: AppNotif = { kind, title, body, time: this.now() };
+    this.#items = [entry, ...this.#items].slice(0, MAX_NOTIFS);
+    this.#last = entry;
     this.notifyListeners();
   }
 }

@@ -51,7 +51,7 @@ describe('the live tips service in the composition root', () => {
 
   it('refreshes on resume, after the combos load starts and before the profile', async () => {
     const { services, paths } = recorded();
-    await services.session._setAuth('tok', { name: 'Awa' });
+    await services.session.setAuth('tok', { name: 'Awa' });
     services.onResume();
     await vi.waitFor(() => expect(paths).toContain('/me'));
     expect(paths.indexOf('/live')).toBeGreaterThan(paths.indexOf('/combos/running'));

@@ -30,8 +30,8 @@ describe('the tips tab', () => {
   it("sets its texts in the theme's named styles, tracking included", async () => {
     const services = testServices();
     const repo = services.repo;
-    repo._setToday({ combos: [{ id: 1, type: 'btts', tier: 'prudent', legs: [leg] }] });
-    repo._setRunning({
+    repo.setToday({ combos: [{ id: 1, type: 'btts', tier: 'prudent', legs: [leg] }] });
+    repo.setRunning({
       combos: [
         { id: 2, type: 'victory', tier: 'prudent', legs: [{ ...leg, state: 'live', minute: 55, score: '1-0' }] },
       ],
@@ -135,8 +135,8 @@ describe('a busy afternoon on the tips tab', () => {
       total_odds: 3 + i / 100,
       legs: [leg],
     }));
-    services.repo._setRunning({ combos: running });
-    services.repo._setToday({ combos: upcoming });
+    services.repo.setRunning({ combos: running });
+    services.repo.setToday({ combos: upcoming });
     const cards = () => [...document.querySelectorAll('.brv-combo-card')];
     // What each change of the page holds, from the first one on.
     const drawn: number[] = [];

@@ -68,36 +68,36 @@ export class TipsRepository extends ChangeNotifier {
   combosFailed = false;
   /** When today's and the running combos were last replaced by a server answer. */
   combosUpdatedAt: Date | undefined = undefined;
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
   // The records of each month of the last full load, most recent month first, with its key.
-  private _recordMonths: { month: string; records: readonly ComboRecord[] }[] = [];
+  private recordMonths: { month: string; records: readonly ComboRecord[] }[] = [];
   // When the history's open legs were last brought up to date (by a full load or without one).
-  private _openLegsAt: Date | undefined;
+  private openLegsAt: Date | undefined;
   // Counts the full loads started: an open-legs refresh overtaken by one drops its answer.
-  private _loadsStarted = 0;
+  private loadsStarted = 0;
   // Settles when the queued reload has run, so a caller folded into it can still wait for it.
-  private _queued: { promise: Promise<void>; resolve: () => void } | undefined;
-  private readonly _api: JsonGetter;
-  private readonly _now: () => Date;
+  private queued: { promise: Promise<void>; resolve: () => void } | undefined;
+  private readonly api: JsonGetter;
+  private readonly now: () => Date;
 
   constructor(api: JsonGetter, now: () => Date = () => new Date()) {
     super();
-    this._api = api;
-    this._now = now;
+    this.api = api;
+    this.now = now;
   }
 
   async load(): Promise<void> {
     if (this.loading) {
       this.reloadPending = true;
-      if (!this._queued) {
+      if (!this.queued) {
         let resolve!: () => void;
         const promise = new Promise<void>((r) => (resolve = r));
-        this._queued = { promise, resolve };
+        this.queued = { promise, resolve };
       }
-      return this._queued.promise;
+      return this.queued.promise;
     }
     this.loading = true;
-    this._loadsStarted++;
+    this.loadsStarted++;
     this.notifyListeners();
     // The first failure is the one shown, whichever request it came from; `loading` holds until
     // every request has ended, so a retry cannot stack a second set of requests.
@@ -105,21 +105,21 @@ export class TipsRepository extends ChangeNotifier {
     const noteFailure = (error: unknown) => (failure ??= { error });
     const watched = <T>(p: Promise<T>) => p.catch((e: unknown) => (noteFailure(e), Promise.reject(e)));
     try {
-      const now = this._now();
+      const now = this.now();
       const months = [0, -1, -2, -3].map((n) => monthKey(addMonths(now, n)));
       const pages = Promise.all([
-        watched(this._api.getJson(ServerApi.combosToday(dayKey(now)))),
-        watched(this._api.getJson(ServerApi.combosRunning)),
+        watched(this.api.getJson(ServerApi.combosToday(dayKey(now)))),
+        watched(this.api.getJson(ServerApi.combosRunning)),
       ]);
       const history = [
-        ...months.map((m) => watched(this._api.getJson(ServerApi.history(m)))),
-        ...months.map((m) => watched(this._api.getJson(ServerApi.liveHistory(m)))),
+        ...months.map((m) => watched(this.api.getJson(ServerApi.history(m)))),
+        ...months.map((m) => watched(this.api.getJson(ServerApi.liveHistory(m)))),
       ];
       const historyDone = Promise.allSettled(history);
       // Today's and the running combos are shown as soon as they are in: four months of history
       // take far longer to arrive on a slow link, and nothing on the tips tab depends on them.
       const pagesApplied = pages.then(([todayPage, runningPage]) => {
-        this._applyCombos(todayPage, runningPage);
+        this.applyCombos(todayPage, runningPage);
         this.notifyListeners();
       });
       const [combosIn, historyResults] = await Promise.all([
@@ -132,11 +132,11 @@ export class TipsRepository extends ChangeNotifier {
       if (!combosIn) this.combosFailed = true;
       if (failure === undefined) {
         const values = historyResults.map((r) => (r as PromiseFulfilledResult<JsonObject>).value);
-        this._build(values.slice(0, months.length), values.slice(months.length), months);
+        this.build(values.slice(0, months.length), values.slice(months.length), months);
         this.error = undefined;
         this.loaded = true;
-        this.lastLoad = this._now();
-        this._openLegsAt = this.lastLoad;
+        this.lastLoad = this.now();
+        this.openLegsAt = this.lastLoad;
       }
     } catch (e) {
       noteFailure(e);
@@ -149,8 +149,8 @@ export class TipsRepository extends ChangeNotifier {
     this.notifyListeners();
     if (this.reloadPending) {
       this.reloadPending = false;
-      const queued = this._queued;
-      this._queued = undefined;
+      const queued = this.queued;
+      this.queued = undefined;
       await this.load();
       queued?.resolve();
     }
@@ -164,18 +164,18 @@ export class TipsRepository extends ChangeNotifier {
     if (this.loading) return;
     if (!this.loaded || this.error !== undefined) return this.load();
     try {
-      const now = this._now();
+      const now = this.now();
       const [todayPage, runningPage] = await Promise.all([
-        this._api.getJson(ServerApi.combosToday(dayKey(now))),
-        this._api.getJson(ServerApi.combosRunning),
+        this.api.getJson(ServerApi.combosToday(dayKey(now))),
+        this.api.getJson(ServerApi.combosRunning),
       ]);
       const before = new Set(this.running.map((c) => c.id));
-      this._applyCombos(todayPage, runningPage);
+      this.applyCombos(todayPage, runningPage);
       const after = new Set(this.running.map((c) => c.id));
       this.notifyListeners();
       const left = [...before].some((id) => !after.has(id));
       if (left) void this.load();
-      else if (this._historyHasOpenLegs()) void this._refreshOpenLegs();
+      else if (this.historyHasOpenLegs()) void this.refreshOpenLegs();
     } catch {
       // A background poll: the previous data stays on screen, marked as not refreshed.
       if (!this.combosFailed) {
@@ -186,18 +186,18 @@ export class TipsRepository extends ChangeNotifier {
   }
 
   startPolling(): void {
-    if (this._timer !== undefined) return;
-    this._timer = setInterval(() => void this.refreshFast(), POLL_TIPS_MS);
+    if (this.timer !== undefined) return;
+    this.timer = setInterval(() => void this.refreshFast(), POLL_TIPS_MS);
   }
 
   stopPolling(): void {
-    if (this._timer === undefined) return;
-    clearInterval(this._timer);
-    this._timer = undefined;
+    if (this.timer === undefined) return;
+    clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   get polling(): boolean {
-    return this._timer !== undefined;
+    return this.timer !== undefined;
   }
 
   /** Today's combos whose matches have not started, in server order. */
@@ -239,40 +239,40 @@ export class TipsRepository extends ChangeNotifier {
 
   /** First days of the three months before the current one, most recent first. */
   previousMonths(): Date[] {
-    const now = this._now();
+    const now = this.now();
     return [1, 2, 3].map((n) => addMonths(now, -n));
   }
 
-  private _applyCombos(todayPage: JsonObject, runningPage: JsonObject): void {
-    this._setToday(todayPage);
-    this._setRunning(runningPage);
+  private applyCombos(todayPage: JsonObject, runningPage: JsonObject): void {
+    this.setToday(todayPage);
+    this.setRunning(runningPage);
     this.combosFailed = false;
-    this.combosUpdatedAt = this._now();
+    this.combosUpdatedAt = this.now();
   }
 
-  _setToday(response: JsonObject): void {
+  setToday(response: JsonObject): void {
     this.today = Object.freeze(readAll(response, 'combos', readCombo));
   }
 
-  _setRunning(response: JsonObject): void {
+  setRunning(response: JsonObject): void {
     this.running = Object.freeze(readAll(response, 'combos', readCombo));
   }
 
-  _build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[], months: string[] = []): void {
+  build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[], months: string[] = []): void {
     const byMonth = historyPages.map((page, i) => ({
       month: months[i] ?? '',
       records: readAll(page, 'items', readRecord),
     }));
     const tips: Tip[] = [];
     for (const page of liveHistoryPages) readAll(page, 'items', readLiveHistoryTip, tips);
-    this._recordMonths = months.length === historyPages.length ? byMonth : [];
+    this.recordMonths = months.length === historyPages.length ? byMonth : [];
     this.records = Object.freeze(byMonth.flatMap((m) => m.records));
     this.liveHistory = Object.freeze(tips);
   }
 
-  _historyHasOpenLegs(): boolean {
-    const now = this._now().getTime();
-    const last = this._openLegsAt ?? this.lastLoad;
+  historyHasOpenLegs(): boolean {
+    const now = this.now().getTime();
+    const last = this.openLegsAt ?? this.lastLoad;
     if (last !== undefined && now - last.getTime() < OPEN_LEGS_RELOAD_MS) return false;
     return this.records.some((r) => isOpen(r, now));
   }
@@ -284,13 +284,13 @@ export class TipsRepository extends ChangeNotifier {
    * records. The list keeps its order and, month by month, what a full load would give; what
    * else the history holds changes only when a combo leaves the running list, which reloads it.
    */
-  private async _refreshOpenLegs(): Promise<void> {
-    if (this._recordMonths.length === 0) return this.load();
-    const now = this._now();
+  private async refreshOpenLegs(): Promise<void> {
+    if (this.recordMonths.length === 0) return this.load();
+    const now = this.now();
     const todayKey = dayKey(now);
     const todays = new Map(this.today.filter((c) => c.id !== undefined).map((c) => [c.id, c]));
     const stale = new Set<string>();
-    const months = this._recordMonths.map(({ month, records }) => ({
+    const months = this.recordMonths.map(({ month, records }) => ({
       month,
       records: records.map((r) => {
         if (!isOpen(r, now.getTime())) return r;
@@ -299,15 +299,15 @@ export class TipsRepository extends ChangeNotifier {
         return fresh === undefined ? r : { ...r, combo: fresh };
       }),
     }));
-    this._openLegsAt = now;
-    const loads = this._loadsStarted;
+    this.openLegsAt = now;
+    const loads = this.loadsStarted;
     try {
-      const pages = await Promise.all([...stale].map((m) => this._api.getJson(ServerApi.history(m))));
+      const pages = await Promise.all([...stale].map((m) => this.api.getJson(ServerApi.history(m))));
       const reread = new Map([...stale].map((m, i) => [m, readAll(pages[i], 'items', readRecord)]));
       // A full load started meanwhile brings everything; its answer wins.
-      if (this.loading || loads !== this._loadsStarted) return;
-      this._recordMonths = months.map(({ month, records }) => ({ month, records: reread.get(month) ?? records }));
-      this.records = Object.freeze(this._recordMonths.flatMap((m) => m.records));
+      if (this.loading || loads !== this.loadsStarted) return;
+      this.recordMonths = months.map(({ month, records }) => ({ month, records: reread.get(month) ?? records }));
+      this.records = Object.freeze(this.recordMonths.flatMap((m) => m.records));
       this.notifyListeners();
     } catch {
       // A background refresh: the history shown stays as it was.

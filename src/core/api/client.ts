@@ -82,15 +82,15 @@ function decodeObject(bytes: ArrayBuffer): JsonObject {
 export class ApiClient {
   token: string | undefined = undefined;
   readonly baseUrl: string;
-  private readonly _timeoutMs: number;
-  private readonly _retryPauseMs: number;
-  private readonly _fetch: typeof fetch;
+  private readonly timeoutMs: number;
+  private readonly retryPauseMs: number;
+  private readonly fetch: typeof fetch;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
-    this._timeoutMs = options.timeoutMs ?? ATTEMPT_TIMEOUT_MS;
-    this._retryPauseMs = options.retryPauseMs ?? RETRY_PAUSE_MS;
-    this._fetch = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? ATTEMPT_TIMEOUT_MS;
+    this.retryPauseMs = options.retryPauseMs ?? RETRY_PAUSE_MS;
+    this.fetch = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
   }
 
   /**
@@ -98,29 +98,29 @@ export class ApiClient {
    * separately hosted API needs no preflight. Nothing here defeats the HTTP cache, so unchanged
    * answers are revalidated (If-None-Match → 304) by the browser or the native HTTP layer.
    */
-  get _headers(): Record<string, string> {
-    return this._headersWith(this.token);
+  get headers(): Record<string, string> {
+    return this.headersWith(this.token);
   }
 
-  private _headersWith(token: string | undefined): Record<string, string> {
+  private headersWith(token: string | undefined): Record<string, string> {
     const h: Record<string, string> = { Accept: 'application/json' };
     if (token) h.Authorization = `Bearer ${token}`;
     return h;
   }
 
   getJson(path: string): Promise<JsonObject> {
-    return this._send(() => ({ method: 'GET', path }), { retries: GET_RETRIES });
+    return this.send(() => ({ method: 'GET', path }), { retries: GET_RETRIES });
   }
 
   /** `bearer` sends that token instead of the current one (revoking a session being left). */
   postJson(path: string, body: JsonObject, { bearer }: { bearer?: string } = {}): Promise<JsonObject> {
-    return this._send(() => ({ method: 'POST', path, body: JSON.stringify(body), bearer }), { retries: 0 });
+    return this.send(() => ({ method: 'POST', path, body: JSON.stringify(body), bearer }), { retries: 0 });
   }
 
-  async _send(attempt: () => Attempt, { retries = 0 }: { retries?: number } = {}): Promise<JsonObject> {
+  async send(attempt: () => Attempt, { retries = 0 }: { retries?: number } = {}): Promise<JsonObject> {
     for (let i = 0; ; i++) {
       try {
-        const { status, bytes } = await this._attempt(attempt());
+        const { status, bytes } = await this.sendOnce(attempt());
         const result = decodeObject(bytes);
         if (status >= 200 && status <= 299) return result;
         const error = result.error;
@@ -134,12 +134,12 @@ export class ApiClient {
           continue;
         }
         if (i >= retries) throw new ApiException(CONNECTION_MESSAGE);
-        await new Promise((r) => setTimeout(r, this._retryPauseMs));
+        await new Promise((r) => setTimeout(r, this.retryPauseMs));
       }
     }
   }
 
-  private async _attempt(req: Attempt): Promise<{
+  private async sendOnce(req: Attempt): Promise<{
     status: number;
     bytes: ArrayBuffer;
   }> {
@@ -150,12 +150,12 @@ export class ApiClient {
       timer = setTimeout(() => {
         reject(new AttemptTimeout());
         controller.abort();
-      }, this._timeoutMs);
+      }, this.timeoutMs);
     });
-    const headers = req.bearer !== undefined ? this._headersWith(req.bearer) : this._headers;
+    const headers = req.bearer !== undefined ? this.headersWith(req.bearer) : this.headers;
     if (req.body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
     const exchange = (async () => {
-      const res = await this._fetch(this.baseUrl + req.path, {
+      const res = await this.fetch(this.baseUrl + req.path, {
         method: req.method,
         headers,
         body: req.body,
