@@ -5,7 +5,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
 import { emulateTextZoom } from './textZoom';
-import { answer, API_URL, combo, leg, routeCombos } from './tipsRoutes';
+import { answer, API_URL, combo, kickoffIn, leg, routeCombos } from './tipsRoutes';
 
 /** The text of `el` that cannot be seen: what lies outside a box that clips it, or is "…". */
 function hiddenText(locator: Locator): Promise<string[]> {
@@ -49,6 +49,84 @@ const textSize = (locator: Locator) =>
     const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode();
     return parseFloat(getComputedStyle(text?.parentElement ?? el).fontSize);
   });
+
+/** The boxes of the lines `el`'s text is laid out on, one per line. */
+const textLines = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines: { x: number; y: number; width: number; height: number }[] = [];
+    for (const r of range.getClientRects()) {
+      const line = lines.find((l) => Math.abs(l.y - r.y) < 1);
+      if (!line) lines.push({ x: r.x, y: r.y, width: r.width, height: r.height });
+      else {
+        const right = Math.max(line.x + line.width, r.right);
+        line.x = Math.min(line.x, r.x);
+        line.width = right - line.x;
+      }
+    }
+    return lines;
+  });
+
+/** The first-named leg of the only combo on the tips tab, with its match sheet's answer routed. */
+async function openSheet(page: Page, zoom: number, kind: 'sheet' | 'live', body: Record<string, unknown>) {
+  if (zoom !== 1) await emulateTextZoom(page, zoom);
+  const started = kind === 'live';
+  await routeCombos(page, {
+    today: [
+      combo({
+        legs: [
+          leg({
+            fixture_id: 700,
+            kickoff: kickoffIn(started ? -60 : 90),
+            ...(started ? { state: 'live', minute: 60, score: '1-0' } : {}),
+          }),
+        ],
+      }),
+    ],
+  });
+  await page.route(`${API_URL}/fixtures/700/${kind}`, (r) => answer(r, body));
+  await page.goto('/');
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByRole('button', { name: /^PRUDENT/ }).click();
+  const title = started ? 'Stats live' : 'Avant-match';
+  await page.getByRole('button', { name: title }).click();
+  return page.getByRole('dialog', { name: title });
+}
+
+const GRIDS: Record<string, string[]> = {
+  '4-3-3': ['1:1', '2:1', '2:2', '2:3', '2:4', '3:1', '3:2', '3:3', '4:1', '4:2', '4:3'],
+  '4-2-3-1': ['1:1', '2:1', '2:2', '2:3', '2:4', '3:1', '3:2', '4:1', '4:2', '4:3', '5:1'],
+};
+const STARTERS = [
+  'Gianluigi Donnarumma',
+  'Achraf Hakimi',
+  'Marquinhos Aoas',
+  'Presnel Kimpembe',
+  'Trent Alexander-Arnold',
+  'João Vitinha',
+  'Warren Zaïre-Emery',
+  'Fabián Ruiz Peña',
+  'Ousmane Dembélé',
+  'Bradley Barcola',
+  'Khvicha Kvaratskhelia',
+];
+const lineupTeam = (team: string, formation: string) => ({
+  team,
+  logo: null,
+  formation,
+  start: STARTERS.map((name, i) => ({ number: i + 1, name, photo: null, grid: GRIDS[formation][i] })),
+  subs: [],
+  coach: null,
+});
+const sheetWith = (formation: string) => ({
+  home: { name: 'Lyon', logo: null },
+  away: { name: 'Nice', logo: null },
+  lineups: {
+    available: true,
+    teams: { home: lineupTeam('Lyon', formation), away: lineupTeam('Nice', formation) },
+  },
+});
 
 const running = [
   combo({
@@ -278,5 +356,138 @@ test.describe('at 200 % text', () => {
     // 12 above the bar, however tall the large text made it.
     expect(shown.y + shown.height).toBeCloseTo(bar.y - 12, 0);
     expect(await hiddenText(banner)).toEqual([]);
+  });
+  test.describe('the lineup pitch: every name whole, no smaller than at normal text, clear of the others', () => {
+    for (const formation of ['4-3-3', '4-2-3-1']) {
+      test(formation, async ({ page }) => {
+        const sheet = await openSheet(page, 2, 'sheet', sheetWith(formation));
+        const pitch = sheet.getByRole('group', { name: 'Compositions : Lyon et Nice' });
+        await pitch.scrollIntoViewIfNeeded();
+        const captions = pitch.locator('.brv-pitch-caption');
+        await expect(captions).toHaveCount(22);
+        await expect(captions.first()).toHaveText('Donnarumma');
+        // Refitted after the first layout and whenever the typeface arrives.
+        await page.waitForTimeout(100);
+        const pitchBox = await box(pitch);
+        const texts: { name: string; lines: Awaited<ReturnType<typeof textLines>> }[] = [];
+        for (const caption of await captions.all()) {
+          const name = (await caption.textContent())!;
+          expect(await hiddenText(caption), name).toEqual([]);
+          expect(await textSize(caption), name).toBeGreaterThanOrEqual(11);
+          const lines = await textLines(caption);
+          for (const l of lines) {
+            expect(l.y, name).toBeGreaterThanOrEqual(pitchBox.y);
+            expect(l.y + l.height, name).toBeLessThanOrEqual(pitchBox.y + pitchBox.height);
+          }
+          texts.push({ name, lines });
+        }
+        const avatars = await Promise.all((await pitch.locator('.brv-pitch-avatar').all()).map(box));
+        for (const [i, { name, lines }] of texts.entries()) {
+          for (const line of lines) {
+            for (const other of texts.slice(i + 1))
+              for (const l of other.lines) {
+                const o = overlap(line, l);
+                expect(o.width * o.height, `${name} / ${other.name}`).toBe(0);
+              }
+            for (const avatar of avatars) {
+              const o = overlap(line, avatar);
+              expect(o.width * o.height, `${name} over an avatar`).toBe(0);
+            }
+          }
+        }
+        await page.screenshot({ path: `test-results/large-text-pitch-${formation}.png` });
+      });
+    }
+  });
+
+  test('the live statistics: each value whole on one line, beside its name', async ({ page }) => {
+    const stats = [
+      { type: 'Ball Possession', home: '56%', away: '44%' },
+      { type: 'Passes %', home: '100%', away: '88%' },
+      { type: 'expected_goals', home: '1.85', away: '0.42' },
+    ];
+    const sheet = await openSheet(page, 2, 'live', {
+      live: { minute: 60, home_goals: 1, away_goals: 0, momentum: [], stats },
+    });
+    const rows = sheet.locator('.brv-stat-line');
+    await expect(rows).toHaveCount(3);
+    await rows.last().scrollIntoViewIfNeeded();
+    for (const [i, { home, away }] of stats.entries()) {
+      const values = rows.nth(i).locator('.brv-stat-value');
+      await expect(values).toHaveText([home, away]);
+      const label = await box(rows.nth(i).locator('.brv-stat-label'));
+      for (const [value, text] of [
+        [values.first(), home],
+        [values.last(), away],
+      ] as const) {
+        expect(await hiddenText(value), text).toEqual([]);
+        // The number and its unit never part.
+        expect(await textLines(value), text).toHaveLength(1);
+        expect(await fontSize(value)).toBeGreaterThanOrEqual(14);
+        const o = overlap(await box(value), label);
+        expect(o.width * o.height).toBe(0);
+      }
+    }
+    await page.screenshot({ path: 'test-results/large-text-stats.png' });
+  });
+
+  test('the Montante ladder: each "Palier" chip whole, its icon as at normal size', async ({ page }) => {
+    await emulateTextZoom(page, 2);
+    await routeCombos(page);
+    await page.route(`${API_URL}/montante*`, (r) =>
+      answer(
+        r,
+        new URL(r.request().url()).searchParams.get('kind') === 'live'
+          ? { series: [], started_today: 0, max_per_day: 3 }
+          : {
+              series: [{ id: 1, idx: 1, status: 'active', paliers: [{ number: 1, status: 'won', legs: [] }] }],
+              started_today: 1,
+              max_per_day: 3,
+              paliers_total: 5,
+            },
+      ),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Montante', exact: true }).click();
+    const rungs = page.locator('.brv-mont-rung');
+    await expect(rungs).toHaveCount(5);
+    for (const [i, rung] of (await rungs.all()).entries()) {
+      const label = rung.locator('span');
+      await expect(label).toHaveText(`Palier ${i + 1}`);
+      expect(await hiddenText(label)).toEqual([]);
+      expect(await fontSize(label)).toBeGreaterThanOrEqual(10);
+      const icon = await box(rung.locator('ion-icon'));
+      expect([icon.width, icon.height]).toEqual([16, 16]);
+      const outer = await box(rung);
+      for (const line of await textLines(label)) {
+        expect(line.x).toBeGreaterThanOrEqual(outer.x);
+        expect(line.x + line.width).toBeLessThanOrEqual(outer.x + outer.width);
+      }
+    }
+    await page.screenshot({ path: 'test-results/large-text-montante.png' });
+  });
+
+  test.describe('the back control of a pushed page keeps its size: a 48 box, a 24 icon', () => {
+    const fromHeader = (button: string, title: string) => async (page: Page) => {
+      await emulateTextZoom(page, 2);
+      await routeCombos(page, { today: [combo()] });
+      await page.goto('/');
+      await page.getByRole('button', { name: button }).click();
+      return page.getByRole('dialog', { name: title });
+    };
+    for (const [title, open] of [
+      ['Réglages', fromHeader('Réglages', 'Réglages')],
+      ['Connexion', fromHeader('Mon compte', 'Connexion')],
+      ['Avant-match', (page: Page) => openSheet(page, 2, 'sheet', sheetWith('4-3-3'))],
+    ] as const) {
+      test(title, async ({ page }) => {
+        const back = (await open(page)).locator('ion-toolbar ion-button').first();
+        await expect(back).toBeVisible();
+        const button = await box(back);
+        expect([button.width, button.height]).toEqual([48, 48]);
+        const icon = await box(back.locator('ion-icon'));
+        expect([icon.width, icon.height]).toEqual([24, 24]);
+      });
+    }
   });
 });

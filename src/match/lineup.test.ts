@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../core/api/client';
-import { lineupFrom, placeOnPitch, readPlayer, rowHeight, shortName } from './lineup';
+import { lineupFrom, pitchHeightFor, placeOnPitch, readPlayer, rowHeight, shortName } from './lineup';
 import type { Lineup } from './lineup';
 
 /** Starters numbered from 1, each with the given grid (undefined: no "grid" key). */
@@ -131,5 +131,28 @@ describe('placement on the pitch', () => {
   it('keeps a lone starter on the goalkeeper line when the formation leaves empty rows', () => {
     const lonely = lineupFrom({ formation: '4-3-3', start: noGrids(1) });
     expect(placeOnPitch(lonely, lonely).map((p) => p.y)).toEqual([0.07, 0.93]);
+  });
+
+  it('gives each player the spacing of its row: 1 / (players + 1) of the width', () => {
+    expect(placeOnPitch(rows(1, 4), rows()).map((p) => p.spacing)).toEqual([0.5, 0.2, 0.2, 0.2, 0.2]);
+  });
+
+  describe('the least pitch height that keeps players apart', () => {
+    const fourRows = placeOnPitch(rows(1, 4, 3, 3), rows(1, 4, 3, 3));
+    // Player boxes start 26 above their line: one 50 high (normal text) or 92 (two large lines).
+    for (const [what, placed, block, expected] of [
+      ['normal boxes: the two last lines, 12 % apart, decide', fourRows, 50, 52 / 0.12],
+      ['tall boxes: the away keeper, 7 % above the bottom, decides', fourRows, 92, 66 / 0.07],
+      [
+        'five rows: neighbouring lines, 37 / 4 % apart, decide',
+        placeOnPitch(rows(1, 4, 2, 3, 1), rows(1)),
+        50,
+        52 / 0.0925,
+      ],
+      ['keepers only: the home keeper, 26 below the top, decides', placeOnPitch(rows(1), rows(1)), 20, 26 / 0.07],
+      ['no players: no height', [], 50, 0],
+    ] as const) {
+      it(what, () => expect(pitchHeightFor(placed, block)).toBeCloseTo(expected, 6));
+    }
   });
 });

@@ -90,6 +90,8 @@ export interface PlacedPlayer {
   /** Centre of the player as fractions of the pitch's width and height. */
   readonly x: number;
   readonly y: number;
+  /** Distance between the centres of neighbours in the player's row, as a fraction of the width. */
+  readonly spacing: number;
 }
 
 /** Height fraction of row `index` of `count`: home from the top, away from the bottom. */
@@ -105,6 +107,7 @@ function placeTeam(lineup: Lineup, side: Side): PlacedPlayer[] {
       side,
       x: (j + 1) / (row.length + 1),
       y: rowHeight(side, i, lineup.rows.length),
+      spacing: 1 / (row.length + 1),
     })),
   );
 }
@@ -112,4 +115,24 @@ function placeTeam(lineup: Lineup, side: Side): PlacedPlayer[] {
 /** Every player of both teams, home first, at the spot where the pitch draws them. */
 export function placeOnPitch(home: Lineup, away: Lineup): PlacedPlayer[] {
   return [...placeTeam(home, 'home'), ...placeTeam(away, 'away')];
+}
+
+/** Where a player's box starts above its row's line, and the least room between two boxes. */
+export const SPOT_TOP_OFFSET = 26;
+const SPOT_GAP = 2;
+
+/**
+ * The least pitch height at which no player's box, `blockHeight` tall, runs into the next
+ * row's or out of the pitch: between two neighbouring lines (of either team) there must be
+ * one box and a small gap, above the first the box's offset, below the last the rest of it.
+ */
+export function pitchHeightFor(placed: readonly PlacedPlayer[], blockHeight: number): number {
+  const lines = [...new Set(placed.map((p) => p.y))].sort((a, b) => a - b);
+  if (lines.length === 0) return 0;
+  let height = SPOT_TOP_OFFSET / lines[0];
+  for (let i = 1; i < lines.length; i++)
+    height = Math.max(height, (blockHeight + SPOT_GAP) / (lines[i] - lines[i - 1]));
+  const below = 1 - lines[lines.length - 1];
+  if (below > 0) height = Math.max(height, (blockHeight - SPOT_TOP_OFFSET) / below);
+  return height;
 }

@@ -15,7 +15,7 @@ export function SubPage({ title, children, label }: { title?: string; children: 
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={() => nav.closeTopPage()}>
+            <IonButton className="brv-back-btn" aria-label="Retour" onClick={() => nav.closeTopPage()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
