@@ -20,6 +20,7 @@ import { dayKey, monthKey } from '../core/time/keys';
 import { Disclaimer } from '../ui/Disclaimer';
 import { SectionTitle } from '../ui/SectionTitle';
 import { TabHeader } from '../ui/TabHeader';
+import { refitOnChange } from '../ui/refit';
 import type { Tip, TipCategory } from '../tips';
 import { MontHistoryCard, type MontSeries } from '../montante';
 import { FilterMenu } from './FilterMenu';
@@ -74,14 +75,8 @@ function FitText({ text }: { text: string }) {
     };
     fit();
     // The segment's size does not depend on the text's (fixed line height), so fitting never
-    // triggers another round. The text's own width changes when the typeface arrives.
-    const ro = new ResizeObserver(fit);
-    ro.observe(box);
-    document.fonts.addEventListener('loadingdone', fit);
-    return () => {
-      ro.disconnect();
-      document.fonts.removeEventListener('loadingdone', fit);
-    };
+    // triggers another round.
+    return refitOnChange(box, fit);
   }, [text]);
   return (
     <span ref={ref} className="brv-hist-toggle-text">

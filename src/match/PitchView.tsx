@@ -3,6 +3,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { TeamLogo } from '../ui/TeamLogo';
 import { useTextZoom } from '../ui/textZoom';
+import { refitOnChange } from '../ui/refit';
 import { pitchHeightFor, placeOnPitch, SPOT_TOP_OFFSET, type PlacedPlayer } from './lineup';
 import type { TeamLineup } from './teamLineup';
 
@@ -126,13 +127,9 @@ function useLargeTextPitch(pitch: RefObject<HTMLDivElement | null>, placed: Plac
       const tallest = Math.max(0, ...spots.map((s) => s.getBoundingClientRect().height));
       el.style.minHeight = `${Math.ceil(pitchHeightFor(placed, tallest))}px`;
     };
-    // Measured when the observer reports the first size, after the browser's own layout.
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    document.fonts.addEventListener('loadingdone', fit);
+    const stop = refitOnChange(el, fit);
     return () => {
-      observer.disconnect();
-      document.fonts.removeEventListener('loadingdone', fit);
+      stop();
       el.style.removeProperty(CAPTION_SCALE);
       el.style.removeProperty('min-height');
     };

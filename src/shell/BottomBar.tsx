@@ -5,6 +5,7 @@ import type { TabId } from '../ui/navigation';
 import { useServices } from '../ui/services';
 import { useListenable } from '../ui/useListenable';
 import { useTextZoom } from '../ui/textZoom';
+import { refitOnChange } from '../ui/refit';
 import { TABS, type TabBadge, type TabSpec } from './tabs';
 
 function NavItem({
@@ -84,14 +85,7 @@ function useLabelFit(bar: RefObject<HTMLElement | null>): void {
       if (scale < 1) el.style.setProperty('--brv-nav-label-scale', String(scale));
     };
     fit();
-    const ro = new ResizeObserver(fit);
-    ro.observe(el);
-    // Widths change when the typeface arrives.
-    document.fonts.addEventListener('loadingdone', fit);
-    return () => {
-      ro.disconnect();
-      document.fonts.removeEventListener('loadingdone', fit);
-    };
+    return refitOnChange(el, fit);
   }, [bar, zoom]);
 }
 

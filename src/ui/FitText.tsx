@@ -3,6 +3,7 @@
 // wraps past that: a user who asked for bigger text never gets smaller text.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTextZoom } from './textZoom';
+import { refitOnChange } from './refit';
 
 export function FitText({ children, className }: { children: ReactNode; className: string }) {
   const box = useRef<HTMLSpanElement>(null);
@@ -25,17 +26,9 @@ export function FitText({ children, className }: { children: ReactNode; classNam
       if (scale < floor) outer.classList.add('brv-fit-wrap');
       inner.style.fontSize = `${Math.max(scale, floor) * 100}%`;
     };
-    // Measured when the observer reports the first size, after the browser's own layout and
-    // before the frame is painted: measuring here would force one more layout of the page
-    // (tens of milliseconds on a slow phone at start-up).
-    const ro = new ResizeObserver(fit);
-    ro.observe(outer);
-    // Widths change when the typeface arrives.
-    document.fonts.addEventListener('loadingdone', fit);
-    return () => {
-      ro.disconnect();
-      document.fonts.removeEventListener('loadingdone', fit);
-    };
+    // Not measured here: that would force one more layout of the page (tens of milliseconds
+    // on a slow phone at start-up).
+    return refitOnChange(outer, fit);
   }, [children, zoom]);
   return (
     <span ref={box} className={`brv-fit-text ${className}`}>
