@@ -68,6 +68,33 @@ const textLines = (locator: Locator) =>
     return lines;
   });
 
+/** The words of `el` laid out over two lines without a hyphen or a space to break at. */
+const brokenWords = (locator: Locator) =>
+  locator.evaluate((root) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.nodeValue ?? '';
+      const range = document.createRange();
+      let previous: { top: number; char: string } | undefined;
+      for (let i = 0; i < text.length; i++) {
+        if (/\s/.test(text[i])) {
+          previous = undefined;
+          continue;
+        }
+        range.setStart(n, i);
+        range.setEnd(n, i + 1);
+        const top = range.getBoundingClientRect().top;
+        if (previous && top > previous.top + 1 && previous.char !== '-') {
+          const start = text.slice(0, i).search(/\S+$/);
+          broken.push(text.slice(start).split(/\s/)[0]);
+        }
+        previous = { top, char: text[i] };
+      }
+    }
+    return broken;
+  });
+
 /** The first-named leg of the only combo on the tips tab, with its match sheet's answer routed. */
 async function openSheet(page: Page, zoom: number, kind: 'sheet' | 'live', body: Record<string, unknown>) {
   if (zoom !== 1) await emulateTextZoom(page, zoom);
@@ -487,6 +514,98 @@ test.describe('at 200 % text', () => {
         expect([button.width, button.height]).toEqual([48, 48]);
         const icon = await box(back.locator('ion-icon'));
         expect([icon.width, icon.height]).toEqual([24, 24]);
+      });
+    }
+  });
+
+  test.describe('the live tip\'s statistics: "Momentum" whole on one line, the dominance beside it or under', () => {
+    for (const home of ['Lyon', 'Paris Saint-Germain']) {
+      test(home, async ({ page }) => {
+        await emulateTextZoom(page, 2);
+        await routeCombos(page);
+        await page.route(`${API_URL}/live`, (r) =>
+          answer(r, {
+            tips: [
+              {
+                id: 1,
+                status: 'running',
+                league: 'Ligue 1',
+                home,
+                away: 'Nice',
+                generated_at: new Date().toISOString(),
+                minute: 60,
+                pick: 'Plus de 2.5 buts',
+                market: 'live_over',
+                odds: 1.85,
+                pressure: { home: '70%', away: '30%' },
+              },
+            ],
+          }),
+        );
+        await page.goto('/');
+        await page.evaluate(() => document.fonts.ready);
+        await page.getByRole('button', { name: 'Live', exact: true }).click();
+        await page.getByRole('button', { name: `${home} - Nice : Plus de 2,5 buts` }).click();
+        const stats = page.getByRole('dialog', { name: 'Stats live' });
+        const momentum = stats.getByRole('region', { name: 'Momentum' });
+        const title = momentum.getByRole('heading', { name: 'Momentum' });
+        const dominance = momentum.locator('.brv-dominance');
+        await expect(dominance).toHaveText(`${home} domine`);
+        await momentum.scrollIntoViewIfNeeded();
+        expect(await textLines(title)).toHaveLength(1);
+        expect(await fontSize(title)).toBeGreaterThanOrEqual(16);
+        const head = momentum.locator('.brv-momentum-head');
+        expect(await brokenWords(head)).toEqual([]);
+        expect(await hiddenText(head)).toEqual([]);
+        const o = overlap(await box(title), await box(dominance));
+        expect(o.width * o.height).toBe(0);
+        // The teams above it keep their words whole too.
+        expect(await brokenWords(stats.locator('.brv-stats-teams'))).toEqual([]);
+        await page.screenshot({ path: `test-results/large-text-momentum-${home.length}.png` });
+      });
+    }
+  });
+
+  test.describe('the recent-form chips: round, 26 across at normal text, growing with their letters', () => {
+    for (const [what, zoom] of [
+      ['as they were at normal text', 1],
+      ['grown at 200 %', 2],
+    ] as const) {
+      test(what, async ({ page }) => {
+        const sheet = await openSheet(page, zoom, 'sheet', {
+          home: { name: 'Lyon', logo: null },
+          away: { name: 'Nice', logo: null },
+          form: { home: 'WDLWW', away: 'LLDWD' },
+        });
+        const chips = sheet.locator('.brv-form-chip');
+        await expect(chips).toHaveCount(10);
+        await chips.last().scrollIntoViewIfNeeded();
+        const card = await box(sheet.locator('.brv-glass', { has: page.locator('.brv-form-chip') }));
+        const boxes = [];
+        for (const chip of await chips.all()) {
+          const b = await box(chip);
+          const letter = (await chip.textContent())!;
+          if (zoom === 1) expect([b.width, b.height], letter).toEqual([26, 26]);
+          // Room around the letter as at normal text: 26 for a 12 px letter.
+          expect(b.height, letter).toBeGreaterThanOrEqual(2 * (await fontSize(chip)));
+          expect(b.width, letter).toBeGreaterThanOrEqual(b.height - 0.5);
+          const radius = await chip.evaluate((el) => parseFloat(getComputedStyle(el).borderTopLeftRadius));
+          expect(radius, letter).toBeGreaterThanOrEqual(b.height / 2);
+          for (const line of await textLines(chip)) {
+            expect(line.x, letter).toBeGreaterThanOrEqual(b.x);
+            expect(line.x + line.width, letter).toBeLessThanOrEqual(b.x + b.width);
+            expect(line.y, letter).toBeGreaterThanOrEqual(b.y);
+            expect(line.y + line.height, letter).toBeLessThanOrEqual(b.y + b.height);
+          }
+          expect(b.x + b.width, letter).toBeLessThanOrEqual(card.x + card.width);
+          boxes.push(b);
+        }
+        for (const [i, a] of boxes.entries())
+          for (const b of boxes.slice(i + 1)) {
+            const o = overlap(a, b);
+            expect(o.width * o.height).toBe(0);
+          }
+        await page.screenshot({ path: `test-results/large-text-form-${zoom * 100}.png` });
       });
     }
   });

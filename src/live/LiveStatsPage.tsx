@@ -21,7 +21,7 @@ const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
 
 function MatchCard({ tip, ended }: { tip: LiveTip; ended: boolean }) {
   return (
-    <GlassCard insets={16} margin={CARD_MARGIN}>
+    <GlassCard insets={16} margin={CARD_MARGIN} className="brv-stats-match">
       <div className="brv-row">
         <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={26} />
         <span className="brv-grow brv-muted brv-body-medium brv-ellipsis">{tip.league}</span>
@@ -69,7 +69,7 @@ function MomentumCard({ tip }: { tip: LiveTip }) {
   return (
     <GlassCard insets={16} margin={CARD_MARGIN}>
       <section aria-label="Momentum">
-        <div className="brv-row">
+        <div className="brv-row brv-momentum-head">
           <h2 className="brv-grow brv-title-medium">Momentum</h2>
           <span className="brv-accent brv-body-medium brv-dominance">{dominanceLabel(tip)}</span>
         </div>
