@@ -5,6 +5,7 @@
 // check); the history pages of the first load, the push set-up, the version check and the offline
 // shell's downloads wait until the first screen is drawn.
 import { createServices } from './shell/services';
+import { firstCombosOrLater } from './shell/firstCombos';
 import { registerAppWorker } from './platform/appWorkerRegistration';
 
 export async function main(): Promise<void> {
@@ -15,7 +16,9 @@ export async function main(): Promise<void> {
   services.startBackgroundWork();
   // The web build's offline shell, fetched once the page has loaded and the first screen is up.
   void firstScreen.then(registerAppWorker);
-  const { mountApp } = await import('./shell/mountApp');
+  // The interface mounts once its code is here and the first combos are in (or have been a
+  // while coming), so that its first frame holds the cards.
+  const [{ mountApp }] = await Promise.all([import('./shell/mountApp'), firstCombosOrLater(services.repo)]);
   mountApp(services, firstScreenShown);
 }
 
