@@ -6,7 +6,8 @@
 // the run.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
-import { caseSeed, hostileAnswer, markedAnswer, seededRandom } from '../src/test/hostileAnswers';
+import { mulberry32 } from '../server/sim/rng';
+import { caseSeed, hostileAnswer, markedAnswer } from '../src/test/hostileAnswers';
 
 const API = `http://127.0.0.1:${SERVER_PORT}`;
 const SEED = Number(process.env.BRV_FUZZ_SEED ?? 20260314);
@@ -46,7 +47,7 @@ async function routeHostileAnswers(page: Page, session: number): Promise<Tally> 
     const headers = { ...request.headers() };
     delete headers['if-none-match'];
     const real = await route.fetch({ headers });
-    const random = seededRandom(caseSeed(SEED + session, n++));
+    const random = mulberry32(caseSeed(SEED + session, n++));
     if (random() < REAL_SHARE) {
       tally.real++;
       return route.fulfill({ response: real });

@@ -1,29 +1,14 @@
 // Hostile variants of real server answers: keys removed, values of another kind, bad UTF-8, huge
 // numbers, deep nesting, empty and broken bodies, HTML in every text, error statuses. Every
 // choice comes from a seeded generator, so a failing case is replayed from its seed alone.
-
-/** A source of numbers in [0, 1). */
-export type Random = () => number;
-
-/** mulberry32: small, fast and good enough to pick mutations. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { pick, type Rng } from '../../server/sim/rng';
 
 /** A seed for case `n` of a run seeded with `seed`, so that any case can be replayed on its own. */
 export function caseSeed(seed: number, n: number): number {
   return (Math.imul(seed >>> 0, 0x9e3779b1) ^ Math.imul(n + 1, 0x85ebca6b)) >>> 0;
 }
 
-const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)];
-const chance = (random: Random, p: number) => random() < p;
+const chance = (random: Rng, p: number) => random() < p;
 
 /** An answer as it crosses the network. */
 export interface RawAnswer {
@@ -164,7 +149,7 @@ function slotsOf(root: Json): Slot[] {
  * One of the slots, each key name (and list items as one) equally likely: a field sent once is
  * hit as often as one repeated in every point of a long list.
  */
-function pickSlot(random: Random, slots: readonly Slot[]): Slot {
+function pickSlot(random: Rng, slots: readonly Slot[]): Slot {
   const byKey = new Map<string, Slot[]>();
   for (const s of slots) {
     const k = typeof s.key === 'number' ? '#' : s.key;
@@ -181,13 +166,13 @@ const write = (s: Slot, v: Json) => void ((s.parent as Record<string | number, J
 // Raw JSON texts stand in the tree as marked strings and are spliced in after encoding.
 const RAW_MARK = '\u0000brv-raw:';
 
-function deepNesting(random: Random): string {
+function deepNesting(random: Rng): string {
   // Past about ten thousand levels any recursive walk overflows its stack.
   const depth = pick(random, [64, 1_000, 12_000, 30_000]);
   return chance(random, 0.5) ? '['.repeat(depth) + ']'.repeat(depth) : '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
 }
 
-function otherKind(random: Random, v: Json): Json {
+function otherKind(random: Rng, v: Json): Json {
   const options: Json[] = [null, true, false, 0, -1, 1.5, '', 'texte', '12', [], {}, [1, 'a', null], { a: 1 }];
   if (typeof v === 'number') options.push(String(v));
   if (typeof v === 'string') options.push(Number.parseFloat(v) || 7);
@@ -199,12 +184,12 @@ function otherKind(random: Random, v: Json): Json {
   return next;
 }
 
-function probe(random: Random): string {
+function probe(random: Rng): string {
   return pick(random, MARKUP_PROBES);
 }
 
 /** Markup in every text of the tree: in place of it, before it or after it. */
-function dressTexts(random: Random, root: { value: Json }, mode: 'replace' | 'prefix' | 'suffix'): string | undefined {
+function dressTexts(random: Rng, root: { value: Json }, mode: 'replace' | 'prefix' | 'suffix'): string | undefined {
   let n = 0;
   const dress = (text: string) => {
     n++;
@@ -220,7 +205,7 @@ function dressTexts(random: Random, root: { value: Json }, mode: 'replace' | 'pr
 }
 
 /** Mutations of the tree, in place; each returns its name or undefined when it had nothing to act on. */
-const TREE_MUTATIONS: readonly ((random: Random, root: { value: Json }) => string | undefined)[] = [
+const TREE_MUTATIONS: readonly ((random: Rng, root: { value: Json }) => string | undefined)[] = [
   function removeKeys(random, root) {
     const objects = slotsOf(root.value).filter((s) => {
       const v = read(s);
@@ -334,7 +319,7 @@ function encode(value: Json): string {
 
 const encoder = new TextEncoder();
 
-function withBadBytes(random: Random, bytes: Uint8Array): Uint8Array {
+function withBadBytes(random: Rng, bytes: Uint8Array): Uint8Array {
   let out = bytes;
   const n = 1 + Math.floor(random() * 3);
   for (let i = 0; i < n; i++) {
@@ -351,7 +336,7 @@ function withBadBytes(random: Random, bytes: Uint8Array): Uint8Array {
   return out;
 }
 
-function errorBody(random: Random, original: Json): Json {
+function errorBody(random: Rng, original: Json): Json {
   return pick(random, [
     { error: probe(random) },
     { error: pick(random, ODD_TEXTS) },
@@ -368,7 +353,7 @@ function errorBody(random: Random, original: Json): Json {
  * One hostile variant of a real answer: one to three mutations of its tree, then possibly of its
  * status, its bytes or its delivery.
  */
-export function hostileAnswer(random: Random, real: RawAnswer, { transport = true } = {}): HostileAnswer {
+export function hostileAnswer(random: Rng, real: RawAnswer, { transport = true } = {}): HostileAnswer {
   const mutations: string[] = [];
   let status = real.status;
   let parsed: Json;
@@ -424,7 +409,7 @@ export function hostileAnswer(random: Random, real: RawAnswer, { transport = tru
 }
 
 /** A real answer with markup after every one of its texts, and nothing else changed. */
-export function markedAnswer(random: Random, real: RawAnswer): HostileAnswer {
+export function markedAnswer(random: Rng, real: RawAnswer): HostileAnswer {
   const root = { value: JSON.parse(real.body) as Json };
   const done = dressTexts(random, root, 'suffix');
   return { status: real.status, bytes: encoder.encode(encode(root.value)), mutations: done ? [done] : [] };

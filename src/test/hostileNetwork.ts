@@ -16,14 +16,8 @@ import { browserPush, type EventStream } from '../platform/browserPush';
 import { typedStore } from '../platform/store';
 import { createServices, type Services } from '../shell/services';
 import type { ComboLeg } from '../tips';
-import {
-  caseSeed,
-  hostileAnswer,
-  seededRandom,
-  type HostileAnswer,
-  type Random,
-  type RawAnswer,
-} from './hostileAnswers';
+import { mulberry32, type Rng } from '../../server/sim/rng';
+import { caseSeed, hostileAnswer, type HostileAnswer, type RawAnswer } from './hostileAnswers';
 import { memoryStorage } from './services';
 
 export const FUZZ_SEED = Number(process.env.BRV_FUZZ_SEED ?? 20260314);
@@ -82,7 +76,7 @@ export class HostileNetwork {
   stream: FakeStream | undefined;
   /** Whether the page is hidden, so that a push message becomes a system notification. */
   pageHidden = false;
-  private random: Random = seededRandom(FUZZ_SEED);
+  private random: Rng = mulberry32(FUZZ_SEED);
   private inFlight = 0;
   private requests = 0;
   // A failed connection is retried after a pause on a timer: waiting for it takes a timer too.
@@ -139,7 +133,7 @@ export class HostileNetwork {
 
   /** Starts case `n`: fresh choices, and an empty record of what was served. */
   startCase(n: number, paths: readonly string[]): void {
-    this.random = seededRandom(caseSeed(FUZZ_SEED, n));
+    this.random = mulberry32(caseSeed(FUZZ_SEED, n));
     const everything = this.random() < EVERYTHING_HOSTILE;
     this.targets = everything ? () => true : (key) => paths.includes(key);
     this.served = [];
