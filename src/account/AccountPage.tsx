@@ -73,7 +73,7 @@ function DeleteAccount({ onDeleted }: { onDeleted: () => void }) {
             {busy ? (
               <>
                 <IonSpinner name="circular" className="brv-auth-spinner" aria-hidden="true" />
-                <span className="brv-auth-hidden">Suppression en cours</span>
+                <span className="brv-visually-hidden">Suppression en cours</span>
               </>
             ) : (
               'Supprimer définitivement'

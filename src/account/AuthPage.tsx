@@ -326,7 +326,7 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
               // Ionic copies an aria-label only once, so the busy name is hidden text.
               <>
                 <IonSpinner name="circular" className="brv-auth-spinner" aria-hidden="true" />
-                <span className="brv-auth-hidden">Envoi en cours</span>
+                <span className="brv-visually-hidden">Envoi en cours</span>
               </>
             ) : isSignup ? (
               SIGNUP_LABEL
