@@ -58,19 +58,28 @@ export function clockDriver(page) {
 }
 
 /**
- * One simulated hour from `start` (an ISO instant): the app is opened three minutes before, and
- * what crosses `front` from `start` to `start` + 60 minutes is counted.
+ * A phone-sized browser, fresh, with the stand-in server reset and its clock three minutes
+ * before `t0`, where the page's clock starts too.
  */
-export async function busyHour({ chromium, chromiumPath, appUrl, api, front, start, timezoneId }) {
-  const t0 = Date.parse(start);
+export async function phoneBefore({ chromium, chromiumPath, api, t0, timezoneId }) {
   await post(api, '/__control/reset', {});
   await post(api, '/__control/clock', { at: new Date(t0 - 3 * MINUTE).toISOString() });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', timezoneId });
+  return { browser, context };
+}
+
+/**
+ * One simulated hour from `start` (an ISO instant): the app is opened three minutes before, and
+ * what crosses `front` from `start` to `start` + 60 minutes is counted.
+ */
+export async function busyHour({ chromium, chromiumPath, appUrl, api, front, start, timezoneId }) {
+  const t0 = Date.parse(start);
+  const { browser, context } = await phoneBefore({ chromium, chromiumPath, api, t0, timezoneId });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', timezoneId });
     const page = await context.newPage();
     const clock = clockDriver(page);
     await page.clock.install({ time: t0 - 3 * MINUTE });

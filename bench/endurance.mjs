@@ -12,7 +12,7 @@
 /* global window, document, Node -- used inside the page under test */
 import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { clockDriver, post } from './busyHour.mjs';
+import { clockDriver, phoneBefore, post } from './busyHour.mjs';
 import { startFront } from './front.mjs';
 
 const MINUTE = 60_000;
@@ -280,14 +280,8 @@ export async function endurance({ chromium, chromiumPath, root, work, serverUrl,
   try {
     await buildPage(root, outDir, front.url);
     const t0 = Date.parse(start);
-    await post(serverUrl, '/__control/reset', {});
-    await post(serverUrl, '/__control/clock', { at: new Date(t0 - 3 * MINUTE).toISOString() });
-    const browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    const { browser, context } = await phoneBefore({ chromium, chromiumPath, api: serverUrl, t0, timezoneId });
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', timezoneId });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       const errors = [];
