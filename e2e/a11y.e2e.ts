@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
+import { control, pushOnceListening } from './control';
 import { answer, API_URL, combo, leg, routeCombos } from './tipsRoutes';
 
 const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
@@ -70,11 +71,6 @@ async function expectNoSeriousViolations(page: Page, state: string, within?: str
     if (nodes.length > 0) serious.push(`${v.id} (${v.impact}): ${v.help}\n    ${nodes.join('\n    ')}`);
   }
   expect(serious, `axe on ${state}`).toEqual([]);
-}
-
-async function control(request: APIRequestContext, path: string, data: object): Promise<void> {
-  const res = await request.post(`${server}/__control/${path}`, { data });
-  expect(res.ok()).toBe(true);
 }
 
 async function openAt(page: Page, request: APIRequestContext, at: number): Promise<void> {
@@ -240,14 +236,11 @@ test('the notification sheet, empty and listing entries, and the banner', async 
   await page.goBack();
   await expect(sheet).toBeHidden();
 
-  await expect
-    .poll(async () => {
-      const res = await request.post(`${server}/__control/push`, {
-        data: { type: 'combos', title: 'Les combinés du jour sont prêts', body: '27 combinés à découvrir.' },
-      });
-      return ((await res.json()) as { sent: number }).sent;
-    })
-    .toBe(1);
+  await pushOnceListening(request, {
+    type: 'combos',
+    title: 'Les combinés du jour sont prêts',
+    body: '27 combinés à découvrir.',
+  });
   const banner = page.locator('.brv-notif-banner');
   await expect(banner).toContainText('Les combinés du jour sont prêts');
   // Announced politely: the region exists before the banner is put in it.

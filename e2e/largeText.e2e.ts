@@ -4,6 +4,7 @@
 // smaller than at normal size.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
+import { pushOnceListening } from './control';
 import { emulateTextZoom } from './textZoom';
 import { answer, API_URL, combo, kickoffIn, leg, routeCombos } from './tipsRoutes';
 
@@ -368,14 +369,11 @@ test.describe('at 200 % text', () => {
     const registered = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${server}/devices`);
     await page.goto('/');
     await registered;
-    await expect
-      .poll(async () => {
-        const res = await request.post(`${server}/__control/push`, {
-          data: { type: 'combos', title: 'Les combinés du jour sont prêts', body: '27 combinés à découvrir.' },
-        });
-        return ((await res.json()) as { sent: number }).sent;
-      })
-      .toBe(1);
+    await pushOnceListening(request, {
+      type: 'combos',
+      title: 'Les combinés du jour sont prêts',
+      body: '27 combinés à découvrir.',
+    });
     const banner = page.locator('.brv-notif-banner');
     await expect(banner).toContainText('Les combinés du jour sont prêts');
     const bar = await box(page.getByRole('navigation', { name: 'Onglets' }));

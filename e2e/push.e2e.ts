@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
+import { control, push } from './control';
 
 // Push in the browser build: the device registers with POST /devices, then listens to the
 // stand-in server's event stream, which sends what the real push service would.
@@ -24,15 +25,6 @@ declare global {
 }
 
 const isRegistration = (r: Request) => r.method() === 'POST' && r.url() === `${server}/devices`;
-
-async function control(request: APIRequestContext, path: string, data: object = {}) {
-  const res = await request.post(`${server}/__control/${path}`, { data });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-const push = (request: APIRequestContext, message: { type: string; title: string; body: string }) =>
-  control(request, 'push', message);
 
 /** Opens the app and waits until its device is registered and listening to the stream. */
 async function openRegistered(page: Page, request: APIRequestContext): Promise<Registration> {
