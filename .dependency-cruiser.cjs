@@ -1,15 +1,16 @@
 // The app's layers point one way: core <- platform <- ui <- features <- shell <- main.
-// A feature reaches another only through that feature's index.ts.
+// A feature reaches another only through that feature's index.ts. In the stand-in server, http/
+// sits on top of the rest.
 const FEATURES = 'tips|live|match|montante|history|account|notifications';
 
 module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'a cycle made only of type imports vanishes when compiled',
+      comment: 'type imports count too: a type shared both ways belongs in a module of its own',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
       name: 'core-stands-alone',
@@ -58,6 +59,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/shell/', pathNot: '\\.test\\.tsx?$' },
       to: { path: `^src/(${FEATURES})/`, pathNot: `^src/(${FEATURES})/index\\.ts$` },
+    },
+    {
+      name: 'server-http-on-top',
+      comment: 'the simulation, its views, push and accounts know nothing of requests and answers',
+      severity: 'error',
+      from: { path: '^server/(sim|views|push|accounts)/' },
+      to: { path: '^server/http/' },
     },
     {
       name: 'test-support-only-in-tests',

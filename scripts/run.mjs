@@ -93,8 +93,6 @@ function ensureChromium() {
 
 // The browser tests' build talks to the stand-in server that Playwright starts on this port.
 const E2E_API = `http://127.0.0.1:${process.env.E2E_SERVER_PORT || 8797}`;
-const npx = (args, env) =>
-  must('npx', ['--no-install', ...args], env ? { env: { ...process.env, ...env } } : undefined);
 
 ensureNode22();
 ensureDependencies();
@@ -104,30 +102,29 @@ if (command === 'install') {
 } else if (command === 'start') {
   process.exit(run(process.execPath, ['scripts/start.mjs', ...rest]));
 } else if (command === 'test') {
-  const chromium = ensureChromium();
-  const env = { CHROMIUM_PATH: chromium };
+  // The package's own scripts, in order; the build is the one the browser tests load.
+  const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
+  const steps = [
+    'typecheck',
+    'lint',
+    'lint:styles',
+    'lint:layers',
+    'lint:unused',
+    'test:unit',
+    'test:components',
+    'build',
+    'test:e2e',
+  ];
   const t0 = Date.now();
-  const step = (name, fn) => {
-    console.log(`\n▶ ${name}`);
-    fn();
-  };
-  step('type-check', () => npx(['tsc', '-p', 'tsconfig.json', '--noEmit']));
-  step('lint', () => npx(['eslint', '--max-warnings', '0', '.']));
-  step('format', () => npx(['prettier', '--check', '.']));
-  step('layers (dependency-cruiser)', () =>
-    npx(['depcruise', 'src', 'server', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs']),
-  );
-  step('unused files and exports (knip)', () => npx(['knip']));
-  step('unit tests (TZ=Africa/Lagos)', () =>
-    npx(['vitest', 'run', '--project', 'node'], { ...env, TZ: 'Africa/Lagos' }),
-  );
-  step('component tests (Chromium)', () => npx(['vitest', 'run', '--project', 'browser'], env));
-  step('build', () => npx(['vite', 'build'], { VITE_API_BASE_URL: E2E_API }));
-  step('browser tests (Playwright)', () => npx(['playwright', 'test'], env));
+  for (const script of steps) {
+    console.log(`\n▶ ${script}`);
+    const extra = script === 'build' ? { VITE_API_BASE_URL: E2E_API } : {};
+    must('npm', ['run', '--silent', script], { env: { ...env, ...extra } });
+  }
   console.log(`\n✓ all checks passed in ${Math.round((Date.now() - t0) / 1000)} s`);
 } else if (command === 'bench') {
+  // The bench builds the app itself, against the front it starts.
   const chromium = ensureChromium();
-  npx(['vite', 'build'], { VITE_API_BASE_URL: E2E_API });
   process.exit(run(process.execPath, ['bench/run.mjs', ...rest], { env: { ...process.env, CHROMIUM_PATH: chromium } }));
 } else {
   console.error(`unknown command ${command}`);

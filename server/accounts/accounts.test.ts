@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../errors.ts';
 import { Devices } from '../push/devices.ts';
 import { Accounts, SESSION_IDLE_LIMIT } from './accounts.ts';
 import { DATABASE_FILE, isStorageFailure, openDatabase } from './database.ts';

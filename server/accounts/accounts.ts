@@ -2,7 +2,7 @@
 // digest; a session unused for 90 days is gone.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../errors.ts';
 import { isUniqueViolation } from './database.ts';
 import { PasswordHasher } from './passwords.ts';
 

@@ -2,7 +2,7 @@
 // pool, which compression and file work share: a bounded queue keeps a flood of logins from
 // taking every thread, and sheds what it cannot hold.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../errors.ts';
 
 const KEY_LEN = 64;
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };

@@ -1,6 +1,6 @@
 // Request bodies (JSON objects, bounded in size) and the bearer token.
 import type { IncomingMessage } from 'node:http';
-import { HttpError } from './errors.ts';
+import { HttpError } from '../errors.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 

@@ -6,7 +6,7 @@ import type { ScenarioName } from '../sim/world.ts';
 import { messageOf } from '../push/hub.ts';
 import { readJsonBody } from './body.ts';
 import type { ServerContext } from './context.ts';
-import { HttpError } from './errors.ts';
+import { HttpError } from '../errors.ts';
 import type { Route, RouteRequest } from './router.ts';
 
 type Body = Record<string, unknown>;

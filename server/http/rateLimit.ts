@@ -1,6 +1,6 @@
 // Counting events per key (a client address, an e-mail) over a sliding window, to refuse with
 // 429 once a key has used its allowance.
-import { HttpError } from './errors.ts';
+import { HttpError } from '../errors.ts';
 
 export const TOO_MANY = 'Trop de tentatives. Réessaie dans quelques minutes.';
 

@@ -12,7 +12,7 @@ import { montanteHistoryJson, montanteJson } from '../views/montante.ts';
 import { normaliseEmail } from '../accounts/accounts.ts';
 import { bearerToken, readJsonBody } from './body.ts';
 import type { ServerContext } from './context.ts';
-import { HttpError, notFound } from './errors.ts';
+import { HttpError, notFound } from '../errors.ts';
 import { RawAnswer, STREAMING } from './respond.ts';
 import type { Route } from './router.ts';
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../accounts/database.ts';
-import { STORAGE_UNAVAILABLE } from './errors.ts';
+import { STORAGE_UNAVAILABLE } from '../errors.ts';
 import { TOO_MANY } from './rateLimit.ts';
 import { startServer } from './server.ts';
 import type { RunningServer } from './server.ts';

@@ -14,7 +14,7 @@ import { Links } from '../views/links.ts';
 import { AnswerCache } from './answerCache.ts';
 import type { ServerContext } from './context.ts';
 import { controlRoutes } from './control.ts';
-import { HttpError, STORAGE_UNAVAILABLE, methodNotAllowed, notFound } from './errors.ts';
+import { HttpError, STORAGE_UNAVAILABLE, methodNotAllowed, notFound } from '../errors.ts';
 import { Faults, playFault } from './faults.ts';
 import { allowOrigin, answerPreflight } from './cors.ts';
 import { DEFAULT_LIMITS, Guards } from './rateLimit.ts';

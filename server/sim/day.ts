@@ -1,24 +1,14 @@
 // What one simulated day holds: its fixtures, the combos published for it and the live tips the
 // engine issues while its matches are played. Everything is drawn from the seed and the day.
 import { LEAGUES } from './catalog.ts';
-import type { League, Team } from './catalog.ts';
+import type { Team } from './catalog.ts';
 import { DAY, HOUR, MINUTE, dayStart } from './dates.ts';
 import { FULL_TIME_AT, clockAt, simulateMatch } from './match.ts';
-import type { MatchSim } from './match.ts';
 import { COMBO_TYPES, liveLegAt, preMatchLegs } from './markets.ts';
 import type { ComboType, LiveLeg, LiveMarket, MarketLeg, Outcome } from './markets.ts';
 import { pick, randInt, rngFor, shuffle } from './rng.ts';
 import type { Rng } from './rng.ts';
-
-export interface Fixture {
-  id: number;
-  dayIndex: number;
-  league: League;
-  home: Team;
-  away: Team;
-  kickoff: number;
-  sim: MatchSim;
-}
+import type { Fixture } from './fixture.ts';
 
 export type Tier = 'prudent' | 'modere' | 'kamikaze';
 export const TIERS: Tier[] = ['prudent', 'modere', 'kamikaze'];

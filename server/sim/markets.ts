@@ -2,7 +2,7 @@
 // minute, the odds derived from it, and how the simulated match settles it.
 import { FULL_TIME_AT, HALF_TIME_AT, clamp, clockAt, firstMinuteWhere, tallyUntil, timeOfMinute } from './match.ts';
 import type { MatchSim } from './match.ts';
-import type { Fixture } from './day.ts';
+import type { Fixture } from './fixture.ts';
 import { MINUTE } from './dates.ts';
 
 export type ComboType =

@@ -5,7 +5,7 @@ import { clockAt } from './match.ts';
 import { liveLegAt, preMatchLegs } from './markets.ts';
 import type { LiveLeg, MarketLeg, Outcome } from './markets.ts';
 import { product, settleLegs } from './day.ts';
-import type { Fixture } from './day.ts';
+import type { Fixture } from './fixture.ts';
 import { rngFor } from './rng.ts';
 
 export const PALIERS_TOTAL = 5;

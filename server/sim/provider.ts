@@ -4,7 +4,7 @@
 import { playerName } from './catalog.ts';
 import type { Team } from './catalog.ts';
 import { MINUTE, dayIndexOf, iso } from './dates.ts';
-import type { Fixture } from './day.ts';
+import type { Fixture } from './fixture.ts';
 import { clamp, clockAt, possessionAt, tallyUntil } from './match.ts';
 import type { MatchSim, Side } from './match.ts';
 import { pick, rngFor, shuffle } from './rng.ts';

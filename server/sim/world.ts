@@ -3,7 +3,8 @@
 import { dayIndexOf } from './dates.ts';
 import type { MonthRange } from './dates.ts';
 import { buildCombos, buildFixtures, buildLiveTips, dayQuietAt, fixtureDay } from './day.ts';
-import type { ComboDef, DayData, Fixture } from './day.ts';
+import type { ComboDef, DayData } from './day.ts';
+import type { Fixture } from './fixture.ts';
 import { LIVE_MAX_PER_DAY, PRE_MAX_PER_DAY, buildSeries } from './montante.ts';
 import type { SeriesDef, SeriesKind } from './montante.ts';
 

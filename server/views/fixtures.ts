@@ -1,7 +1,7 @@
 // The two match documents, the live page's and the pre-match sheet, built from the simulated
 // provider's answers through the same mapping as real ones.
 import { iso } from '../sim/dates.ts';
-import type { Fixture } from '../sim/day.ts';
+import type { Fixture } from '../sim/fixture.ts';
 import { clockAt, momentum, tallyUntil } from '../sim/match.ts';
 import {
   LINEUPS_LEAD,

@@ -8,7 +8,7 @@ import { readLiveSections, readMatchHeader } from '../../src/match/liveDocument.
 import { awaitsLineups, readPreMatchSheet } from '../../src/match/sheetDocument.ts';
 import { lineupsWaitingText } from '../../src/match/teamLineup.ts';
 import { MINUTE, dayIndexOf } from '../sim/dates.ts';
-import type { Fixture } from '../sim/day.ts';
+import type { Fixture } from '../sim/fixture.ts';
 import { World } from '../sim/world.ts';
 import { combosOfDayJson } from './combos.ts';
 import type { ViewContext } from './context.ts';
