@@ -1,11 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException, asMap, asMaps, checkBaseUrl, CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from './client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ApiClient,
+  ApiException,
+  asMap,
+  asMaps,
+  checkBaseUrl,
+  CONNECTION_MESSAGE,
+  TIMEOUT_MESSAGE,
+  type JsonObject,
+} from './client';
 
-// A loopback server whose paths misbehave on purpose. `hits` counts attempts per path.
+// A loopback server for what the client sends and reads; `hits` counts attempts per path.
 const hits = new Map<string, number>();
-const seenAuth: (string | undefined)[] = [];
 let server: Server;
 let base: string;
 
@@ -35,15 +43,6 @@ function handle(req: IncomingMessage, res: ServerResponse) {
       return send(res, 503, JSON.stringify({ error: ' \n ' }));
     case '/bad-utf8':
       return send(res, 200, Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])); // {"a":"\xff"}
-    case '/hang':
-      return; // never answers
-    case '/hang-twice':
-      if (n <= 2) return;
-      return send(res, 200, JSON.stringify({ attempt: n }));
-    case '/auth-after-hang':
-      seenAuth.push(req.headers.authorization);
-      if (n === 1) return;
-      return send(res, 200, JSON.stringify({ auth: req.headers.authorization ?? null }));
     case '/headers':
       return send(res, 200, JSON.stringify({ headers: req.headers }));
     case '/post': {
@@ -69,7 +68,7 @@ afterAll(async () => {
 });
 
 const client = (opts: Partial<ConstructorParameters<typeof ApiClient>[0]> = {}) =>
-  new ApiClient({ baseUrl: base, timeoutMs: 150, ...opts });
+  new ApiClient({ baseUrl: base, ...opts });
 
 async function failure(p: Promise<unknown>): Promise<ApiException> {
   try {
@@ -79,14 +78,6 @@ async function failure(p: Promise<unknown>): Promise<ApiException> {
     return e as ApiException;
   }
   throw new Error('expected an ApiException');
-}
-
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as AddressInfo).port;
-  await new Promise((r) => s.close(r));
-  return port;
 }
 
 describe('ApiClient answers', () => {
@@ -141,65 +132,111 @@ describe('ApiClient answers', () => {
 });
 
 describe('ApiClient transport failures', () => {
+  // The transport is scripted per attempt: it hangs until abandoned, refuses the connection as
+  // fetch does, or answers. The clock is fake, so time-outs and pauses cost no real time.
+  type Step = 'hang' | 'refuse' | JsonObject;
+  const TIMEOUT_MS = 150;
+
+  function transport(script: (attempt: number) => Step) {
+    const seen: RequestInit[] = [];
+    const fetchImpl: typeof fetch = (_input, init = {}) => {
+      seen.push(init);
+      const step = script(seen.length);
+      if (step === 'refuse') return Promise.reject(new TypeError('fetch failed'));
+      if (step === 'hang') {
+        return new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      }
+      return Promise.resolve(new Response(JSON.stringify(step), { status: 200 }));
+    };
+    return { fetchImpl, seen };
+  }
+
+  const scripted = (
+    script: (attempt: number) => Step,
+    opts: Partial<ConstructorParameters<typeof ApiClient>[0]> = {},
+  ) => {
+    const t = transport(script);
+    const api = new ApiClient({ baseUrl: 'https://api.test', timeoutMs: TIMEOUT_MS, fetchImpl: t.fetchImpl, ...opts });
+    return { api, seen: t.seen };
+  };
+
+  /** Settles `p` with the fake clock running; resolves to its value or its ApiException. */
+  async function settle<T>(p: Promise<T>): Promise<T> {
+    const done = p.then(
+      (v) => ({ ok: true as const, v }),
+      (e: unknown) => ({ ok: false as const, e }),
+    );
+    let result: Awaited<typeof done> | undefined;
+    void done.then((r) => (result = r));
+    for (let i = 0; i < 1000 && result === undefined; i++) await vi.advanceTimersByTimeAsync(10);
+    if (result === undefined) throw new Error('still pending after ten simulated seconds');
+    if (!result.ok) throw result.e;
+    return result.v;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('retries a GET after time-outs without pausing, then returns the answer', async () => {
-    hits.delete('/hang-twice');
-    // A pause far longer than the three attempts would show at once, even on a busy machine.
+    const { api } = scripted((n) => (n <= 2 ? 'hang' : { attempt: n }), { retryPauseMs: 20_000 });
+    // The pause after a refusal is far longer than the three attempts: a pause would show.
     const t0 = Date.now();
-    expect(await client({ retryPauseMs: 20_000 }).getJson('/hang-twice')).toEqual({ attempt: 3 });
+    expect(await settle(api.getJson('/hang-twice'))).toEqual({ attempt: 3 });
     expect(Date.now() - t0).toBeLessThan(20_000);
   });
 
   it('gives the time-out message after three abandoned attempts', async () => {
-    hits.delete('/hang');
-    const e = await failure(client().getJson('/hang'));
+    const { api, seen } = scripted(() => 'hang');
+    const e = await failure(settle(api.getJson('/hang')));
     expect([e.message, e.statusCode]).toEqual([TIMEOUT_MESSAGE, undefined]);
-    expect(hits.get('/hang')).toBe(3);
+    expect(seen).toHaveLength(3);
+    expect(seen.every((init) => init.signal?.aborted)).toBe(true);
   });
 
   it('never retries a POST', async () => {
-    hits.delete('/hang');
-    const e = await failure(client().postJson('/hang', {}));
+    const hanging = scripted(() => 'hang');
+    const e = await failure(settle(hanging.api.postJson('/hang', {})));
     expect(e.message).toBe(TIMEOUT_MESSAGE);
-    expect(hits.get('/hang')).toBe(1);
-    const port = await freePort();
+    expect(hanging.seen).toHaveLength(1);
+    const refusing = scripted(() => 'refuse', { retryPauseMs: 20_000 });
     const t0 = Date.now();
-    const refused = await failure(
-      new ApiClient({ baseUrl: `http://127.0.0.1:${port}`, retryPauseMs: 20_000 }).postJson('/x', {}),
-    );
+    const refused = await failure(settle(refusing.api.postJson('/x', {})));
     expect(refused.message).toBe(CONNECTION_MESSAGE);
+    expect(refusing.seen).toHaveLength(1);
     expect(Date.now() - t0).toBeLessThan(20_000);
   });
 
   it('pauses 600 ms after a refused connection and succeeds once the server is up', async () => {
-    const port = await freePort();
-    const late = createServer((_req, res) => send(res, 200, '{"up":true}'));
-    setTimeout(() => late.listen(port, '127.0.0.1'), 100);
+    const { api } = scripted((n) => (n === 1 ? 'refuse' : { up: true }));
     const t0 = Date.now();
-    try {
-      expect(await new ApiClient({ baseUrl: `http://127.0.0.1:${port}` }).getJson('/')).toEqual({ up: true });
-      expect(Date.now() - t0).toBeGreaterThanOrEqual(600);
-    } finally {
-      late.closeAllConnections();
-      late.close();
-    }
+    expect(await settle(api.getJson('/'))).toEqual({ up: true });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(600);
   });
 
   it('gives the connection message when every attempt is refused, and for an invalid URL', async () => {
-    const port = await freePort();
-    const e = await failure(new ApiClient({ baseUrl: `http://127.0.0.1:${port}`, retryPauseMs: 10 }).getJson('/'));
+    const { api, seen } = scripted(() => 'refuse', { retryPauseMs: 10 });
+    const e = await failure(settle(api.getJson('/')));
     expect([e.message, e.statusCode]).toEqual([CONNECTION_MESSAGE, undefined]);
-    const bad = await failure(new ApiClient({ baseUrl: 'http://exa mple', retryPauseMs: 10 }).getJson('/'));
+    expect(seen).toHaveLength(3);
+    // The real fetch, which refuses such an address before any connection.
+    const bad = await failure(settle(new ApiClient({ baseUrl: 'http://exa mple', retryPauseMs: 10 }).getJson('/')));
     expect(bad.message).toBe(CONNECTION_MESSAGE);
   });
 
   it('reads the token afresh at each attempt', async () => {
-    hits.delete('/auth-after-hang');
-    seenAuth.length = 0;
-    const api = client();
+    const { api, seen } = scripted((n) => (n === 1 ? 'hang' : { ok: true }));
     const pending = api.getJson('/auth-after-hang');
     api.token = 'late-token';
-    expect(await pending).toEqual({ auth: 'Bearer late-token' });
-    expect(seenAuth).toEqual([undefined, 'Bearer late-token']);
+    expect(await settle(pending)).toEqual({ ok: true });
+    const auth = seen.map((init) => (init.headers as Record<string, string>).Authorization);
+    expect(auth).toEqual([undefined, 'Bearer late-token']);
   });
 });
 
