@@ -45,6 +45,12 @@ async function call(
 const awa = { name: 'Awa', phone: '07 07 07 07 07', country: 'CI', email: 'awa@exemple.ci', password: 'secret1' };
 
 describe('accounts', () => {
+  // An account of the refusals' own, so that they run alone too.
+  const taken = { ...awa, email: 'deja@exemple.ci' };
+  beforeAll(async () => {
+    expect((await call('/auth/signup', { body: taken })).status).toBe(200);
+  });
+
   it('signs up, logs in and answers /me only to a known token', async () => {
     const signup = await call('/auth/signup', { body: { ...awa, email: '  AWA@exemple.ci ' } });
     expect(signup.status).toBe(200);
@@ -66,11 +72,11 @@ describe('accounts', () => {
   });
 
   it.each([
-    ['taken e-mail', '/auth/signup', awa, 409, 'Un compte existe déjà avec cette adresse e-mail.'],
+    ['taken e-mail', '/auth/signup', taken, 409, 'Un compte existe déjà avec cette adresse e-mail.'],
     [
       'wrong password',
       '/auth/login',
-      { email: awa.email, password: 'secret2' },
+      { email: taken.email, password: 'secret2' },
       401,
       'E-mail ou mot de passe incorrect.',
     ],
