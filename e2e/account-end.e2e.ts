@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { personCircle, personOutline } from 'ionicons/icons';
 import { answer, API_URL, routeCombos } from './tipsRoutes';
+import { control } from './control';
 
 const user = { name: 'Awa', email: 'awa@example.ci', country: 'SN' };
 
@@ -85,7 +86,7 @@ test.describe('against the stand-in server', () => {
   const account = { name: 'Awa', phone: '07 08 09 10', country: 'SN', email: 'fin@example.ci', password: 'secret1' };
 
   test.beforeEach(async ({ request }) => {
-    await request.post(`${server}/__control/reset`, { data: {} });
+    await control(request, 'reset');
   });
 
   async function signedUp(page: Page, request: APIRequestContext) {

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { personCircle, personOutline } from 'ionicons/icons';
 import { SERVER_PORT } from '../playwright.config';
+import { control } from './control';
 
 // The stand-in server the built app talks to (a private run may point elsewhere).
 const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
@@ -28,7 +29,7 @@ const accountIcon = (page: Page) =>
 const authForm = (page: Page) => page.getByRole('dialog', { name: /Créer un compte|Connexion/ });
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${server}/__control/reset`, { data: {} });
+  await control(request, 'reset');
 });
 
 test('sign-up checks its fields in order, shows a refusal unchanged and closes signed in on success', async ({

@@ -6,7 +6,7 @@ const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
 
 export async function control(request: APIRequestContext, path: string, data: object = {}) {
   const res = await request.post(`${server}/__control/${path}`, { data });
-  expect(res.ok()).toBe(true);
+  expect(res.ok(), path).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
+import { control } from './control';
 
 const isApi = (url: string) => new URL(url).port === String(SERVER_PORT);
 
@@ -69,8 +70,8 @@ test('an unchanged answer comes back as a 304 on the next poll, and the cards st
 }) => {
   // Mid-afternoon on a fixed server clock: the running combos' legs do not move between polls.
   const at = Date.parse('2026-03-14T11:00:00Z');
-  await request.post(`http://127.0.0.1:${SERVER_PORT}/__control/reset`, { data: {} });
-  await request.post(`http://127.0.0.1:${SERVER_PORT}/__control/clock`, { data: { at: new Date(at).toISOString() } });
+  await control(request, 'reset');
+  await control(request, 'clock', { at: new Date(at).toISOString() });
   await page.clock.install({ time: new Date(at) });
   const firstToday = page.waitForResponse((r) => new URL(r.url()).pathname === '/combos/today');
   await page.goto('/');

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
+import { control } from './control';
 
 const server = `http://127.0.0.1:${SERVER_PORT}`;
 // A Friday afternoon in March: the month holds 19 settled days and combos are in play.
@@ -37,8 +38,8 @@ async function expectCounts(summaryCard: Locator, won: number, lost: number, voi
 }
 
 test.beforeEach(async ({ page, request }) => {
-  await request.post(`${server}/__control/reset`, { data: {} });
-  await request.post(`${server}/__control/clock`, { data: { at: NOW.toISOString() } });
+  await control(request, 'reset');
+  await control(request, 'clock', { at: NOW.toISOString() });
   await page.clock.setFixedTime(NOW);
   await page.goto('/');
   await bar(page).getByRole('button', { name: 'Bilan' }).click();

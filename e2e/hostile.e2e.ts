@@ -8,6 +8,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { SERVER_PORT } from '../playwright.config';
 import { mulberry32 } from '../server/sim/rng';
 import { caseSeed, hostileAnswer, markedAnswer } from '../src/test/hostileAnswers';
+import { control } from './control';
 
 const API = `http://127.0.0.1:${SERVER_PORT}`;
 const SEED = Number(process.env.BRV_FUZZ_SEED ?? 20260314);
@@ -154,14 +155,14 @@ test.describe('hostile server answers in the app', () => {
   // Retried together, so that the probes are counted over one run of all the sessions.
   test.describe.configure({ mode: 'serial' });
   test.beforeEach(async ({ request }) => {
-    await request.post(`${API}/__control/reset`, { data: {} });
-    await request.post(`${API}/__control/clock`, { data: { at: new Date(EVENING).toISOString() } });
+    await control(request, 'reset');
+    await control(request, 'clock', { at: new Date(EVENING).toISOString() });
     // A newer build is announced, so that the update banner is on screen too.
-    await request.post(`${API}/__control/version`, { data: { latest: 7, url: 'https://exemple.ci/brivolane.apk' } });
+    await control(request, 'version', { latest: 7, url: 'https://exemple.ci/brivolane.apk' });
   });
 
   test.afterAll(async ({ request }) => {
-    await request.post(`${API}/__control/reset`, { data: {} });
+    await control(request, 'reset');
   });
 
   // Which hostile texts a session happens to show depends on when each poll lands: the probes
@@ -218,7 +219,7 @@ test.describe('hostile server answers in the app', () => {
         if (shown.id === 'live' && (await liveCard.count()) > 0) await visit(liveCard, `round ${round}`);
         if (shown.id === 'today' && (await sheetLink.isVisible())) await visit(sheetLink, `round ${round}`);
         // The evening goes on: new tips, decided ones, and the alerts they raise.
-        await request.post(`${API}/__control/clock`, { data: { step_minutes: 1 } });
+        await control(request, 'clock', { step_minutes: 1 });
         await clock.advance(60_000);
         const state = await screenState(page);
         problems.push(...checkScreen(state, `round ${round}, ${shown.id} tab`));

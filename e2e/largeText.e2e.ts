@@ -391,8 +391,12 @@ test.describe('at 200 % text', () => {
         const captions = pitch.locator('.brv-pitch-caption');
         await expect(captions).toHaveCount(22);
         await expect(captions.first()).toHaveText('Donnarumma');
-        // Refitted after the first layout and whenever the typeface arrives.
-        await page.waitForTimeout(100);
+        // Refitted after the first layout and whenever the typeface arrives: once the typefaces
+        // are in, a refit's size change is reported to it before the next frame is painted.
+        await page.evaluate(async () => {
+          await document.fonts.ready;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        });
         const pitchBox = await box(pitch);
         const texts: { name: string; lines: Awaited<ReturnType<typeof textLines>> }[] = [];
         for (const caption of await captions.all()) {

@@ -3,6 +3,7 @@
 // instant and is moved forward to fire the next poll.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
+import { control } from './control';
 
 const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
 const MINUTE = 60_000;
@@ -12,8 +13,7 @@ const POLL_MS = 60_000;
 type Item = Record<string, any>;
 
 async function fixClock(request: APIRequestContext, at: number): Promise<void> {
-  const res = await request.post(`${server}/__control/clock`, { data: { at: new Date(at).toISOString() } });
-  expect(res.ok()).toBe(true);
+  await control(request, 'clock', { at: new Date(at).toISOString() });
 }
 
 async function feedAt(request: APIRequestContext, at: number): Promise<Item[]> {
@@ -88,7 +88,7 @@ const settle = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${server}/__control/reset`, { data: {} });
+  await control(request, 'reset');
 });
 
 test('the Live tab lists the running tips and announces a new one on the next poll', async ({ page, request }) => {
@@ -182,7 +182,7 @@ test('a failed poll shows its message over the cards it keeps', async ({ page, r
   const n = running(before).length;
   await expect(liveTab(page).locator('.brv-live-card')).toHaveCount(n);
 
-  await request.post(`${server}/__control/fault`, { data: { path: '/live', kind: 'malformed' } });
+  await control(request, 'fault', { path: '/live', kind: 'malformed' });
   await pollAt(page, request, at);
   await expect(liveTab(page).getByRole('alert')).toHaveText('Flux live indisponible.');
   await expect(liveTab(page).locator('.brv-live-card')).toHaveCount(n);

@@ -2,6 +2,7 @@
 // a leg row, with the page's own reload timers driven by the browser's clock.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
+import { control } from './control';
 
 const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
 const DAY = '2026-05-16';
@@ -20,8 +21,7 @@ interface Combo {
 }
 
 async function setServerClock(request: APIRequestContext, at: number): Promise<void> {
-  const res = await request.post(`${server}/__control/clock`, { data: { at: new Date(at).toISOString() } });
-  expect(res.ok()).toBe(true);
+  await control(request, 'clock', { at: new Date(at).toISOString() });
 }
 
 async function getJson<T>(request: APIRequestContext, path: string): Promise<T> {
@@ -59,7 +59,7 @@ const lagosTime = (ms: number) =>
   new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', timeZone: 'Africa/Lagos' }).format(ms);
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${server}/__control/reset`, { data: {} });
+  await control(request, 'reset');
 });
 
 // The pollers may still be asking when a test ends: drop their routes quietly.
@@ -134,8 +134,9 @@ test('"Stats live" from a running leg: half-time, quiet reloads every 45 s, none
 }) => {
   // Find a match at half-time whose combo is still running.
   await setServerClock(request, Date.parse(`${DAY}T06:00:00Z`));
-  const res = await request.post(`${server}/__control/fixtures`, { data: {} });
-  const { fixtures } = (await res.json()) as { fixtures: { id: number; kickoff: string; postponed: boolean }[] };
+  const { fixtures } = (await control(request, 'fixtures')) as {
+    fixtures: { id: number; kickoff: string; postponed: boolean }[];
+  };
   let found: { combo: Combo; leg: Leg; kickoff: number } | undefined;
   for (const f of fixtures.filter((x) => !x.postponed)) {
     const kickoff = Date.parse(f.kickoff);

@@ -2,6 +2,7 @@
 // server's control interface.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
+import { control } from './control';
 
 const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
 
@@ -9,11 +10,6 @@ const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
 type Json = Record<string, any>;
 
 const DAY = '2026-03-14';
-
-async function control(request: APIRequestContext, path: string, data: Json): Promise<void> {
-  const res = await request.post(`${server}/__control/${path}`, { data });
-  expect(res.ok(), path).toBe(true);
-}
 
 const fixClock = (request: APIRequestContext, at: string) => control(request, 'clock', { at });
 

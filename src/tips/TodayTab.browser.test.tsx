@@ -96,8 +96,9 @@ describe('the update banner under hostile version answers', () => {
  * late set-up fails on the removed scroll element.
  */
 async function unmountSettled(screen: { container: HTMLElement; unmount: () => Promise<void> }) {
-  await expect.poll(() => screen.container.querySelector('ion-refresher.refresher-native')).not.toBeNull();
-  await new Promise((r) => setTimeout(r, 50));
+  // The element is the component: its gesture field is set once the set-up is over.
+  const refresher = () => screen.container.querySelector<HTMLElement & { gesture?: unknown }>('ion-refresher');
+  await expect.poll(() => refresher()?.classList.contains('refresher-native') && refresher()?.gesture).toBeTruthy();
   await screen.unmount();
 }
 
