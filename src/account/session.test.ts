@@ -1,32 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, CONNECTION_MESSAGE } from '../core/api/client';
 import type { KeyValueStore } from '../platform/store';
-import { typedStore, type TextStorage } from '../platform/store';
+import { typedStore } from '../platform/store';
+import { deferred } from '../test/deferred';
+import { memoryStorage } from '../test/memoryStorage';
 import { COUNTRIES, MALFORMED_AUTH_MESSAGE, Session } from './session';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
-/** An in-memory text storage; `failing` makes every call reject. */
-function memoryStorage(initial: Record<string, string> = {}, failing = false) {
-  const data = new Map(Object.entries(initial));
-  const log: string[] = [];
-  const raw: TextStorage = {
-    get: async (k) => {
-      if (failing) throw new Error('store unavailable');
-      return data.get(k) ?? null;
-    },
-    set: async (k, v) => {
-      if (failing) throw new Error('store unavailable');
-      log.push(`set ${k}`);
-      data.set(k, v);
-    },
-    remove: async (k) => {
-      if (failing) throw new Error('store unavailable');
-      log.push(`remove ${k}`);
-      data.delete(k);
-    },
-  };
-  return { data, log, store: typedStore(raw) };
+/** The shared in-memory storage, typed as the session reads it; `failing` makes every call reject. */
+function memoryStore(initial: Record<string, string> = {}, failing = false) {
+  const raw = memoryStorage(initial, { failing });
+  return { data: raw.data, log: raw.log, store: typedStore(raw) };
 }
 
 type Reply = { status: number; body?: unknown } | 'offline' | Promise<{ status: number; body?: unknown }>;
@@ -55,7 +40,7 @@ function build({
   replies = [],
   store,
 }: { stored?: Record<string, string>; replies?: Reply[]; store?: KeyValueStore } = {}) {
-  const mem = memoryStorage(stored);
+  const mem = memoryStore(stored);
   const { api, requests } = fakeApi(replies);
   const reloads = vi.fn();
   const session = new Session({ api, store: store ?? mem.store, reloadsAfterAuth: () => [reloads] });
@@ -66,13 +51,6 @@ function build({
 
 const awa = { name: 'Awa', email: 'awa@example.ci', country: 'SN' };
 const signedIn = { token: 'tok-1', user: JSON.stringify(awa) };
-
-/** Resolves when the returned trigger is called: lets a test hold a reply in flight. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 // ---- restore ------------------------------------------------------------------------------
 
@@ -138,7 +116,7 @@ describe('restoreLocal', () => {
   });
 
   it('a store that fails on one key only loses that key', async () => {
-    const mem = memoryStorage({ p_live: 'false', p_mode: 'vibration', ...signedIn });
+    const mem = memoryStore({ p_live: 'false', p_mode: 'vibration', ...signedIn });
     const store: KeyValueStore = {
       ...mem.store,
       getString: (key) => (key === 'p_mode' ? Promise.reject(new Error('unreadable')) : mem.store.getString(key)),
@@ -156,7 +134,7 @@ describe('restoreLocal', () => {
   it('asks the store for every key at once rather than one after another', async () => {
     const asked: string[] = [];
     const held = deferred<void>();
-    const { data, store } = memoryStorage({ p_live: 'false', ...signedIn });
+    const { data, store } = memoryStore({ p_live: 'false', ...signedIn });
     const slow: KeyValueStore = {
       ...store,
       getBool: async (k) => (asked.push(k), await held.promise, store.getBool(k)),
@@ -172,7 +150,7 @@ describe('restoreLocal', () => {
   });
 
   it('never throws when the store is unavailable', async () => {
-    const { session } = build({ store: memoryStorage({}, true).store });
+    const { session } = build({ store: memoryStore({}, true).store });
     await expect(session.restoreLocal()).resolves.toBeUndefined();
     expect(session.liveAlerts).toBe(true);
     expect(session.user).toBeUndefined();
@@ -247,7 +225,7 @@ describe('logIn and signUp', () => {
 
   it('a store that fails does not stop a log-in', async () => {
     const { session, api, notified } = build({
-      store: memoryStorage({}, true).store,
+      store: memoryStore({}, true).store,
       replies: [{ status: 200, body: { token: 't', user: awa } }],
     });
     await expect(session.logIn('a@b.c', 'secret1')).resolves.toBeUndefined();
@@ -292,10 +270,10 @@ describe('logOut', () => {
   });
 
   it('while signed out still notifies and reloads; a failing store and reload are ignored', async () => {
-    const { session, notified } = build({ store: memoryStorage({}, true).store });
+    const { session, notified } = build({ store: memoryStore({}, true).store });
     const failing = new Session({
       api: fakeApi([]).api,
-      store: memoryStorage({}, true).store,
+      store: memoryStore({}, true).store,
       reloadsAfterAuth: () => [
         () => {
           throw new Error('boom');
@@ -440,7 +418,7 @@ describe('preference setters', () => {
   });
 
   it('keep the new value for this run when the store fails', async () => {
-    const { session, notified } = build({ store: memoryStorage({}, true).store });
+    const { session, notified } = build({ store: memoryStore({}, true).store });
     session.setLiveAlertMode('vibration');
     session.setLiveAlerts(false);
     expect(session.liveAlertMode).toBe('vibration');

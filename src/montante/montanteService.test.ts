@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, type JsonObject } from '../core/api/client';
+import { deferred } from '../test/deferred';
 import { MontanteService, POLL_MONTANTE_MS } from './montanteService';
 
 // ---- fixtures -----------------------------------------------------------------------------
@@ -35,12 +36,6 @@ function fakeApi(routes: Record<string, Answer> = {}) {
       return { series: [] };
     },
   };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 /** Lets every pending promise callback run (the fake API answers at once). */

@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, type JsonObject } from '../core/api/client';
 import { ValueNotifier } from '../core/observable';
 import { Session } from '../account';
-import { typedStore, type TextStorage } from '../platform/store';
+import { typedStore } from '../platform/store';
 import type { PushListener, PushMessage, PushMessaging } from '../platform/push';
+import { deferred } from '../test/deferred';
+import { memoryStorage } from '../test/memoryStorage';
 import type { TabId } from '../ui/navigation';
 import { PushService } from './pushService';
 import { NotifCenter } from './notifCenter';
@@ -65,15 +67,6 @@ class FakeMessaging implements PushMessaging {
   }
 }
 
-function memoryStorage(): TextStorage {
-  const data = new Map<string, string>();
-  return {
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
-}
-
 const json = (status: number, body: JsonObject) => new Response(JSON.stringify(body), { status });
 
 interface Registration {
@@ -118,9 +111,9 @@ async function settle(): Promise<void> {
 }
 
 function deferredAnswer(h: Harness) {
-  let answer!: (r: Response) => void;
-  h.answers.push(() => new Promise<Response>((r) => (answer = r)));
-  return { succeed: () => answer(json(200, { ok: true })), fail: () => answer(json(503, {})) };
+  const answer = deferred<Response>();
+  h.answers.push(() => answer.promise);
+  return { succeed: () => answer.resolve(json(200, { ok: true })), fail: () => answer.resolve(json(503, {})) };
 }
 
 const prefs = (live: boolean, combos: boolean, win: boolean) => ({ live, combos, win });
@@ -204,9 +197,9 @@ describe('PushService registration', () => {
       'a failed registration is sent again at the next trigger, and only then',
       async (h) => {
         h.answers.push(async () => json(500, { error: 'Panne' }));
+        const posts = vi.spyOn(h.api, 'postJson');
         h.session.setLiveAlerts(false);
-        await settle();
-        await new Promise((r) => setTimeout(r, 50));
+        await vi.waitFor(() => expect(posts.mock.settledResults[0]?.type).toBe('rejected'));
         void h.push.sync();
       },
       [{ prefs: prefs(false, true, true) }, { prefs: prefs(false, true, true) }],

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isOpenableUrl } from './links';
-import { splitStore, typedStore, type TextStorage } from './store';
-
-function memory(): TextStorage & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
-}
+import { memoryStorage } from '../test/memoryStorage';
+import { splitStore, typedStore } from './store';
 
 describe('external links', () => {
   it.each([
@@ -27,7 +18,7 @@ describe('external links', () => {
 
 describe('the typed store', () => {
   it('keeps truth values and texts apart, and refuses a truth value stored as anything else', async () => {
-    const raw = memory();
+    const raw = memoryStorage();
     const store = typedStore(raw);
     await store.setBool('p_live', false);
     await store.setString('p_mode', 'vibration');
@@ -41,8 +32,8 @@ describe('the typed store', () => {
   });
 
   it('sends the chosen keys to secret storage and the rest to the plain one', async () => {
-    const plain = memory();
-    const secret = memory();
+    const plain = memoryStorage();
+    const secret = memoryStorage();
     const store = typedStore(splitStore(plain, async () => secret, ['token']));
     await store.setString('token', 'abc');
     await store.setString('user', '{}');

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../core/api/client';
+import { deferred } from '../test/deferred';
 import { firstScreenFirst } from './firstScreenFirst';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** An API whose answers the test gives; `sent` lists the paths in the order they left. */
 function heldApi() {

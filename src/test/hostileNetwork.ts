@@ -18,7 +18,7 @@ import { createServices, type Services } from '../shell/services';
 import type { ComboLeg } from '../tips';
 import { mulberry32, type Rng } from '../../server/sim/rng';
 import { caseSeed, hostileAnswer, type HostileAnswer, type RawAnswer } from './hostileAnswers';
-import { memoryStorage } from './services';
+import { memoryStorage } from './memoryStorage';
 
 export const FUZZ_SEED = Number(process.env.BRV_FUZZ_SEED ?? 20260314);
 export const FUZZ_CASES = Number(process.env.BRV_FUZZ_CASES ?? 10_000);

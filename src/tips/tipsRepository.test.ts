@@ -3,6 +3,7 @@ import { ApiException, CONNECTION_MESSAGE, type JsonObject } from '../core/api/c
 import { TipsRepository, DATA_UNAVAILABLE } from './tipsRepository';
 import { dayKey, monthKey } from '../core/time/keys';
 import { comboJson, legJson } from '../test/builders';
+import { deferred } from '../test/deferred';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -44,16 +45,6 @@ function fakeApi(routes: Record<string, JsonObject | Handler> = {}) {
     }),
   };
   return api;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let now: Date;
