@@ -435,11 +435,8 @@ describe('preference setters', () => {
     await vi.waitFor(() => expect(first.mem.data.get('p_combos')).toBe('false'));
     const again = new Session({
       api: fakeApi([]).api,
-      store: typedStore({
-        get: async (k) => first.mem.data.get(k) ?? null,
-        set: async () => {},
-        remove: async () => {},
-      }),
+      // What the first session left, in a storage of its own.
+      store: typedStore(memoryStorage(Object.fromEntries(first.mem.data))),
       reloadsAfterAuth: () => [],
     });
     await again.restoreLocal();

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserPush, PUSH_DEVICE_KEY, STREAM_RETRY_FIRST_MS, type BrowserPage, type EventStream } from './browserPush';
 import { readPushMessage, type PushMessage } from './push';
-import { typedStore, type TextStorage } from './store';
+import { memoryStorage } from '../test/memoryStorage';
+import { typedStore } from './store';
 
 afterEach(() => vi.useRealTimers());
 
@@ -34,12 +35,8 @@ class FakeStream implements EventStream {
 }
 
 function setUp({ stored }: { stored?: string } = {}) {
-  const data = new Map<string, string>(stored ? [[PUSH_DEVICE_KEY, stored]] : []);
-  const raw: TextStorage = {
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
+  const raw = memoryStorage(stored ? { [PUSH_DEVICE_KEY]: stored } : {});
+  const { data } = raw;
   const streams: FakeStream[] = [];
   const shown: Array<{ title: string; body: string; tap: () => void }> = [];
   const page: BrowserPage & { hidden: boolean } = {
