@@ -34,6 +34,22 @@ describe('notifiers', () => {
     expect(n).toBe(2);
   });
 
+  it('subscribe hands back what ends it, for a notifier and for a merge', () => {
+    const a = new Counter();
+    const b = new ValueNotifier(0);
+    const seen: string[] = [];
+    const offA = a.subscribe(() => seen.push('a'));
+    const offMerge = merge(a, b).subscribe(() => seen.push('merge'));
+    a.bump();
+    b.value = 1;
+    offA();
+    offMerge();
+    offMerge();
+    a.bump();
+    b.value = 2;
+    expect(seen).toEqual(['a', 'merge', 'merge']);
+  });
+
   it('a listener may remove itself while being notified', () => {
     const a = new Counter();
     const calls: string[] = [];

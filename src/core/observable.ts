@@ -4,17 +4,18 @@
 export type Listener = () => void;
 
 export interface Listenable {
+  /** Follows the changes until the returned function is called: the shape React's external stores take. */
+  subscribe(listener: Listener): () => void;
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
 }
 
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
-  // Bumped on each notification so that React's external-store hook sees a new snapshot.
-  #version = 0;
 
-  get version(): number {
-    return this.#version;
+  subscribe(listener: Listener): () => void {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
   }
 
   addListener(listener: Listener): void {
@@ -27,7 +28,6 @@ export class ChangeNotifier implements Listenable {
   }
 
   protected notifyListeners(): void {
-    this.#version++;
     // A copy: a listener may remove itself while being called.
     for (const l of [...this.listeners]) l();
   }
@@ -59,6 +59,10 @@ export class ValueNotifier<T> extends ChangeNotifier {
 /** A listenable that fires whenever any of its members does. */
 export function merge(...members: Listenable[]): Listenable {
   return {
+    subscribe: (l) => {
+      const unsubscribes = members.map((m) => m.subscribe(l));
+      return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
+    },
     addListener: (l) => members.forEach((m) => m.addListener(l)),
     removeListener: (l) => members.forEach((m) => m.removeListener(l)),
   };

@@ -15,8 +15,8 @@ export function useListenable(...sources: Listenable[]): number {
           version++;
           onChange();
         };
-        sources.forEach((s) => s.addListener(l));
-        return () => sources.forEach((s) => s.removeListener(l));
+        const unsubscribes = sources.map((s) => s.subscribe(l));
+        return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
       },
       snapshot: () => version,
     };
