@@ -12,7 +12,8 @@ export async function main(): Promise<void> {
   let firstScreenShown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
   const services = createServices({ firstScreen });
-  await services.session.restoreLocal();
+  // The lists the last run kept are read alongside the saved sign-in: the first frame shows them.
+  await Promise.all([services.session.restoreLocal(), services.restoreKept()]);
   services.startBackgroundWork();
   // The web build's offline shell, fetched once the page has loaded and the first screen is up.
   void firstScreen.then(registerAppWorker);
