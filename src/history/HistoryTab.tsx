@@ -248,7 +248,10 @@ export function HistoryTab() {
   const keptSettled =
     filter.type === undefined && filter.tier === undefined
       ? kept?.summary.get(
-          summaryKey(filter.category, filter.day === undefined ? thisMonth : dayKey(new Date(now.getFullYear(), now.getMonth(), filter.day))),
+          summaryKey(
+            filter.category,
+            filter.day === undefined ? thisMonth : dayKey(new Date(now.getFullYear(), now.getMonth(), filter.day)),
+          ),
         )
       : undefined;
   // Items in play change without a new list (live tips are updated in place): counted each time.

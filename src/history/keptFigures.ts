@@ -48,7 +48,9 @@ function figuresOf(repo: FiguresRepo, now: Date): unknown {
     [dayKey(now), now.getDate()],
     [monthKey(now), undefined],
   ] as const) {
-    summary[summaryKey('prematch', period)] = countsOf(CatStats.fromRecords(repo.comboRecords(now, undefined, { day })));
+    summary[summaryKey('prematch', period)] = countsOf(
+      CatStats.fromRecords(repo.comboRecords(now, undefined, { day })),
+    );
     summary[summaryKey('live', period)] = countsOf(CatStats.from(repo.forMonth(now, { day })));
   }
   const months = repo.previousMonths().map((m) => ({

@@ -182,16 +182,16 @@ export function createServices(deps: ServiceDeps = {}): Services {
     onResume() {
       const woke = asleep;
       asleep = false;
-      if (woke && pollersWanted) {
-        repo.startPolling();
-        // The live feed is refreshed just below; the Montante poll had stopped.
-        montante.start();
-        live.startRemote(false);
-      }
       void repo.load();
       void live.refresh();
       void session.refreshProfile();
       void pushService.sync();
+      if (woke && pollersWanted) {
+        repo.startPolling();
+        // The live feed was refreshed just above; the Montante poll had stopped.
+        montante.start();
+        live.startRemote(false);
+      }
     },
     onBrightnessChange() {
       systemTick.value = systemTick.value + 1;
