@@ -67,6 +67,8 @@ function FamilyChips({ montante }: { montante: MontanteService }) {
 function DayLine({ montante }: { montante: MontanteService }) {
   const live = montante.showLive;
   if (live && montante.loaded && montante.liveMaxPerDay === 0) return null;
+  // Nothing came and the refresh failed: no count to tell.
+  if (!montante.loaded && montante.error !== undefined) return null;
   const started = live ? montante.liveStartedToday : montante.preStartedToday;
   const max = live ? montante.liveMaxPerDay : montante.preMaxPerDay;
   return (

@@ -136,10 +136,10 @@ export class KeptLists implements ListKeeper {
 /** The device's store of kept lists: IndexedDB, in the browser and in the phone's WebView. */
 export function indexedDbBackend(): KeptBackend {
   let store: ReturnType<typeof createStore> | undefined;
-  const use = () => (store ??= createStore('brivolane-kept', 'lists'));
+  const db = () => (store ??= createStore('brivolane-kept', 'lists'));
   return {
-    getMany: (keys) => getMany(keys, use()),
-    set: (key, value) => set(key, value, use()),
-    delMany: (keys) => delMany(keys, use()),
+    getMany: (keys) => getMany(keys, db()),
+    set: (key, value) => set(key, value, db()),
+    delMany: (keys) => delMany(keys, db()),
   };
 }
