@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API_URL } from './tipsRoutes';
+import { API_URL, combo, routeCombos } from './tipsRoutes';
 
 const cards = (page: Page) => page.locator('.brv-combo-card');
 const apiRequests = (page: Page) => {
@@ -111,5 +111,21 @@ test.describe('the lists kept between runs', () => {
     await setHidden(false);
     await expect.poll(() => paths.slice(before)).toContain('/combos/today');
     await expect.poll(() => paths.slice(before)).toContain('/live');
+  });
+
+  test('the running combos are drawn while today’s page is still coming', async ({ page }) => {
+    await routeCombos(page, { today: [combo()], running: [combo({ phase: 'running' })] });
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    await page.route(`${API_URL}/combos/today*`, async (route) => {
+      await slow;
+      await route.fallback();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'En cours (1)' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(page.getByText('Chargement des combinés…')).toHaveCount(0);
+    release();
+    await expect(cards(page)).toHaveCount(2);
   });
 });

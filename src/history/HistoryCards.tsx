@@ -194,7 +194,7 @@ export const MonthCard = memo(function MonthCard({
     <section className="brv-hist-month" aria-label={title}>
       <h3 className="brv-title-medium">{title}</h3>
       {unavailable ? (
-        <p className="brv-body-small brv-muted">Bilan indisponible hors connexion.</p>
+        <p className="brv-hist-month-unavailable brv-body-small brv-muted">Bilan indisponible hors connexion.</p>
       ) : (
         rates.map((r) => <RateRow key={r.label} label={r.label} stats={r.stats} />)
       )}

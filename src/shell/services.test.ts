@@ -176,6 +176,23 @@ describe('the lists kept between runs', () => {
     ]);
   });
 
+  it('lets a server answer that comes before the kept lists are read win', async () => {
+    const backend = memoryKeptBackend();
+    await firstRun(backend);
+    const fresh = server();
+    const next = testServices({ api: fresh.api, now: () => morning, kept: new KeptLists(backend) });
+    const load = next.repo.load();
+    await vi.waitFor(() => expect(next.repo.running.length).toBe(1));
+    // The kept copy says otherwise: it must not replace what the server just said.
+    backend.data.set('combos', {
+      ...(backend.data.get('combos') as object),
+      text: JSON.stringify({ day: '2026-03-10', today: [], running: [] }),
+    });
+    await next.restoreKept();
+    await load;
+    expect([next.repo.today.length, next.repo.running.length, next.repo.combosKept]).toEqual([2, 1, false]);
+  });
+
   it('keeps the public lists through a sign-out', async () => {
     const backend = memoryKeptBackend();
     await firstRun(backend);

@@ -73,6 +73,8 @@ export class TipsRepository extends ChangeNotifier {
   combosUpdatedAt: Date | undefined = undefined;
   /** Today's and the running combos shown are the ones kept by the last run, not yet refreshed. */
   combosKept = false;
+  // A server answer has replaced one of the two lists in this run.
+  private combosAnswered = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   // The records of each month of the last full load, most recent month first, with its key.
   private recordMonths: { month: string; records: readonly ComboRecord[] }[] = [];
@@ -101,7 +103,8 @@ export class TipsRepository extends ChangeNotifier {
   restoreKept({ value, savedAt }: KeptList): boolean {
     try {
       const kept = value as { day?: unknown; today?: unknown; running?: unknown };
-      if (kept.day !== dayKey(this.now()) || this.combosUpdatedAt !== undefined) return true;
+      // The server answered first: its lists win.
+      if (kept.day !== dayKey(this.now()) || this.combosAnswered) return true;
       const today = Object.freeze(readAll({ combos: kept.today }, 'combos', readCombo));
       const running = Object.freeze(readAll({ combos: kept.running }, 'combos', readCombo));
       this.today = today;
@@ -290,10 +293,12 @@ export class TipsRepository extends ChangeNotifier {
 
   setToday(response: JsonObject): void {
     this.today = Object.freeze(readAll(response, 'combos', readCombo));
+    this.combosAnswered = true;
   }
 
   setRunning(response: JsonObject): void {
     this.running = Object.freeze(readAll(response, 'combos', readCombo));
+    this.combosAnswered = true;
   }
 
   build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[], months: string[] = []): void {
