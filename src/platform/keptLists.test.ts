@@ -6,16 +6,19 @@ const at = new Date('2026-03-10T09:30:00Z');
 const now = () => at;
 
 describe('kept lists', () => {
-  it('reads at the next start what was kept, with when it was kept; an unchanged list is not written again', async () => {
+  it('reads at the next start what was kept, with when it was kept; an unchanged list is rewritten only now and then', async () => {
     const backend = memoryKeptBackend();
     const writes: string[] = [];
     const counting: KeptBackend = { ...backend, set: (k, v) => (writes.push(k), backend.set(k, v)) };
-    const first = new KeptLists(counting, { now });
+    let clock = new Date(at.getTime() - 11 * 60_000);
+    const first = new KeptLists(counting, { now: () => clock });
     first.keep('combos', { day: '2026-03-10', today: [{ id: 1 }] });
     first.keep('combos', { day: '2026-03-10', today: [{ id: 1 }] });
     first.keep('live', { tips: [] });
+    clock = at;
+    first.keep('combos', { day: '2026-03-10', today: [{ id: 1 }] });
     await first.settled();
-    expect(writes).toEqual(['combos', 'live']);
+    expect(writes).toEqual(['combos', 'live', 'combos']);
 
     const next = await new KeptLists(backend).read(['combos', 'live', 'montante']);
     expect([...next.keys()]).toEqual(['combos', 'live']);

@@ -10,6 +10,8 @@ import { createStore, delMany, getMany, set } from 'idb-keyval';
 export const KEPT_VERSION = 1;
 /** A list whose JSON text is longer than this is not kept (and its older copy is dropped). */
 export const KEPT_MAX_CHARS = 256 * 1024;
+/** An unchanged list is written again this long after, so that its time stays near the truth. */
+const REWRITE_UNCHANGED_MS = 10 * 60_000;
 
 interface Envelope {
   v: number;
@@ -55,8 +57,9 @@ export class KeptLists implements ListKeeper {
   private readonly accountTied: readonly string[];
   private readonly maxChars: number;
   private readonly now: () => Date;
-  // The text last written under each name: an unchanged list is not written again.
-  private readonly written = new Map<string, string>();
+  // The text last written under each name, and when: an unchanged list is not written at every
+  // poll.
+  private readonly written = new Map<string, { text: string; at: number }>();
   // Writes in order, so that the last list kept is the one that stays.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -87,7 +90,7 @@ export class KeptLists implements ListKeeper {
       try {
         if (envelope === undefined) throw new TypeError('not a kept list of this version');
         found.set(name, { value: JSON.parse(envelope.text), savedAt: new Date(envelope.savedAt) });
-        this.written.set(name, envelope.text);
+        this.written.set(name, { text: envelope.text, at: envelope.savedAt });
       } catch {
         unreadable.push(name);
       }
@@ -99,14 +102,17 @@ export class KeptLists implements ListKeeper {
   /** Keeps `value` under `name`, in the background; a failed write keeps the older copy. */
   keep(name: string, value: unknown): void {
     const text = JSON.stringify(value);
-    if (text === undefined || this.written.get(name) === text) return;
+    if (text === undefined) return;
+    const at = this.now().getTime();
+    const last = this.written.get(name);
+    if (last !== undefined && last.text === text && at - last.at < REWRITE_UNCHANGED_MS) return;
     if (text.length > this.maxChars) {
       // An older copy would be shown as the last list: it goes too.
       this.forget([name]);
       return;
     }
-    this.written.set(name, text);
-    const envelope: Envelope = { v: KEPT_VERSION, savedAt: this.now().getTime(), text };
+    this.written.set(name, { text, at });
+    const envelope: Envelope = { v: KEPT_VERSION, savedAt: at, text };
     this.run(() => this.backend.set(name, envelope));
   }
 
