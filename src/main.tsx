@@ -12,13 +12,19 @@ export async function main(): Promise<void> {
   let firstScreenShown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
   const services = createServices({ firstScreen });
+  // The lists the last run kept are read while the requests leave; the first frame shows them
+  // (a server answer that comes first wins).
+  const kept = services.restoreKept();
   await services.session.restoreLocal();
   services.startBackgroundWork();
   // The web build's offline shell, fetched once the page has loaded and the first screen is up.
   void firstScreen.then(registerAppWorker);
   // The interface mounts once its code is here and the first combos are in (or have been a
   // while coming), so that its first frame holds the cards.
-  const [{ mountApp }] = await Promise.all([import('./shell/mountApp'), firstCombosOrLater(services.repo)]);
+  const [{ mountApp }] = await Promise.all([
+    import('./shell/mountApp'),
+    kept.then(() => firstCombosOrLater(services.repo)),
+  ]);
   mountApp(services, firstScreenShown);
 }
 

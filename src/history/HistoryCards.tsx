@@ -179,14 +179,25 @@ export function RateRow({ label, stats }: { label: string; stats: CatStats }) {
  * The rates of one previous month. Memoised: the tab hands it the same rows while the history
  * has not changed, so a filter change does not redraw it.
  */
-export const MonthCard = memo(function MonthCard({ month, rates }: { month: Date; rates: readonly RateLine[] }) {
+export const MonthCard = memo(function MonthCard({
+  month,
+  rates,
+  unavailable = false,
+}: {
+  month: Date;
+  rates: readonly RateLine[];
+  /** No figures could be loaded or were kept: says so instead of empty rates. */
+  unavailable?: boolean;
+}) {
   const title = monthLabel(month);
   return (
     <section className="brv-hist-month" aria-label={title}>
       <h3 className="brv-title-medium">{title}</h3>
-      {rates.map((r) => (
-        <RateRow key={r.label} label={r.label} stats={r.stats} />
-      ))}
+      {unavailable ? (
+        <p className="brv-hist-month-unavailable brv-body-small brv-muted">Bilan indisponible hors connexion.</p>
+      ) : (
+        rates.map((r) => <RateRow key={r.label} label={r.label} stats={r.stats} />)
+      )}
     </section>
   );
 });

@@ -52,7 +52,8 @@ import {
   type RecordEntry,
 } from './stats';
 import { SummaryCard } from './SummaryCard';
-import { useHistorySources, type HistoryServices } from './useHistory';
+import { useHistorySources, useKeptFigures, type HistoryServices } from './useHistory';
+import { summaryKey } from './keptFigures';
 import './history.css';
 
 const CATEGORIES: readonly { category: TipCategory; label: string; icon: string }[] = [
@@ -242,8 +243,19 @@ export function HistoryTab() {
   const { records, liveHistory } = repo;
 
   const filter = periodFilter(choice, now);
+  // Until this run's history is in, the figures the last run kept (for all bet types and tiers).
+  const kept = useKeptFigures(repo.loaded);
+  const keptSettled =
+    filter.type === undefined && filter.tier === undefined
+      ? kept?.summary.get(
+          summaryKey(
+            filter.category,
+            filter.day === undefined ? thisMonth : dayKey(new Date(now.getFullYear(), now.getMonth(), filter.day)),
+          ),
+        )
+      : undefined;
   // Items in play change without a new list (live tips are updated in place): counted each time.
-  const stats = settledFor(filter).stats.withPending(inPlayCount(sources, filter, now.getDate()));
+  const stats = (keptSettled ?? settledFor(filter).stats).withPending(inPlayCount(sources, filter, now.getDate()));
   const listFilter = periodFilter(listChoice, now);
   const { view } = settledFor(listFilter);
 
@@ -279,9 +291,12 @@ export function HistoryTab() {
         </section>
         {MONTHS_TITLE}
         <div className="brv-hist-months">
-          {previous.map(({ month: m, rates }) => (
-            <MonthCard key={monthKey(m)} month={m} rates={rates} />
-          ))}
+          {previous.map(({ month: m, rates }) => {
+            const keptRates = kept?.months.get(monthKey(m));
+            // Offline with nothing kept: said so, rather than rates of nothing.
+            const unavailable = !repo.loaded && keptRates === undefined && repo.error !== undefined;
+            return <MonthCard key={monthKey(m)} month={m} rates={keptRates ?? rates} unavailable={unavailable} />;
+          })}
         </div>
         {DISCLAIMER}
       </div>

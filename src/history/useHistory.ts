@@ -1,8 +1,17 @@
+import type { ValueNotifier } from '../core/observable';
 import type { LiveService } from '../live';
 import type { MontanteService } from '../montante';
 import type { TipsRepository } from '../tips';
 import { useServices } from '../ui/services';
 import { useListenable } from '../ui/useListenable';
+import type { KeptFigures } from './keptFigures';
+
+declare module '../ui/services' {
+  interface AppServices {
+    /** The Bilan's figures kept by the last run, shown until the history is loaded. */
+    keptFigures: ValueNotifier<KeptFigures | undefined>;
+  }
+}
 
 export interface HistoryServices {
   repo: TipsRepository;
@@ -15,4 +24,11 @@ export function useHistorySources(): HistoryServices {
   const { repo, live, montante } = useServices();
   useListenable(repo, live, montante);
   return { repo, live, montante };
+}
+
+/** The kept figures, while the history of this run is not loaded. */
+export function useKeptFigures(loaded: boolean): KeptFigures | undefined {
+  const { keptFigures } = useServices();
+  useListenable(keptFigures);
+  return loaded ? undefined : keptFigures.value;
 }

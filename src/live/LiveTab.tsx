@@ -8,6 +8,7 @@ import { Disclaimer } from '../ui/Disclaimer';
 import { GlassCard } from '../ui/GlassCard';
 import { useServices } from '../ui/services';
 import { TabHeader } from '../ui/TabHeader';
+import { FreshnessLine } from '../ui/FreshnessLine';
 import { LiveCard } from './LiveCard';
 import { useLive } from './useLive';
 import './live.css';
@@ -48,6 +49,9 @@ export function LiveTab() {
     <IonContent className="brv-tab-content" scrollY>
       <div className="brv-tab-list">
         <TabHeader title="Live" />
+        {(live.kept || live.error !== undefined) && running.length > 0 && live.updatedAt !== undefined && (
+          <FreshnessLine updatedAt={live.updatedAt} offline={live.error !== undefined} />
+        )}
         <p className="brv-live-count brv-body-medium brv-muted">{countLine(running.length)}</p>
         {live.error !== undefined && (
           <p className="brv-live-error brv-body-medium" role="alert">

@@ -8,6 +8,8 @@ import { ServerApi } from '../core/api/endpoints';
 import { optInt, optText, reqNumber, reqText } from '../core/api/json';
 import { ChangeNotifier } from '../core/observable';
 import { parseDateTime } from '../core/time/dates';
+import { dayKey } from '../core/time/keys';
+import type { KeptList, ListKeeper } from '../platform/keptLists';
 import {
   liveStatusFromText,
   objectOr,
@@ -23,6 +25,8 @@ import {
 
 export const POLL_LIVE_MS = 60_000;
 export const FEED_UNAVAILABLE = 'Flux live indisponible.';
+/** The name under which the live feed is kept on the device. */
+export const KEPT_LIVE = 'live';
 
 export interface JsonGetter {
   getJson(path: string): Promise<JsonObject>;
@@ -37,6 +41,7 @@ export interface LiveServiceDeps {
   api: JsonGetter;
   alerts: LiveAlertSink;
   now?: () => Date;
+  keeper?: ListKeeper;
 }
 
 interface Alert {
@@ -157,6 +162,10 @@ export class LiveService extends ChangeNotifier {
   lastUpdate: Date;
   /** Message of the last failed refresh; undefined after a successful one. */
   error: string | undefined = undefined;
+  /** The tips shown are the ones kept by the last run, not yet refreshed. */
+  kept = false;
+  /** When the tips shown were last answered by the server (or kept, for the kept ones). */
+  updatedAt: Date | undefined = undefined;
   private readonly list: MutableLiveTip[] = [];
   private readonly byId = new Map<number, MutableLiveTip>();
   // The first merge after creation or `reload` fills the list without alerts.
@@ -165,13 +174,38 @@ export class LiveService extends ChangeNotifier {
   private readonly api: JsonGetter;
   private readonly alerts: LiveAlertSink;
   private readonly now: () => Date;
+  private readonly keeper: ListKeeper | undefined;
 
-  constructor({ api, alerts, now = () => new Date() }: LiveServiceDeps) {
+  constructor({ api, alerts, now = () => new Date(), keeper }: LiveServiceDeps) {
     super();
     this.api = api;
     this.alerts = alerts;
     this.now = now;
+    this.keeper = keeper;
     this.lastUpdate = now();
+  }
+
+  /**
+   * Shows the feed kept by the last run, without alerts, until the server's answer comes; the
+   * next answer raises none either. A feed of another day is not shown. Returns false when the
+   * kept feed cannot be read (it is then to be dropped).
+   */
+  restoreKept({ value, savedAt }: KeptList): boolean {
+    const kept = value as { day?: unknown; tips?: unknown };
+    if (kept.day !== dayKey(this.now()) || !this.firstLoad || this.list.length > 0) return true;
+    try {
+      this.apply({ tips: kept.tips }, []);
+    } catch {
+      this.list.length = 0;
+      this.byId.clear();
+      return false;
+    } finally {
+      this.firstLoad = true;
+    }
+    this.kept = true;
+    this.updatedAt = savedAt;
+    this.notifyListeners();
+    return true;
   }
 
   /** Every tip kept, of any status, in the order first seen. */
@@ -188,9 +222,13 @@ export class LiveService extends ChangeNotifier {
   async refresh(): Promise<void> {
     const alerts: Alert[] = [];
     try {
+      const asked = this.now();
       const answer = await this.api.getJson(ServerApi.live);
       this.apply(answer, alerts);
       this.error = undefined;
+      this.kept = false;
+      this.updatedAt = this.now();
+      this.keeper?.keep(KEPT_LIVE, { day: dayKey(asked), tips: answer.tips });
     } catch (e) {
       this.error = e instanceof ApiException ? e.message : FEED_UNAVAILABLE;
     }
@@ -215,9 +253,10 @@ export class LiveService extends ChangeNotifier {
     await this.refresh();
   }
 
-  startRemote(): void {
+  /** Polls every minute; at once too unless `refreshNow` is false (the caller refreshes). */
+  startRemote(refreshNow = true): void {
     if (this.timer !== undefined) return;
-    void this.refresh();
+    if (refreshNow) void this.refresh();
     this.timer = setInterval(() => void this.refresh(), POLL_LIVE_MS);
   }
 

@@ -3,6 +3,7 @@
 // the tab keeps only which step cards are open.
 import { useEffect, useRef, useState } from 'react';
 import {
+  IonButton,
   IonContent,
   IonIcon,
   IonRefresher,
@@ -13,6 +14,7 @@ import {
 import {
   checkmark,
   chevronDown,
+  cloudOfflineOutline,
   close,
   hourglassOutline,
   informationCircleOutline,
@@ -23,6 +25,8 @@ import {
 import { formatOdds, formatTime } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { TabHeader } from '../ui/TabHeader';
+import { FreshnessLine } from '../ui/FreshnessLine';
+import { NoticeCard } from '../ui/NoticeCard';
 import { tokenColor, type ColorToken } from '../ui/colors';
 import { LegRow } from '../tips';
 import type { MontPalier, MontSeries } from './model';
@@ -63,6 +67,8 @@ function FamilyChips({ montante }: { montante: MontanteService }) {
 function DayLine({ montante }: { montante: MontanteService }) {
   const live = montante.showLive;
   if (live && montante.loaded && montante.liveMaxPerDay === 0) return null;
+  // Nothing came and the refresh failed: no count to tell.
+  if (!montante.loaded && montante.error !== undefined) return null;
   const started = live ? montante.liveStartedToday : montante.preStartedToday;
   const max = live ? montante.liveMaxPerDay : montante.preMaxPerDay;
   return (
@@ -212,6 +218,22 @@ function SeriesView({ series, paliersTotal }: { series: MontSeries; paliersTotal
 }
 
 function Body({ montante }: { montante: MontanteService }) {
+  // Nothing shown yet and the first refresh failed: the reason, instead of a spinner for ever.
+  if (!montante.loaded && montante.error !== undefined) {
+    return (
+      <NoticeCard
+        role="status"
+        icon={<IonIcon icon={cloudOfflineOutline} className="brv-status-icon" aria-hidden="true" />}
+        action={
+          <IonButton fill="clear" size="small" className="brv-text-btn" onClick={() => void montante.refresh()}>
+            Réessayer
+          </IonButton>
+        }
+      >
+        <span className="brv-body-small brv-grow">{montante.error}</span>
+      </NoticeCard>
+    );
+  }
   if (!montante.loaded) {
     return (
       <div className="brv-mont-loading">
@@ -256,6 +278,9 @@ export function MontanteTab() {
       </IonRefresher>
       <div className="brv-tab-list">
         <TabHeader title="Montante" />
+        {(montante.kept || montante.error !== undefined) && montante.updatedAt !== undefined && (
+          <FreshnessLine updatedAt={montante.updatedAt} offline={montante.error !== undefined} />
+        )}
         <FamilyChips montante={montante} />
         <DayLine montante={montante} />
         {/* The other family's cards start afresh, as when first shown. */}

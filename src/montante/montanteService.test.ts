@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, type JsonObject } from '../core/api/client';
 import { deferred } from '../test/deferred';
-import { MontanteService, POLL_MONTANTE_MS } from './montanteService';
+import { MONTANTE_UNAVAILABLE, MontanteService, POLL_MONTANTE_MS } from './montanteService';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -147,7 +147,7 @@ describe('MontanteService.refresh', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it('stops where a wrong kind is found: earlier assignments stay, later ones and the notification do not', async () => {
+  it('stops where a wrong kind is found: earlier assignments stay, later ones do not; the failure is told once', async () => {
     const api = fakeApi({
       '/montante': { series: [series(1)], started_today: 2 },
       '/montante?kind=live': { series: [series(2)], started_today: 1 },
@@ -158,7 +158,9 @@ describe('MontanteService.refresh', () => {
     await s.refresh();
     expect(s.preSeries.map((x) => x.id)).toEqual([1]);
     expect([s.liveSeries, s.preStartedToday, s.loaded]).toEqual([[], 0, false]);
-    expect(notified).not.toHaveBeenCalled();
+    // Nothing to show: the tab says why instead of spinning.
+    expect(s.error).toBe(MONTANTE_UNAVAILABLE);
+    expect(notified).toHaveBeenCalledTimes(1);
     // A pre-match counter of the wrong kind: both lists and the live counters are in, the rest not.
     api.routes['/montante'] = { series: [series(1)], started_today: 2, max_per_day: 'trois' };
     api.routes['/montante?kind=live'] = { series: [series(2)], started_today: 1, max_per_day: 0 };
@@ -167,7 +169,7 @@ describe('MontanteService.refresh', () => {
       1, 1, 0, 2, 3,
     ]);
     expect(s.loaded).toBe(false);
-    expect(notified).not.toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('lets the refresh that answers last win when two overlap', async () => {

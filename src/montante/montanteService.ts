@@ -2,17 +2,21 @@
 // Who refreshes: the main screen's poller (`start`/`stop`) and the tab's pull-to-refresh call
 // `refresh`, which alone reloads the history. The service owns its lists and replaces them
 // whole; failures never escape and leave the previous data in place.
-import { asMaps, type JsonObject } from '../core/api/client';
+import { ApiException, asMaps, type JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
 import { ChangeNotifier } from '../core/observable';
 import { addMonths } from '../core/time/dates';
-import { monthKey } from '../core/time/keys';
+import { dayKey, monthKey } from '../core/time/keys';
+import type { KeptList, ListKeeper } from '../platform/keptLists';
 import { readSeries, type MontSeries } from './model';
 
 export const POLL_MONTANTE_MS = 45_000;
 /** The history is reloaded on every this many quiet refreshes (about 6 minutes). */
 const HISTORY_EVERY_REFRESHES = 8;
 const HISTORY_MONTHS = 3;
+/** The name under which the current series are kept on the device. */
+export const KEPT_MONTANTE = 'montante';
+export const MONTANTE_UNAVAILABLE = 'Montantes indisponibles pour le moment.';
 
 export interface JsonGetter {
   getJson(path: string): Promise<JsonObject>;
@@ -49,15 +53,41 @@ export class MontanteService extends ChangeNotifier {
   #paliersTotal = 5;
   #showLive = false;
   #loaded = false;
+  #kept = false;
+  #updatedAt: Date | undefined;
+  #error: string | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private refreshCount = 0;
   private readonly api: JsonGetter;
   private readonly now: () => Date;
+  private readonly keeper: ListKeeper | undefined;
 
-  constructor(api: JsonGetter, now: () => Date = () => new Date()) {
+  constructor(api: JsonGetter, now: () => Date = () => new Date(), keeper?: ListKeeper) {
     super();
     this.api = api;
     this.now = now;
+    this.keeper = keeper;
+  }
+
+  /**
+   * Shows the series kept by the last run until the server's answer comes. Those of another day
+   * are not shown (the day's counts would be yesterday's). Returns false when the kept series
+   * cannot be read (they are then to be dropped).
+   */
+  restoreKept({ value, savedAt }: KeptList): boolean {
+    const kept = value as { day?: unknown; pre?: unknown; live?: unknown };
+    if (kept.day !== dayKey(this.now()) || this.#loaded) return true;
+    const isObject = (v: unknown): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
+    if (!isObject(kept.pre) || !isObject(kept.live)) return false;
+    try {
+      this.read(kept.pre, kept.live, this.now());
+    } catch {
+      return false;
+    }
+    this.#kept = true;
+    this.#updatedAt = savedAt;
+    this.notifyListeners();
+    return true;
   }
 
   /** Current pre-match series, in server order. */
@@ -102,9 +132,24 @@ export class MontanteService extends ChangeNotifier {
     return this.#showLive;
   }
 
-  /** True from the first successful refresh on. */
+  /** True from the first successful refresh on, or once kept series are shown. */
   get loaded(): boolean {
     return this.#loaded;
+  }
+
+  /** The series shown are the ones kept by the last run, not yet refreshed. */
+  get kept(): boolean {
+    return this.#kept;
+  }
+
+  /** When the series shown were last answered by the server (or kept, for the kept ones). */
+  get updatedAt(): Date | undefined {
+    return this.#updatedAt;
+  }
+
+  /** Message of the last failed refresh; undefined after a successful one. */
+  get error(): string | undefined {
+    return this.#error;
   }
 
   get polling(): boolean {
@@ -136,15 +181,11 @@ export class MontanteService extends ChangeNotifier {
       ]);
       const before = idsOf(this.#preSeries, this.#liveSeries);
       const now = this.now();
-      // Assigned one by one: a value of the wrong kind stops the refresh where it is found.
-      this.#preSeries = readSeriesList(pre.series, now);
-      this.#liveSeries = readSeriesList(live.series, now);
-      this.#liveStartedToday = readCount(live, 'started_today', 0);
-      this.#liveMaxPerDay = readCount(live, 'max_per_day', 3);
-      this.#preStartedToday = readCount(pre, 'started_today', 0);
-      this.#preMaxPerDay = readCount(pre, 'max_per_day', 3);
-      this.#paliersTotal = readCount(pre, 'paliers_total', 5);
-      this.#loaded = true;
+      this.read(pre, live, now);
+      this.#kept = false;
+      this.#updatedAt = this.now();
+      this.#error = undefined;
+      this.keeper?.keep(KEPT_MONTANTE, { day: dayKey(now), pre, live });
       this.notifyListeners();
       const after = idsOf(this.#preSeries, this.#liveSeries);
       const seriesLeft = [...before].some((id) => !after.has(id));
@@ -153,9 +194,26 @@ export class MontanteService extends ChangeNotifier {
       } else if (this.refreshCount++ % HISTORY_EVERY_REFRESHES === 0) {
         void this.loadHistory();
       }
-    } catch {
-      // A background poll: the previous data stays.
+    } catch (e) {
+      // A background poll: the previous data stays, and the tab can say why nothing came.
+      const error = e instanceof ApiException ? e.message : MONTANTE_UNAVAILABLE;
+      const changed = error !== this.#error;
+      this.#error = error;
+      // Only a tab showing nothing yet, or the kept series, has something new to say.
+      if (changed && (!this.#loaded || this.#kept)) this.notifyListeners();
     }
+  }
+
+  private read(pre: JsonObject, live: JsonObject, now: Date): void {
+    // Assigned one by one: a value of the wrong kind stops the refresh where it is found.
+    this.#preSeries = readSeriesList(pre.series, now);
+    this.#liveSeries = readSeriesList(live.series, now);
+    this.#liveStartedToday = readCount(live, 'started_today', 0);
+    this.#liveMaxPerDay = readCount(live, 'max_per_day', 3);
+    this.#preStartedToday = readCount(pre, 'started_today', 0);
+    this.#preMaxPerDay = readCount(pre, 'max_per_day', 3);
+    this.#paliersTotal = readCount(pre, 'paliers_total', 5);
+    this.#loaded = true;
   }
 
   async loadHistory(): Promise<void> {

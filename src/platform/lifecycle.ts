@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core';
 export interface AppLifecycle {
   /** Calls `onResume` each time the app comes back to the foreground. Returns an unsubscribe. */
   onResume(onResume: () => void): () => void;
+  /** Calls `onPause` each time the app goes to the background (a hidden page in a browser). */
+  onPause(onPause: () => void): () => void;
   onBrightnessChange(onChange: () => void): () => void;
   /** Android's back button; the native side forwards the key only while a listener exists. */
   onBackButton(onBack: () => void): () => void;
@@ -20,6 +22,14 @@ function browserResume(onResume: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', l);
 }
 
+function browserPause(onPause: () => void): () => void {
+  const l = () => {
+    if (document.visibilityState === 'hidden') onPause();
+  };
+  document.addEventListener('visibilitychange', l);
+  return () => document.removeEventListener('visibilitychange', l);
+}
+
 function browserBrightness(onChange: () => void): () => void {
   if (typeof window.matchMedia !== 'function') return () => {};
   const mq = window.matchMedia('(prefers-color-scheme: dark)');
@@ -27,11 +37,16 @@ function browserBrightness(onChange: () => void): () => void {
   return () => mq.removeEventListener('change', onChange);
 }
 
-function nativeListener(event: 'resume' | 'backButton', cb: () => void): () => void {
+function nativeListener(event: 'resume' | 'pause' | 'backButton', cb: () => void): () => void {
   let removed = false;
   let remove: (() => Promise<void>) | undefined;
   void import('@capacitor/app').then(async ({ App }) => {
-    const handle = event === 'resume' ? await App.addListener('resume', cb) : await App.addListener('backButton', cb);
+    const handle =
+      event === 'resume'
+        ? await App.addListener('resume', cb)
+        : event === 'pause'
+          ? await App.addListener('pause', cb)
+          : await App.addListener('backButton', cb);
     if (removed) await handle.remove();
     else remove = () => handle.remove();
   });
@@ -43,6 +58,7 @@ function nativeListener(event: 'resume' | 'backButton', cb: () => void): () => v
 
 export const appLifecycle: AppLifecycle = {
   onResume: (cb) => (Capacitor.isNativePlatform() ? nativeListener('resume', cb) : browserResume(cb)),
+  onPause: (cb) => (Capacitor.isNativePlatform() ? nativeListener('pause', cb) : browserPause(cb)),
   // The WebView follows the system theme, so the media query serves on the phone too.
   onBrightnessChange: browserBrightness,
   onBackButton: (cb) => (Capacitor.isNativePlatform() ? nativeListener('backButton', cb) : () => {}),

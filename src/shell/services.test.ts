@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/client';
 import { POLL_LIVE_MS } from '../live';
-import { liveTipJson } from '../test/builders';
-import { testServices } from '../test/services';
+import { KeptLists } from '../platform/keptLists';
+import { comboJson, liveTipJson } from '../test/builders';
+import { memoryKeptBackend, testServices } from '../test/services';
 import { TABS } from './tabs';
 
 describe('brightness changes', () => {
@@ -102,5 +103,135 @@ describe('start-up and resume order', () => {
     const { services, order } = recorded();
     services.onResume();
     expect(order).toEqual(['combos', 'live', 'profile', 'push sync']);
+  });
+});
+
+describe('the lists kept between runs', () => {
+  const morning = new Date(2026, 2, 10, 9, 30);
+  /** An API answering the public lists, or failing every request when `offline`. */
+  function server(offline = false) {
+    const paths: string[] = [];
+    const answers: Record<string, object> = {
+      '/combos/today': { combos: [comboJson({ id: 1 }), comboJson({ id: 2, tier: 'kamikaze' })] },
+      '/combos/running': { combos: [comboJson({ id: 3, phase: 'running' })] },
+      '/live': { tips: [liveTipJson()] },
+      '/montante': { series: [], started_today: 1 },
+      '/history': { items: [] },
+      '/live/history': { items: [] },
+      '/montante/history': { items: [] },
+    };
+    const api = new ApiClient({
+      baseUrl: 'http://127.0.0.1:1',
+      retryPauseMs: 0,
+      fetchImpl: async (url) => {
+        const path = new URL(String(url)).pathname;
+        paths.push(path);
+        if (offline) throw new TypeError('offline');
+        return new Response(JSON.stringify(answers[path] ?? {}));
+      },
+    });
+    return { api, paths };
+  }
+
+  async function firstRun(backend: ReturnType<typeof memoryKeptBackend>) {
+    const services = testServices({
+      api: server().api,
+      now: () => morning,
+      kept: new KeptLists(backend, { now: () => morning }),
+    });
+    await services.repo.load();
+    await services.live.refresh();
+    await services.montante.refresh();
+    await services.kept.settled();
+  }
+
+  it('a start offline shows the last run’s combos, feed, series and figures, marked as not refreshed', async () => {
+    const backend = memoryKeptBackend();
+    await firstRun(backend);
+    const later = new Date(2026, 2, 10, 11, 0);
+    const next = testServices({ api: server(true).api, now: () => later, kept: new KeptLists(backend) });
+    await next.restoreKept();
+    const { repo, live, montante } = next;
+    expect([repo.today.map((c) => c.id), repo.running.map((c) => c.id)]).toEqual([[1, 2], [3]]);
+    expect([repo.combosKept, repo.combosFailed, repo.combosUpdatedAt]).toEqual([true, false, morning]);
+    expect([live.tips.length, live.kept, montante.loaded, montante.preStartedToday]).toEqual([1, true, true, 1]);
+    expect(next.keptFigures.value?.months.size).toBe(3);
+    await repo.load();
+    await live.refresh();
+    expect([repo.today.length, repo.combosFailed, repo.error]).toEqual([2, true, expect.any(String)]);
+    expect(live.tips.length).toBe(1);
+  });
+
+  it('does not show another day’s lists as today’s', async () => {
+    const backend = memoryKeptBackend();
+    await firstRun(backend);
+    const tomorrow = new Date(2026, 2, 11, 8, 0);
+    const next = testServices({ api: server(true).api, now: () => tomorrow, kept: new KeptLists(backend) });
+    await next.restoreKept();
+    expect([next.repo.today.length, next.repo.combosUpdatedAt, next.live.tips.length, next.montante.loaded]).toEqual([
+      0,
+      undefined,
+      0,
+      false,
+    ]);
+  });
+
+  it('lets a server answer that comes before the kept lists are read win', async () => {
+    const backend = memoryKeptBackend();
+    await firstRun(backend);
+    const fresh = server();
+    const next = testServices({ api: fresh.api, now: () => morning, kept: new KeptLists(backend) });
+    const load = next.repo.load();
+    await vi.waitFor(() => expect(next.repo.running.length).toBe(1));
+    // The kept copy says otherwise: it must not replace what the server just said.
+    backend.data.set('combos', {
+      ...(backend.data.get('combos') as object),
+      text: JSON.stringify({ day: '2026-03-10', today: [], running: [] }),
+    });
+    await next.restoreKept();
+    await load;
+    expect([next.repo.today.length, next.repo.running.length, next.repo.combosKept]).toEqual([2, 1, false]);
+  });
+
+  it('keeps the public lists through a sign-out', async () => {
+    const backend = memoryKeptBackend();
+    await firstRun(backend);
+    const next = testServices({ api: server(true).api, now: () => morning, kept: new KeptLists(backend) });
+    await next.session.setAuth('tok', { name: 'Awa' });
+    await next.session.logOut();
+    await next.kept.settled();
+    expect([...backend.data.keys()].sort()).toEqual(['bilan', 'combos', 'live', 'montante']);
+  });
+});
+
+describe('pollers in the background', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sleep while the app is in the background and run again on its return', async () => {
+    vi.useFakeTimers();
+    const paths: string[] = [];
+    const api = new ApiClient({
+      baseUrl: 'http://127.0.0.1:1',
+      fetchImpl: async (url) => {
+        paths.push(new URL(String(url)).pathname);
+        return new Response('{}');
+      },
+    });
+    const services = testServices({ api });
+    services.startPollers();
+    await vi.advanceTimersByTimeAsync(1000);
+    services.onPause();
+    const asleep = paths.length;
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(paths.length).toBe(asleep);
+    services.onResume();
+    await vi.advanceTimersByTimeAsync(1000);
+    // The resume refresh: the combos load and the live feed, and the Montante poll that had stopped.
+    expect(paths.slice(asleep, asleep + 2)).toEqual(['/combos/today', '/combos/running']);
+    expect(paths.slice(asleep)).toContain('/live');
+    const back = paths.length;
+    await vi.advanceTimersByTimeAsync(POLL_LIVE_MS);
+    expect(paths.slice(back)).toContain('/live');
+    services.stopPollers();
   });
 });

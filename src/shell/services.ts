@@ -7,16 +7,18 @@ import { apiBaseUrl } from '../core/api/config';
 import { merge, ValueNotifier } from '../core/observable';
 import { preferencesStorage, secretStorage, splitStore, typedStore, type KeyValueStore } from '../platform/store';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import { indexedDbBackend, KeptLists } from '../platform/keptLists';
 import type { PushMessaging } from '../platform/push';
 import { createPushMessaging } from '../platform/pushMessaging';
 import type { AppServices } from '../ui/services';
 import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
-import { TipsRepository } from '../tips';
+import { KEPT_COMBOS, TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter, PushService } from '../notifications';
-import { MontanteService } from '../montante';
-import { LiveService } from '../live';
+import { KEPT_MONTANTE, MontanteService } from '../montante';
+import { KEPT_LIVE, LiveService } from '../live';
+import { KEPT_BILAN, keepFigures, readKeptFigures, type KeptFigures } from '../history';
 import { matchSheetsOn } from '../match';
 import { ServerApi } from '../core/api/endpoints';
 import { firstScreenFirst } from './firstScreenFirst';
@@ -29,6 +31,8 @@ export interface ServiceDeps {
   now?: () => Date;
   /** The push transport; by default the phone's push service or the stand-in server's stream. */
   push?: PushMessaging;
+  /** The lists kept between runs; by default in the device's IndexedDB. */
+  kept?: KeptLists;
   /**
    * At start-up: settles once the first screen is drawn. The history pages, the push set-up and
    * the version check wait for it.
@@ -43,12 +47,17 @@ export interface Services extends AppServices {
   themeMode: ValueNotifier<ThemeMode>;
   /** Bumped when the platform brightness changes. */
   systemTick: ValueNotifier<number>;
+  kept: KeptLists;
+  /** Start-up, before the first screen: shows the lists the last run kept. Never fails. */
+  restoreKept(): Promise<void>;
   /** Start-up after the saved sign-in is restored: background work, in order, unawaited. */
   startBackgroundWork(): void;
-  /** The main screen opened: its pollers start. */
+  /** The main screen opened: its pollers start (once the app is in the foreground). */
   startPollers(): void;
   /** The main screen closed: its pollers stop. */
   stopPollers(): void;
+  /** The app went to the background: no poll runs until it comes back. */
+  onPause(): void;
   /** The app came back to the foreground. */
   onResume(): void;
   /** The platform brightness changed. */
@@ -64,16 +73,32 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const systemTick = new ValueNotifier(0);
   const isHistory = (path: string) =>
     path.startsWith(ServerApi.history('')) || path.startsWith(ServerApi.liveHistory(''));
-  const repo = new TipsRepository(deps.firstScreen ? firstScreenFirst(api, isHistory, deps.firstScreen) : api, now);
+  // Public lists only: none of them depends on the account, so none is tied to it today.
+  const kept = deps.kept ?? new KeptLists(indexedDbBackend(), { now });
+  const repo = new TipsRepository(
+    deps.firstScreen ? firstScreenFirst(api, isHistory, deps.firstScreen) : api,
+    now,
+    kept,
+  );
   const notifs = new NotifCenter({ now });
-  const live = new LiveService({ api, alerts: notifs, now });
+  const live = new LiveService({ api, alerts: notifs, now, keeper: kept });
   const session = new Session({
     api,
     store,
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
-    reloadsAfterAuth: () => [() => repo.load(), () => live.reload()],
+    reloadsAfterAuth: () => [() => kept.forgetAccount(), () => repo.load(), () => live.reload()],
   });
-  const montante = new MontanteService(api, now);
+  const montante = new MontanteService(api, now, kept);
+  const keptFigures = new ValueNotifier<KeptFigures | undefined>(undefined);
+  keepFigures(repo, kept, now);
+  // The pollers run while the main screen is open and the app in the foreground.
+  let pollersWanted = false;
+  let asleep = false;
+  const haltPollers = () => {
+    repo.stopPolling();
+    montante.stop();
+    live.stop();
+  };
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
   const nav = new PageNavigation();
   const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
@@ -117,21 +142,56 @@ export function createServices(deps: ServiceDeps = {}): Services {
       if (deps.firstScreen) void deps.firstScreen.then(rest);
       else rest();
     },
+    kept,
+    keptFigures,
+    async restoreKept() {
+      const lists = await kept.read([KEPT_COMBOS, KEPT_LIVE, KEPT_MONTANTE, KEPT_BILAN]);
+      const unreadable: string[] = [];
+      const restore = (name: string, apply: (list: NonNullable<ReturnType<typeof lists.get>>) => boolean) => {
+        const list = lists.get(name);
+        if (list !== undefined && !apply(list)) unreadable.push(name);
+      };
+      restore(KEPT_COMBOS, (l) => repo.restoreKept(l));
+      restore(KEPT_LIVE, (l) => live.restoreKept(l));
+      restore(KEPT_MONTANTE, (l) => montante.restoreKept(l));
+      restore(KEPT_BILAN, (l) => {
+        try {
+          keptFigures.value = readKeptFigures(l);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      if (unreadable.length > 0) kept.forget(unreadable);
+    },
     startPollers() {
+      pollersWanted = true;
+      if (asleep) return;
       repo.startPolling();
       montante.start();
       live.startRemote();
     },
     stopPollers() {
-      repo.stopPolling();
-      montante.stop();
-      live.stop();
+      pollersWanted = false;
+      haltPollers();
+    },
+    onPause() {
+      asleep = true;
+      haltPollers();
     },
     onResume() {
+      const woke = asleep;
+      asleep = false;
       void repo.load();
       void live.refresh();
       void session.refreshProfile();
       void pushService.sync();
+      if (woke && pollersWanted) {
+        repo.startPolling();
+        // The live feed was refreshed just above; the Montante poll had stopped.
+        montante.start();
+        live.startRemote(false);
+      }
     },
     onBrightnessChange() {
       systemTick.value = systemTick.value + 1;
@@ -142,9 +202,11 @@ export function createServices(deps: ServiceDeps = {}): Services {
 /** Follows the app's lifecycle for as long as the returned function is not called. */
 export function followLifecycle(services: Services, lifecycle: AppLifecycle = appLifecycle): () => void {
   const offResume = lifecycle.onResume(() => services.onResume());
+  const offPause = lifecycle.onPause(() => services.onPause());
   const offBrightness = lifecycle.onBrightnessChange(() => services.onBrightnessChange());
   return () => {
     offResume();
+    offPause();
     offBrightness();
   };
 }

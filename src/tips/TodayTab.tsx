@@ -1,11 +1,12 @@
 // The tips of the day: combos in play and combos still to come, grouped by bet type, with a
 // filter on the risk tier. It owns no data: everything comes from `repo` and `tierFilter`.
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { cloudOfflineOutline, hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { TabHeader } from '../ui/TabHeader';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import { NoticeCard } from '../ui/NoticeCard';
+import { FreshnessLine } from '../ui/FreshnessLine';
 import { ServerStatus } from './ServerStatus';
 import { useTierFilter, useTips } from './useTips';
 import { ComboCard } from './ComboCard';
@@ -14,7 +15,6 @@ import { Disclaimer } from '../ui/Disclaimer';
 import { FitText } from '../ui/FitText';
 import { useClock } from '../ui/useClock';
 import { useRevealed } from '../ui/useRevealed';
-import { formatTime } from '../core/format/format';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, COMBO_TYPES, type Combo, type ComboTier, type ComboType } from './model';
 
 function byTier(combos: readonly Combo[], tier: ComboTier | undefined): Combo[] {
@@ -91,16 +91,6 @@ export function PrudenceCard() {
   );
 }
 
-/** Says that the combos shown are not fresh: the last attempt to refresh them failed. */
-function OfflineLine({ updatedAt }: { updatedAt: Date }) {
-  return (
-    <div className="brv-offline-line brv-body-small" role="status">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-      <span>Hors connexion · mis à jour à {formatTime(updatedAt)}</span>
-    </div>
-  );
-}
-
 export function TodayTab() {
   const repo = useTips();
   const [tier] = useTierFilter();
@@ -128,8 +118,8 @@ export function TodayTab() {
       </IonRefresher>
       <div className="brv-tab-list">
         <TabHeader title="Brivolane" leading={<Logo count={count} />} />
-        {repo.combosFailed && count > 0 && repo.combosUpdatedAt !== undefined && (
-          <OfflineLine updatedAt={repo.combosUpdatedAt} />
+        {(repo.combosFailed || repo.combosKept) && count > 0 && repo.combosUpdatedAt !== undefined && (
+          <FreshnessLine updatedAt={repo.combosUpdatedAt} offline={repo.combosFailed} />
         )}
         <ServerStatus hasContent={count > 0} />
         <UpdateBanner />

@@ -92,7 +92,7 @@ describe('day and month keys', () => {
 // ---- load ---------------------------------------------------------------------------------
 
 describe('load', () => {
-  it('fills the four lists, sets loaded and lastLoad, and notifies at start, with the combos and at the end', async () => {
+  it('fills the four lists, sets loaded and lastLoad, and notifies at start, with each combo list and at the end', async () => {
     const api = fakeApi({
       '/combos/today': { combos: [combo({ id: 1 }), combo({ id: 2, phase: 'running' })] },
       '/combos/running': { combos: [combo({ id: 3 })] },
@@ -105,6 +105,7 @@ describe('load', () => {
     repo.addListener(() => seen.push([repo.loading, repo.loaded]));
     await repo.load();
     expect(seen).toEqual([
+      [true, false],
       [true, false],
       [true, false],
       [false, true],

@@ -9,6 +9,7 @@ import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
 import { ChangeNotifier } from '../core/observable';
 import { ServerApi } from '../core/api/endpoints';
+import type { KeptList, ListKeeper } from '../platform/keptLists';
 import {
   readCombo,
   readLiveHistoryTip,
@@ -28,6 +29,8 @@ export const OPEN_LEGS_RELOAD_MS = 120_000;
 /** Legs that kicked off longer ago than this no longer cause reloads. */
 export const OPEN_LEG_WINDOW_MS = 9 * 3600_000;
 export const DATA_UNAVAILABLE = 'Données indisponibles pour le moment.';
+/** The name under which today's and the running combos are kept on the device. */
+export const KEPT_COMBOS = 'combos';
 
 export interface JsonGetter {
   getJson(path: string): Promise<JsonObject>;
@@ -68,6 +71,10 @@ export class TipsRepository extends ChangeNotifier {
   combosFailed = false;
   /** When today's and the running combos were last replaced by a server answer. */
   combosUpdatedAt: Date | undefined = undefined;
+  /** Today's and the running combos shown are the ones kept by the last run, not yet refreshed. */
+  combosKept = false;
+  // A server answer has replaced one of the two lists in this run.
+  private combosAnswered = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   // The records of each month of the last full load, most recent month first, with its key.
   private recordMonths: { month: string; records: readonly ComboRecord[] }[] = [];
@@ -79,11 +86,36 @@ export class TipsRepository extends ChangeNotifier {
   private queued: { promise: Promise<void>; resolve: () => void } | undefined;
   private readonly api: JsonGetter;
   private readonly now: () => Date;
+  private readonly keeper: ListKeeper | undefined;
 
-  constructor(api: JsonGetter, now: () => Date = () => new Date()) {
+  constructor(api: JsonGetter, now: () => Date = () => new Date(), keeper?: ListKeeper) {
     super();
     this.api = api;
     this.now = now;
+    this.keeper = keeper;
+  }
+
+  /**
+   * Shows the combos kept by the last run until the server's answer replaces them. Those of
+   * another day are not shown: yesterday's combos are not to come today. Returns false when the
+   * kept list cannot be read (it is then to be dropped).
+   */
+  restoreKept({ value, savedAt }: KeptList): boolean {
+    try {
+      const kept = value as { day?: unknown; today?: unknown; running?: unknown };
+      // The server answered first: its lists win.
+      if (kept.day !== dayKey(this.now()) || this.combosAnswered) return true;
+      const today = Object.freeze(readAll({ combos: kept.today }, 'combos', readCombo));
+      const running = Object.freeze(readAll({ combos: kept.running }, 'combos', readCombo));
+      this.today = today;
+      this.running = running;
+      this.combosUpdatedAt = savedAt;
+      this.combosKept = true;
+      this.notifyListeners();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async load(): Promise<void> {
@@ -107,9 +139,19 @@ export class TipsRepository extends ChangeNotifier {
     try {
       const now = this.now();
       const months = [0, -1, -2, -3].map((n) => monthKey(addMonths(now, n)));
+      // Each of the two lists is drawn as soon as it is in: one slow page does not hold the other.
+      const pagesIn: { today?: JsonObject; running?: JsonObject } = {};
+      const arrived = (p: Promise<JsonObject>, which: 'today' | 'running') =>
+        watched(p).then((page) => {
+          if (which === 'today') this.setToday(page);
+          else this.setRunning(page);
+          pagesIn[which] = page;
+          if (pagesIn.today && pagesIn.running) this.combosIn(now, pagesIn.today, pagesIn.running);
+          this.notifyListeners();
+        });
       const pages = Promise.all([
-        watched(this.api.getJson(ServerApi.combosToday(dayKey(now)))),
-        watched(this.api.getJson(ServerApi.combosRunning)),
+        arrived(this.api.getJson(ServerApi.combosToday(dayKey(now))), 'today'),
+        arrived(this.api.getJson(ServerApi.combosRunning), 'running'),
       ]);
       const history = [
         ...months.map((m) => watched(this.api.getJson(ServerApi.history(m)))),
@@ -118,12 +160,8 @@ export class TipsRepository extends ChangeNotifier {
       const historyDone = Promise.allSettled(history);
       // Today's and the running combos are shown as soon as they are in: four months of history
       // take far longer to arrive on a slow link, and nothing on the tips tab depends on them.
-      const pagesApplied = pages.then(([todayPage, runningPage]) => {
-        this.applyCombos(todayPage, runningPage);
-        this.notifyListeners();
-      });
       const [combosIn, historyResults] = await Promise.all([
-        pagesApplied.then(
+        pages.then(
           () => true,
           (e: unknown) => (noteFailure(e), false),
         ),
@@ -170,7 +208,9 @@ export class TipsRepository extends ChangeNotifier {
         this.api.getJson(ServerApi.combosRunning),
       ]);
       const before = new Set(this.running.map((c) => c.id));
-      this.applyCombos(todayPage, runningPage);
+      this.setToday(todayPage);
+      this.setRunning(runningPage);
+      this.combosIn(now, todayPage, runningPage);
       const after = new Set(this.running.map((c) => c.id));
       this.notifyListeners();
       const left = [...before].some((id) => !after.has(id));
@@ -243,19 +283,22 @@ export class TipsRepository extends ChangeNotifier {
     return [1, 2, 3].map((n) => addMonths(now, -n));
   }
 
-  private applyCombos(todayPage: JsonObject, runningPage: JsonObject): void {
-    this.setToday(todayPage);
-    this.setRunning(runningPage);
+  // Both lists are in from the server: they are fresh, and kept for the next start.
+  private combosIn(asked: Date, todayPage: JsonObject, runningPage: JsonObject): void {
     this.combosFailed = false;
+    this.combosKept = false;
     this.combosUpdatedAt = this.now();
+    this.keeper?.keep(KEPT_COMBOS, { day: dayKey(asked), today: todayPage.combos, running: runningPage.combos });
   }
 
   setToday(response: JsonObject): void {
     this.today = Object.freeze(readAll(response, 'combos', readCombo));
+    this.combosAnswered = true;
   }
 
   setRunning(response: JsonObject): void {
     this.running = Object.freeze(readAll(response, 'combos', readCombo));
+    this.combosAnswered = true;
   }
 
   build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[], months: string[] = []): void {

@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { API_URL, combo, routeCombos } from './tipsRoutes';
+
+const cards = (page: Page) => page.locator('.brv-combo-card');
+const apiRequests = (page: Page) => {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.url().startsWith(API_URL) && !path.startsWith('/logos')) paths.push(path);
+  });
+  return paths;
+};
+
+/** A first run against the stand-in server: its lists are kept once its answers are in. */
+async function firstRun(page: Page): Promise<number> {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const count = await cards(page).count();
+  // Kept in the background, just after the answers: wait for the device store to hold them.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('brivolane-kept');
+            open.onsuccess = () => {
+              const req = open.result.transaction('lists').objectStore('lists').count();
+              req.onsuccess = () => resolve(req.result);
+            };
+            open.onerror = () => resolve(0);
+          }),
+      ),
+    )
+    .toBeGreaterThanOrEqual(2);
+  return count;
+}
+
+test.describe('the lists kept between runs', () => {
+  test('a repeat start shows the last cards and counts before the network answers, then the fresh ones', async ({
+    page,
+  }) => {
+    const count = await firstRun(page);
+    const dateLine = await page.locator('.brv-date-line').textContent();
+    // The second start's answers are held until the test lets them go.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`${API_URL}/combos/**`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cards(page).count()).toBeGreaterThanOrEqual(Math.min(count, 2));
+    await expect(page.locator('.brv-date-line')).toHaveText(dateLine!);
+    await expect(page.getByText(/^Mis à jour à \d\d:\d\d$/).first()).toBeVisible();
+    await expect(page.getByText('Chargement des combinés…')).toHaveCount(0);
+    await page.screenshot({ path: '/work/notes/shots/20-repeat-start.png' });
+    release();
+    await expect(page.getByText(/^Mis à jour à/)).toHaveCount(0);
+    await expect(page.locator('.brv-date-line')).toHaveText(dateLine!);
+  });
+
+  test('offline: the kept lists with their age, Montante and Bilan from what was kept', async ({ page }) => {
+    await firstRun(page);
+    await page.getByRole('button', { name: 'Montante', exact: true }).click();
+    await expect(page.getByText(/Montantes lancées/)).toBeVisible();
+    await page.getByRole('button', { name: 'Bilan', exact: true }).click();
+    await expect(page.locator('.brv-hist-month').first()).toBeVisible();
+    await page.route(`${API_URL}/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByText(/^Hors connexion · mis à jour à \d\d:\d\d$/).first()).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: '/work/notes/shots/20-offline-today.png' });
+    await page.getByRole('button', { name: 'Bilan', exact: true }).click();
+    await expect(page.locator('.brv-hist-month').first()).toBeVisible();
+    await expect(page.getByText('Bilan indisponible hors connexion.')).toHaveCount(0);
+    await page.screenshot({ path: '/work/notes/shots/20-offline-bilan.png' });
+  });
+
+  test('offline with nothing kept: the status card and its retry, Montante and Bilan say why', async ({ page }) => {
+    await page.route(`${API_URL}/**`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Réessayer' }).first()).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Montante', exact: true }).click();
+    await expect(page.getByText('Connexion au serveur impossible. Vérifie ta connexion Internet.').last()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByLabel('Chargement des Montantes')).toHaveCount(0);
+    await page.screenshot({ path: '/work/notes/shots/20-offline-montante.png' });
+    await page.getByRole('button', { name: 'Bilan', exact: true }).click();
+    await expect(page.getByText('Bilan indisponible hors connexion.')).toHaveCount(3);
+    await page.screenshot({ path: '/work/notes/shots/20-offline-bilan-none.png' });
+  });
+
+  test('in the background no poll runs; back in view, the resume refresh', async ({ page }) => {
+    await page.clock.install();
+    const paths = apiRequests(page);
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+        Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await page.clock.runFor(5_000);
+    await setHidden(true);
+    const before = paths.length;
+    await page.clock.runFor(10 * 60_000);
+    expect(paths.slice(before)).toEqual([]);
+    await setHidden(false);
+    await expect.poll(() => paths.slice(before)).toContain('/combos/today');
+    await expect.poll(() => paths.slice(before)).toContain('/live');
+  });
+
+  test('the running combos are drawn while today’s page is still coming', async ({ page }) => {
+    await routeCombos(page, { today: [combo()], running: [combo({ phase: 'running' })] });
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    await page.route(`${API_URL}/combos/today*`, async (route) => {
+      await slow;
+      await route.fallback();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'En cours (1)' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(page.getByText('Chargement des combinés…')).toHaveCount(0);
+    release();
+    await expect(cards(page)).toHaveCount(2);
+  });
+});
