@@ -7,6 +7,7 @@ import { ApiException, asMaps, type JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
 import { optInt, optText, reqNumber, reqText } from '../core/api/json';
 import { ChangeNotifier } from '../core/observable';
+import { legText } from './display';
 import { parseDateTime } from '../core/time/dates';
 import {
   liveStatusFromText,
@@ -152,6 +153,20 @@ function update(tip: MutableLiveTip, f: Figures): void {
   tip.cornersA = f.cornersA;
 }
 
+/**
+ * The match a decision names: the tip's own, or for a live combo the leg that decided it (a
+ * leg decided in this answer with the combo's result; the first lost, the last won).
+ */
+function decidedMatch(tip: MutableLiveTip, legsBefore: JsonObject[], status: LiveStatus): string {
+  const own = `${tip.home} ${tip.goalsH}-${tip.goalsA} ${tip.away}`;
+  const same = tip.legs.filter((l) => legText(l, 'status') === status);
+  if (same.length === 0) return own;
+  const fresh = same.filter((l) => legText(legsBefore[tip.legs.indexOf(l)] ?? {}, 'status') !== status);
+  const from = fresh.length > 0 ? fresh : same;
+  const leg = status === 'lost' ? from[0] : from[from.length - 1];
+  return `${legText(leg, 'home')} ${legText(leg, 'cur_score')} ${legText(leg, 'away')}`;
+}
+
 export class LiveService extends ChangeNotifier {
   /** Time at which the last refresh ended, successful or not. */
   lastUpdate: Date;
@@ -240,6 +255,7 @@ export class LiveService extends ChangeNotifier {
       seen.add(id);
       let tip = this.byId.get(id);
       const created = tip === undefined;
+      const legsBefore = tip?.legs ?? [];
       if (tip === undefined) {
         tip = createTip(id, item, figures);
         this.list.push(tip);
@@ -257,7 +273,7 @@ export class LiveService extends ChangeNotifier {
           body: `${tip.home} - ${tip.away} : ${tip.pick} @ ${tip.odds.toFixed(2)}`,
         });
       } else if (before === 'running' && status !== 'running') {
-        const body = `${tip.home} ${tip.goalsH}-${tip.goalsA} ${tip.away} : ${tip.pick}`;
+        const body = `${decidedMatch(tip, legsBefore, status)} : ${tip.pick}`;
         alerts.push(
           status === 'won'
             ? { kind: 'win', title: 'Tip live gagné', body }
