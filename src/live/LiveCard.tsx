@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronForward, radioOutline } from 'ionicons/icons';
 import type { JsonObject } from '../core/api/client';
-import { formatOdds, spokenLive, spokenScore } from '../core/format/format';
+import { formatLegOdds, formatTotalOdds, spokenLive, spokenScore } from '../core/format/format';
 import { STATUS_WORDS } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
@@ -67,7 +67,7 @@ function OddsLine({ tip }: { tip: LiveTip }) {
     <span className="brv-live-odds-line">
       {trend === 'up' && <IonIcon icon={caretUp} className="brv-trend-up" aria-label="Cote en hausse" />}
       {trend === 'down' && <IonIcon icon={caretDown} className="brv-trend-down" aria-label="Cote en baisse" />}
-      <span className="brv-display brv-live-odds">{formatOdds(tip.odds)}</span>
+      <span className="brv-display brv-live-odds">{formatLegOdds(tip.odds)}</span>
     </span>
   );
 }
@@ -93,7 +93,10 @@ function spokenDetails(tip: LiveTip, lastUpdate: Date): string {
     const goal = cornerGoal(tip.pick);
     if (goal !== undefined) parts.push(`corners joués : ${tip.cornersH + tip.cornersA}, objectif : ${goal}`);
   }
-  parts.push(`cote ${formatOdds(tip.odds)}${trend ? TREND_WORDS[trend] : ''}`, STATUS_WORDS[tipStatusOf(tip.status)]);
+  parts.push(
+    `cote ${formatLegOdds(tip.odds)}${trend ? TREND_WORDS[trend] : ''}`,
+    STATUS_WORDS[tipStatusOf(tip.status)],
+  );
   parts.push(`généré ${tipAge(tip, lastUpdate)}`);
   if (tip.warningText !== '') parts.push('cote élevée, risque important');
   return parts.filter((p) => p !== '').join(', ');
@@ -261,7 +264,7 @@ function ComboLiveCard({ tip, lastUpdate }: { tip: LiveTip; lastUpdate: Date }) 
         <div className="brv-live-combo-head">
           <div className="brv-row">
             <h3 className="brv-grow brv-title-medium">Combiné live</h3>
-            <span className="brv-display brv-live-odds">{formatOdds(tip.odds)}</span>
+            <span className="brv-display brv-live-odds">{formatTotalOdds(tip.odds)}</span>
           </div>
           <div className="brv-body-small brv-muted">{comboSummary(tip, lastUpdate)}</div>
           {tip.warningText !== '' && <div className="brv-body-small brv-live-warning">{WARNING}</div>}

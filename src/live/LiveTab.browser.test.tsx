@@ -229,6 +229,19 @@ describe('the Live tab', () => {
   });
 });
 
+describe('odds that cannot be real', () => {
+  it.each([1e21, -3.5, 0])('show a dash on a single tip and on a live combo: %s', async (odds) => {
+    const combo = item({ id: 2, odds, legs: [{ home: 'Lens', away: 'Brest', odds: 1.3, status: 'won' }] });
+    const { services, poll } = liveServices(feed(item({ odds }), combo));
+    await poll();
+    const screen = await render(tab(services));
+    await expect.element(screen.getByRole('region', { name: 'Combiné live' })).toBeVisible();
+    const shown = [...screen.container.querySelectorAll('.brv-live-odds')].map((o) => seenText(o));
+    expect(shown).toEqual(['–', '–']);
+    await screen.unmount();
+  });
+});
+
 describe('links from the live combos to the match live page', () => {
   const withStats = { home: { 'Total Shots': 2 }, away: {} };
   it.each([

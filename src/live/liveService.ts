@@ -157,7 +157,7 @@ function update(tip: MutableLiveTip, f: Figures): void {
  * The match a decision names: the tip's own, or for a live combo the leg that decided it (a
  * leg decided in this answer with the combo's result; the first lost, the last won).
  */
-function decidedMatch(tip: MutableLiveTip, legsBefore: JsonObject[], status: LiveStatus): string {
+function decidedMatch(tip: MutableLiveTip, legsBefore: readonly JsonObject[], status: LiveStatus): string {
   const own = `${tip.home} ${tip.goalsH}-${tip.goalsA} ${tip.away}`;
   const same = tip.legs.filter((l) => legText(l, 'status') === status);
   if (same.length === 0) return own;

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ServerApi } from '../core/api/endpoints';
 import type { JsonObject } from '../core/api/client';
-import { formatTime } from '../core/format/format';
+import { formatOddsAt, formatTime } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { SectionBoundary } from '../ui/SectionBoundary';
@@ -47,7 +47,7 @@ function LegHeader({ leg }: { leg: PreMatchLeg }) {
       </div>
       <div className="brv-row">
         <span className="brv-accent brv-grow">{leg.pick}</span>
-        <span className="brv-prematch-odds">@ {leg.odds.toFixed(2)}</span>
+        <span className="brv-prematch-odds">{formatOddsAt(leg.odds)}</span>
       </div>
     </GlassCard>
   );

@@ -102,6 +102,11 @@ export function formatTotalOdds(total: number): string {
   return Number.isFinite(total) && total >= 1 && total < 1e15 ? formatOdds(total) : NO_ODDS;
 }
 
+/** Odds written "@ 1.85", with a decimal point, through the same guards: "@ –" when they cannot be real. */
+export function formatOddsAt(odds: number, { total = false }: { total?: boolean } = {}): string {
+  return `@ ${(total ? formatTotalOdds(odds) : formatLegOdds(odds)).replace(',', '.')}`;
+}
+
 /** Hue (0..359) of a league's fallback disc, from the UTF-16 code units of its name. */
 export function nameHue(name: string): number {
   let h = 0;
