@@ -152,7 +152,10 @@ describe('a simulated match day', () => {
       for (const f of world.day(DAY0).fixtures) {
         const sheet = fixtureSheetJson(views, f, t) as J;
         readMatchDoc(sheet, 'sheet');
-        readMatchDoc(fixtureLiveJson(views, f, t) as J, 'live');
+        const live = fixtureLiveJson(views, f, t) as J;
+        readMatchDoc(live, 'live');
+        // The sheet says the match's status too, so that a postponed match is not waited for.
+        expect(sheet.status).toBe(live.live.status);
         if (sheet.lineups.available) sawLineupsOpen = true;
       }
     }

@@ -13,7 +13,9 @@ import { SubPage } from '../ui/SubPage';
 import { TeamLogo } from '../ui/TeamLogo';
 import { FormChips } from './FormChips';
 import type { PreMatchLeg } from '../ui/matchSheets';
-import { PreMatchLoader } from './preMatchLoader';
+import { OfflineLine } from '../tips';
+import { PreMatchLoader, PRE_MATCH_UNAVAILABLE } from './preMatchLoader';
+import { calledOffText } from './readers';
 import { readPreMatchSheet, type PreMatchSheet, type SheetTeam } from './sheetDocument';
 import {
   ErrorCard,
@@ -29,7 +31,7 @@ import { lineupsWaitingText } from './teamLineup';
 import { useSheetLoader } from './useSheetLoader';
 import './match.css';
 
-function LegHeader({ leg }: { leg: PreMatchLeg }) {
+function LegHeader({ leg, calledOff }: { leg: PreMatchLeg; calledOff: string | undefined }) {
   return (
     <GlassCard insets={14} className="brv-match-header">
       <div className="brv-row">
@@ -37,6 +39,11 @@ function LegHeader({ leg }: { leg: PreMatchLeg }) {
         <span className="brv-body-small brv-muted brv-grow">
           {leg.league} • {formatTime(leg.kickoff)}
         </span>
+        {calledOff !== undefined && (
+          <span className="brv-match-clock" data-finished="true">
+            {calledOff}
+          </span>
+        )}
       </div>
       <div className="brv-row brv-prematch-teams">
         <TeamLogo logo={leg.homeLogo} size={26} />
@@ -113,7 +120,7 @@ function readOrUndefined(data: JsonObject): PreMatchSheet | undefined {
 
 export function PreMatchPage({ leg }: { leg: PreMatchLeg }) {
   const loader = useSheetLoader((api) => new PreMatchLoader(() => api.getJson(ServerApi.fixtureSheet(leg.fixtureId))));
-  const { data, error, loading } = loader;
+  const { data, error, loading, staleSince } = loader;
   const sheet = useMemo(() => (data === undefined ? undefined : readOrUndefined(data)), [data]);
   let body;
   if (loading) {
@@ -123,12 +130,13 @@ export function PreMatchPage({ leg }: { leg: PreMatchLeg }) {
       </div>
     );
   } else if (error !== undefined) body = <ErrorCard message={error} onRetry={() => void loader.load()} />;
-  else if (sheet === undefined) body = <FallbackCard />;
+  else if (sheet === undefined) body = <FallbackCard text={PRE_MATCH_UNAVAILABLE} />;
   else body = <Sections sheet={sheet} />;
   return (
     <SubPage title="Avant-match">
       <div className="brv-match">
-        <LegHeader leg={leg} />
+        <LegHeader leg={leg} calledOff={calledOffText(data?.status)} />
+        {staleSince !== undefined && <OfflineLine updatedAt={staleSince} />}
         <SectionBoundary>{body}</SectionBoundary>
       </div>
     </SubPage>

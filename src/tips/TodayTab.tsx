@@ -92,7 +92,7 @@ export function PrudenceCard() {
 }
 
 /** Says that the combos shown are not fresh: the last attempt to refresh them failed. */
-function OfflineLine({ updatedAt }: { updatedAt: Date }) {
+export function OfflineLine({ updatedAt }: { updatedAt: Date }) {
   return (
     <div className="brv-offline-line brv-body-small" role="status">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />

@@ -16,5 +16,5 @@ export {
   type TipCategory,
 } from './model';
 export { TipsRepository } from './tipsRepository';
-export { TodayTab } from './TodayTab';
+export { OfflineLine, TodayTab } from './TodayTab';
 export { LegRow, OddsPill, CornerPill, TierBadge } from './ComboCard';
