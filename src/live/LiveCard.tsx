@@ -177,7 +177,9 @@ function LegStateText({ leg }: { leg: JsonObject }) {
     case 'won':
       return (
         <span className="brv-chip brv-chip-won">
-          <span aria-hidden="true">✓ </span>gagnée
+          <span>
+            <span aria-hidden="true">✓ </span>gagnée
+          </span>
         </span>
       );
     case 'lost':

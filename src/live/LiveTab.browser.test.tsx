@@ -223,6 +223,9 @@ describe('the Live tab', () => {
       ['En direct', 'Corners : 0 à 0'],
     ]);
     expect(rows[0].querySelector('.brv-leg-main')!.textContent).toBe('Lyon - NicePlus de 1,5 buts');
+    // "✓ gagnée" is one line, as "annulée" is.
+    const height = (r: Element) => r.querySelector('.brv-chip')!.getBoundingClientRect().height;
+    expect(height(rows[0])).toBe(height(rows[3]));
     // The card itself takes no tap.
     expect(card.element().closest('[role="button"]')).toBeNull();
     await screen.unmount();
