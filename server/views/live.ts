@@ -22,6 +22,7 @@ function liveLegJson(links: Links, leg: LiveLeg, t: number): Json {
     odds: leg.openingOdds,
     status: t >= leg.settleAt ? leg.outcome : 'running',
     cur_minute: clock.minute,
+    match_status: clock.status,
     cur_score: `${tally.goals[0]}-${tally.goals[1]}`,
     stats: feedStats(f.sim, clock.played),
   };
@@ -64,6 +65,7 @@ function liveTipJson(links: Links, tip: LiveTipDef, t: number): Json {
     generated_at: iso(tip.issuedAt),
     minute: first.issueMinute,
     cur_minute: clock.minute,
+    match_status: clock.status,
     pick: tip.combo ? `Combiné de ${tip.legs.length} matchs` : first.pick,
     market: tip.combo ? 'live_combo' : first.market,
     odds: Math.max(1.01, odds),

@@ -22,7 +22,10 @@ function stepLegJson(links: Links, leg: MarketLeg | LiveLeg, t: number): Json {
     state: t >= leg.settleAt ? leg.outcome : 'live',
     score: `${tally.goals[0]}-${tally.goals[1]}`,
   };
-  if (t < leg.settleAt) json.minute = clock.minute;
+  if (t < leg.settleAt) {
+    json.minute = clock.minute;
+    json.match_status = clock.status;
+  }
   if (leg.market === 'live_corners_over') json.corners = `${tally.corners[0]}-${tally.corners[1]}`;
   return json;
 }

@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronForward, radioOutline } from 'ionicons/icons';
 import type { JsonObject } from '../core/api/client';
-import { formatLegOdds, formatTotalOdds, spokenLive, spokenScore } from '../core/format/format';
+import { formatLegOdds, formatLiveMinute, formatTotalOdds, spokenLive, spokenScore } from '../core/format/format';
 import { STATUS_WORDS } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
@@ -87,7 +87,7 @@ const TREND_WORDS = { up: ' en hausse', down: ' en baisse' } as const;
 /** Everything the card shows besides its name, in words, for screen readers. */
 function spokenDetails(tip: LiveTip, lastUpdate: Date): string {
   const trend = oddsTrend(tip);
-  const parts = [tip.league, spokenLive(tip.minute, `${tip.goalsH}-${tip.goalsA}`)];
+  const parts = [tip.league, spokenLive(tip.minute, `${tip.goalsH}-${tip.goalsA}`, tip.halfTime)];
   if (tip.market === CORNERS_MARKET) {
     parts.push(`corners : ${tip.cornersH} à ${tip.cornersA}`);
     const goal = cornerGoal(tip.pick);
@@ -116,7 +116,7 @@ export function LiveCard({ tip, lastUpdate, onOpen }: { tip: LiveTip; lastUpdate
         <div className="brv-row brv-live-league" aria-hidden="true">
           <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={26} />
           <span className="brv-grow brv-muted brv-body-medium brv-ellipsis">{tip.league}</span>
-          <MinutePill minute={tip.minute} />
+          <MinutePill minute={tip.minute} halfTime={tip.halfTime} />
         </div>
         <div className="brv-live-teams" aria-hidden="true">
           <TeamLogo logo={tip.homeLogo} size={24} />
@@ -197,13 +197,13 @@ function LegStateText({ leg }: { leg: JsonObject }) {
     case 'running':
       return (
         <span className="brv-chip brv-chip-live">
-          <span aria-hidden="true">● {state.minute}&apos;</span>
+          <span aria-hidden="true">● {formatLiveMinute(state.minute, state.halfTime)}</span>
           {state.score && (
             <span className="brv-chip-score" aria-hidden="true">
               {state.score}
             </span>
           )}
-          <span className="brv-visually-hidden">{spokenLive(state.minute, state.score)}</span>
+          <span className="brv-visually-hidden">{spokenLive(state.minute, state.score, state.halfTime)}</span>
         </span>
       );
   }

@@ -26,7 +26,11 @@ function MatchCard({ tip, ended }: { tip: LiveTip; ended: boolean }) {
       <div className="brv-row">
         <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={26} />
         <span className="brv-grow brv-muted brv-body-medium brv-ellipsis">{tip.league}</span>
-        {ended ? <StatusPill status={tipStatusOf(tip.status)} /> : <MinutePill minute={tip.minute} />}
+        {ended ? (
+          <StatusPill status={tipStatusOf(tip.status)} />
+        ) : (
+          <MinutePill minute={tip.minute} halfTime={tip.halfTime} />
+        )}
       </div>
       <div className="brv-live-teams brv-stats-teams">
         <span className="brv-live-team">{tip.home}</span>

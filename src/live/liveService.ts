@@ -6,6 +6,7 @@
 import { ApiException, asMaps, type JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
 import { optInt, optText, reqNumber, reqText } from '../core/api/json';
+import { isHalfTime } from '../core/format/format';
 import { ChangeNotifier } from '../core/observable';
 import { legText } from './display';
 import { parseDateTime } from '../core/time/dates';
@@ -91,6 +92,7 @@ function readFigures(item: JsonObject): Figures {
     odds: reqNumber(item, 'odds'),
     // Without a current minute (or with one that is not a number), the issue minute.
     minute: optInt(item, 'cur_minute') ?? Math.trunc(reqNumber(item, 'minute')),
+    halfTime: isHalfTime(item.match_status),
     goalsH: optInt(item, 'goals_h') ?? 0,
     goalsA: optInt(item, 'goals_a') ?? 0,
     shotsH,
@@ -139,6 +141,7 @@ function update(tip: MutableLiveTip, f: Figures): void {
   tip.pick = f.pick;
   tip.odds = f.odds;
   tip.minute = f.minute;
+  tip.halfTime = f.halfTime;
   tip.goalsH = f.goalsH;
   tip.goalsA = f.goalsA;
   tip.balance = f.balance;

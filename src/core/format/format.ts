@@ -73,8 +73,18 @@ export function spokenScore(score: string): string {
 }
 
 /** The live chip in words, for screen readers: "En direct, 67e minute, 1 à 0". */
-export function spokenLive(minute: number | undefined, score: string): string {
-  return ['En direct', spokenMinute(minute), spokenScore(score)].filter((p) => p).join(', ');
+export function spokenLive(minute: number | undefined, score: string, halfTime = false): string {
+  return ['En direct', halfTime ? 'mi-temps' : spokenMinute(minute), spokenScore(score)].filter((p) => p).join(', ');
+}
+
+/** The match clock on cards: "67'", or "MT" while the match is at half-time. */
+export function formatLiveMinute(minute: number | undefined, halfTime: boolean): string {
+  return halfTime ? 'MT' : `${minute ?? ''}'`;
+}
+
+/** Whether a provider status code says the match is at half-time. */
+export function isHalfTime(matchStatus: unknown): boolean {
+  return matchStatus === 'HT';
 }
 
 /** Odds with two decimals and a decimal comma: 1.85 → "1,85". */
