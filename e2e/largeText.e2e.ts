@@ -301,11 +301,70 @@ test.describe('at 200 % text', () => {
         await expect(big).toHaveText(expected);
         expect(await textSize(big)).toBeGreaterThanOrEqual(Math.max(normal, 14) - 0.01);
         expect(await hiddenText(big)).toEqual([]);
-        const lineHeight = await big.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
-        expect(Math.round((await box(big)).height / lineHeight)).toBe(lines);
+        // Wrapped lines are spaced for the size they are drawn at, without a gap between them.
+        const text = big.locator('span').first();
+        const drawn = await textLines(text);
+        expect(drawn).toHaveLength(lines);
+        for (let i = 1; i < drawn.length; i++)
+          expect(drawn[i].y - drawn[i - 1].y).toBeLessThanOrEqual(1.6 * (await fontSize(text)));
+        expect(await brokenWords(big)).toEqual([]);
         await large.close();
       });
     }
+  });
+
+  test('Bilan: the segments, the period and the four counts whole and apart, the header and the menus too', async ({
+    page,
+  }) => {
+    await openToday(page, 2);
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Bilan' }).click();
+    const tab = page.locator('[data-tab="history"]');
+    const header = tab.locator('.brv-header');
+    await expect(header).toContainText('Bilan');
+    expect(await brokenWords(header)).toEqual([]);
+
+    for (const name of ['Avant-match', 'Live', 'Montante']) {
+      const segment = tab.getByRole('button', { name, exact: true });
+      expect(await hiddenText(segment), name).toEqual([]);
+      // Broken at its hyphen at most, never inside a word.
+      expect(await brokenWords(segment), name).toEqual([]);
+      expect(await textSize(segment.locator('.brv-hist-toggle-text'))).toBeGreaterThanOrEqual(14 - 0.01);
+    }
+
+    const summary = tab.locator('.brv-hist-summary');
+    await expect(summary).toContainText("Aujourd'hui");
+    expect(await hiddenText(summary)).toEqual([]);
+    expect(await brokenWords(summary)).toEqual([]);
+    const labels = summary.locator('.brv-hist-stat .brv-label-small');
+    await expect(labels).toHaveText(['Gagnés', 'Perdus', 'Annulés', 'En cours']);
+    const boxes = await Promise.all((await labels.all()).map((l) => textLines(l)));
+    // Each label apart from the others: no line of one within 4 px of a line of another.
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++)
+        for (const a of boxes[i])
+          for (const b of boxes[j]) {
+            const apart = { ...b, x: b.x - 4, width: b.width + 8 };
+            const cover = overlap(a, apart);
+            expect(cover.width * cover.height, `${i} and ${j}`).toBe(0);
+          }
+
+    // The filters are all in view, none cut at the screen's edge.
+    const width = page.viewportSize()!.width;
+    for (const pill of await tab.locator('.brv-hist-filter').all()) {
+      const b = await box(pill);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+      expect(await hiddenText(pill)).toEqual([]);
+    }
+    await page.screenshot({ path: 'test-results/large-text-bilan.png' });
+
+    await tab.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    for (const item of (await menu.getByRole('menuitem').all()).slice(0, 3)) {
+      expect(await hiddenText(item)).toEqual([]);
+      expect(await brokenWords(item)).toEqual([]);
+    }
+    await page.screenshot({ path: 'test-results/large-text-bilan-menu.png' });
   });
 
   test('the settings page: "Vibreur" whole beside its icon or under it', async ({ page }) => {

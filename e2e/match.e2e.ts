@@ -174,18 +174,30 @@ test('"Stats live" from a running leg: half-time, quiet reloads every 45 s, none
   await page.screenshot({ path: 'test-results/match-live.png', fullPage: false });
   expect(liveRequests()).toBe(1);
 
-  // The second half: the next tick brings the new minute without any placeholder.
+  // The network goes: the page keeps its figures and says how old they are.
+  const offline = live.getByRole('status').filter({ hasText: 'Hors connexion' });
+  await page.route(`${server}${livePath}`, (r) => r.abort('internetdisconnected'));
+  await page.clock.runFor(45_000);
+  await expect(offline).toHaveText(`Hors connexion · mis à jour à ${lagosTime(kickoff + 50 * MINUTE)}`);
+  await expect(clock).toHaveText('Mi-temps');
+  await page.screenshot({ path: 'test-results/match-offline.png', fullPage: false });
+  await page.unroute(`${server}${livePath}`);
+  // The failed reload's tries, retries included.
+  const asked = liveRequests();
+
+  // The second half: the next tick brings the new minute without any placeholder, and the line goes.
   await setServerClock(request, kickoff + 100 * MINUTE);
   await page.clock.runFor(45_000);
   await expect(clock).toHaveText("83'");
-  expect(liveRequests()).toBe(2);
+  await expect(offline).toHaveCount(0);
+  expect(liveRequests()).toBe(asked + 1);
 
   // Full time: the page shows it and asks no more.
   await setServerClock(request, kickoff + 111 * MINUTE);
   await page.clock.runFor(45_000);
   await expect(clock).toHaveText('Terminé');
   await page.clock.runFor(4 * 45_000);
-  expect(liveRequests()).toBe(3);
+  expect(liveRequests()).toBe(asked + 2);
 });
 
 test('"Stats complètes, compositions et classement" from a live tip opens its match live page', async ({

@@ -100,7 +100,7 @@ export function controlRoutes(ctx: ServerContext): Route[] {
     })),
     command('reset', () => {
       clock.reset(ctx.speed);
-      announcer.skipTo(clock.now());
+      announcer.restart(clock.now());
       world.setScenario('normal', clock.now());
       faults.clear();
       ctx.version = { latest: 1 };

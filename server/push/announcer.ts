@@ -13,6 +13,8 @@ export class Announcer {
   private readonly world: World;
   private readonly clock: Clock;
   private readonly hub: PushHub;
+  /** Publication instants of the days whose combos were announced. */
+  private readonly daysAnnounced = new Set<number>();
 
   constructor(world: World, clock: Clock, hub: PushHub) {
     this.world = world;
@@ -25,12 +27,25 @@ export class Announcer {
     const now = this.clock.now();
     const from = Math.max(this.lastTick, now - MAX_CATCH_UP);
     if (now > this.lastTick)
-      for (const e of eventsBetween(this.world, from, now)) this.hub.publish(e.pref, messageOf(e));
+      for (const e of eventsBetween(this.world, from, now)) {
+        // A clock set back must not announce a published day a second time.
+        if (e.type === 'combos') {
+          if (this.daysAnnounced.has(e.at)) continue;
+          this.daysAnnounced.add(e.at);
+        }
+        this.hub.publish(e.pref, messageOf(e));
+      }
     this.lastTick = now;
   }
 
   /** The clock was set: a jump is not a stream of events. */
   skipTo(at: number): void {
+    this.lastTick = at;
+  }
+
+  /** A new run of the simulation: every day may be announced again. */
+  restart(at: number): void {
+    this.daysAnnounced.clear();
     this.lastTick = at;
   }
 }

@@ -1,9 +1,9 @@
 // What the simulation does that the real service would announce by push, in French.
 import { dayIndexOf } from '../sim/dates.ts';
-import { TIER_LABELS } from '../sim/day.ts';
+import { TIER_LABELS, decidingLeg, liveTipNames } from '../sim/day.ts';
 import { clockAt, tallyUntil } from '../sim/match.ts';
 import { COMBO_TITLES } from '../sim/markets.ts';
-import { PALIERS_TOTAL } from '../sim/montante.ts';
+import { PALIERS_TOTAL, SERIES_DAYS_SHOWN } from '../sim/montante.ts';
 import type { World } from '../sim/world.ts';
 
 export interface PushEvent {
@@ -53,17 +53,19 @@ export function eventsBetween(world: World, from: number, to: number): PushEvent
         body: n > 1 ? `${n} combinés viennent de démarrer.` : 'Un combiné vient de démarrer.',
       });
     for (const tip of day.liveTips) {
-      const f = tip.legs[0].fixture;
       const pick = tip.combo ? `Combiné de ${tip.legs.length} matchs` : tip.legs[0].pick;
-      if (within(tip.issuedAt))
+      if (within(tip.issuedAt)) {
+        const { home, away } = liveTipNames(tip);
         events.push({
           at: tip.issuedAt,
           pref: 'live',
           type: 'live',
           title: 'Nouveau tip live',
-          body: `${f.home.name} - ${f.away.name} : ${pick} @ ${tip.openingOdds.toFixed(2)}`,
+          body: `${home} - ${away} : ${pick} @ ${tip.openingOdds.toFixed(2)}`,
         });
+      }
       if (within(tip.settleAt) && tip.outcome === 'won') {
+        const f = decidingLeg(tip).fixture;
         const g = tallyUntil(f.sim, clockAt(f.sim, tip.settleAt).played).goals;
         events.push({
           at: tip.settleAt,
@@ -74,6 +76,9 @@ export function eventsBetween(world: World, from: number, to: number): PushEvent
         });
       }
     }
+  }
+  // A series runs for days: look at every one the current list can hold.
+  for (let d = dayIndexOf(from) - SERIES_DAYS_SHOWN; d <= dayIndexOf(to) + 1; d++) {
     for (const kind of ['pre', 'live'] as const)
       for (const s of world.seriesOf(kind, d)) {
         const label = `Montante${kind === 'live' ? ' live' : ''} ${s.idx}`;
@@ -86,10 +91,11 @@ export function eventsBetween(world: World, from: number, to: number): PushEvent
               title: `${label} : palier ${step.number}`,
               body: `Nouveau palier publié, cote ${comma(step.totalOdds)}.`,
             });
+        // The app files Montante alerts under combos: so does the choice that filters them.
         if (s.settleAt !== null && within(s.settleAt) && s.outcome === 'won')
           events.push({
             at: s.settleAt,
-            pref: 'win',
+            pref: 'combos',
             type: 'montante',
             title: `${label} gagnée !`,
             body: `Les ${PALIERS_TOTAL} paliers sont validés.`,

@@ -160,6 +160,9 @@ export function buildCombos(seed: number, dayIndex: number, fixtures: Fixture[])
   return combos;
 }
 
+/** Two selections on the same match, market and line are the same bet. */
+const sameBet = (a: LiveLeg, b: LiveLeg) => a.fixture.id === b.fixture.id && a.market === b.market && a.line === b.line;
+
 const LIVE_MARKETS: LiveMarket[] = ['live_over', 'live_over', 'live_corners_over', 'live_btts'];
 
 export function buildLiveTips(seed: number, dayIndex: number, fixtures: Fixture[]): LiveTipDef[] {
@@ -188,7 +191,8 @@ export function buildLiveTips(seed: number, dayIndex: number, fixtures: Fixture[
       const minute = randInt(rng, lo, hi);
       const at = f.kickoff + (minute <= 45 ? minute : minute + 17) * MINUTE;
       const leg = liveLegAt(f, pick(rng, LIVE_MARKETS), at) ?? liveLegAt(f, 'live_over', at);
-      if (leg && leg.openingOdds >= 1.2) make([leg], false);
+      if (leg && leg.openingOdds >= 1.2 && !tips.some((t) => !t.combo && t.leaveAt > at && sameBet(t.legs[0], leg)))
+        make([leg], false);
     }
   }
   // Live combos: two or three matches in play at the same moment.
@@ -212,6 +216,19 @@ export function buildLiveTips(seed: number, dayIndex: number, fixtures: Fixture[
   }
   tips.sort((a, b) => a.issuedAt - b.issuedAt);
   return tips.map((t, i) => ({ ...t, id: dayIndex * 100 + i }));
+}
+
+/** A live combo spans several matches: it is named after none of them. */
+export function liveTipNames(tip: LiveTipDef): { home: string; away: string } {
+  if (tip.combo) return { home: 'Combiné live', away: `${tip.legs.length} matchs` };
+  return { home: tip.legs[0].fixture.home.name, away: tip.legs[0].fixture.away.name };
+}
+
+/** The leg whose result decided the tip: the first lost, or the last decided. */
+export function decidingLeg(tip: LiveTipDef): LiveLeg {
+  const lost = tip.legs.filter((l) => l.outcome === 'lost');
+  const from = lost.length > 0 ? lost : tip.legs;
+  return from.reduce((a, b) => ((lost.length > 0 ? b.settleAt < a.settleAt : b.settleAt > a.settleAt) ? b : a));
 }
 
 /** Latest moment at which anything of this day can still change. */

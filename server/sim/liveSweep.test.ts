@@ -9,6 +9,7 @@ import { liveFeedJson } from '../views/live.ts';
 import { Links } from '../views/links.ts';
 import type { ViewContext } from '../views/context.ts';
 import { DAY, MINUTE, dayIndexOf, dayStart } from './dates.ts';
+import { decidingLeg } from './day.ts';
 import { World } from './world.ts';
 
 const SEED = 7;
@@ -71,7 +72,13 @@ describe("a simulated day through the app's live service", () => {
         } else {
           if (tip !== before) problems.push(`tip ${item.id} recreated while in the feed`);
           if (lastStatus.get(item.id) === 'running' && status !== 'running') {
-            const body = `${item.home} ${item.goals_h}-${item.goals_a} ${item.away} : ${item.pick.replaceAll('.', ',')}`;
+            // A live combo names the match of the leg that decided it.
+            const def = [DAY0 - 1, DAY0, DAY0 + 1].flatMap((d) => world.day(d).liveTips).find((x) => x.id === item.id)!;
+            const leg = item.legs[def.legs.indexOf(decidingLeg(def))];
+            const match = leg
+              ? `${leg.home} ${leg.cur_score} ${leg.away}`
+              : `${item.home} ${item.goals_h}-${item.goals_a} ${item.away}`;
+            const body = `${match} : ${item.pick.replaceAll('.', ',')}`;
             expected.push(
               status === 'won'
                 ? { kind: 'win', title: 'Tip live gagné', body }

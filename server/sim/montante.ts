@@ -11,6 +11,8 @@ import { rngFor } from './rng.ts';
 export const PALIERS_TOTAL = 5;
 export const PRE_MAX_PER_DAY = 3;
 export const LIVE_MAX_PER_DAY = 2;
+/** A running series is listed for this many days after the day it started. */
+export const SERIES_DAYS_SHOWN = 4;
 const TARGET: [number, number] = [1.8, 2.25];
 /** How many days a series may take to find matches for its next step. */
 const HORIZON_DAYS = 3;

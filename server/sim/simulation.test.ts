@@ -10,6 +10,7 @@ import { liveFeedJson, liveHistoryJson } from '../views/live.ts';
 import { montanteHistoryJson, montanteJson } from '../views/montante.ts';
 import { REAL_SAMPLES_MISSING, realResponse } from '../views/realSamples.ts';
 import { DAY, MINUTE, dayIndexOf, dayStart, parseMonthKey } from './dates.ts';
+import { clockAt, tallyUntil } from './match.ts';
 import { World } from './world.ts';
 
 const SEED = 7;
@@ -151,7 +152,10 @@ describe('a simulated match day', () => {
       for (const f of world.day(DAY0).fixtures) {
         const sheet = fixtureSheetJson(views, f, t) as J;
         readMatchDoc(sheet, 'sheet');
-        readMatchDoc(fixtureLiveJson(views, f, t) as J, 'live');
+        const live = fixtureLiveJson(views, f, t) as J;
+        readMatchDoc(live, 'live');
+        // The sheet says the match's status too, so that a postponed match is not waited for.
+        expect(sheet.status).toBe(live.live.status);
         if (sheet.lineups.available) sawLineupsOpen = true;
       }
     }
@@ -230,6 +234,54 @@ describe('the simulation', () => {
     ['2026-02', '2027-03-05T12:00:00Z', false],
   ])('holds the histories of %s final at %s: %s', (key, at, final) => {
     expect(new World(SEED).monthSettled(parseMonthKey(key)!, Date.parse(at))).toBe(final);
+  });
+
+  describe('live tips over a week', () => {
+    const world = new World(SEED);
+    const views = viewsOf(world);
+    const days = Array.from({ length: 7 }, (_, i) => world.day(DAY0 + i));
+    const singles = days.flatMap((d) => d.liveTips.filter((x) => !x.combo));
+
+    it('never issues a tip while the same match, market and line is in the feed', () => {
+      expect(singles.length).toBeGreaterThan(50);
+      const repeats: string[] = [];
+      for (const tip of singles) {
+        const feed = (liveFeedJson(views, tip.issuedAt) as J).tips as J[];
+        const bet = (x: J) => `${x.fixture_id} ${x.market} ${x.pick}`;
+        const same = feed.filter((x) => x.legs.length === 0 && bet(x) === bet(feed.find((y) => y.id === tip.id)!));
+        if (same.length > 1) repeats.push(bet(same[0]));
+      }
+      expect(repeats).toEqual([]);
+    });
+
+    it('keeps the clock, score and statistics of a decided tip running; only its odds stop', () => {
+      for (const tip of days.flatMap((d) => d.liveTips)) {
+        const f = tip.legs[0].fixture;
+        const oddsAt = (t: number) => ((liveFeedJson(views, t) as J).tips as J[]).find((x) => x.id === tip.id)!;
+        const late = tip.leaveAt - MINUTE;
+        const item = oddsAt(late);
+        const clock = clockAt(f.sim, late);
+        const goals = tallyUntil(f.sim, clock.played).goals;
+        if (!tip.combo) expect([item.cur_minute, item.goals_h, item.goals_a]).toEqual([clock.minute, ...goals]);
+        expect(item.odds).toBe(oddsAt(tip.settleAt).odds);
+        for (const [i, leg] of tip.legs.entries()) {
+          const c = clockAt(leg.fixture.sim, late);
+          const g = tallyUntil(leg.fixture.sim, c.played).goals;
+          if (tip.combo) expect([item.legs[i].cur_minute, item.legs[i].cur_score]).toEqual([c.minute, g.join('-')]);
+        }
+      }
+    });
+
+    it('names a live combo after neither of its matches', () => {
+      const combos = days.flatMap((d) => d.liveTips.filter((x) => x.combo));
+      expect(combos.length).toBeGreaterThan(0);
+      for (const tip of combos) {
+        const item = ((liveFeedJson(views, tip.issuedAt) as J).tips as J[]).find((x) => x.id === tip.id)!;
+        const teams = tip.legs.flatMap((l) => [l.fixture.home.name, l.fixture.away.name]);
+        expect(teams).not.toContain(item.home);
+        expect(teams).not.toContain(item.away);
+      }
+    });
   });
 
   it('is reproducible from its seed', () => {

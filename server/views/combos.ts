@@ -44,6 +44,7 @@ export function legJson(links: Links, leg: MarketLeg, t: number): Json {
   } else {
     json.state = 'live';
     json.minute = clock.minute;
+    json.match_status = clock.status;
   }
   return json;
 }

@@ -72,6 +72,8 @@ export function fixtureSheetJson({ world, links }: ViewContext, f: Fixture, t: n
   const logo = logoOf(links);
   return {
     fixture: fixtureJson(links, f),
+    // The provider's status code: a postponed match is not waited for.
+    status: fixtureStatus(f, t).short,
     home: teamJson(links, f, 'home'),
     away: teamJson(links, f, 'away'),
     form: { home: formOf(seed, f.home, f.dayIndex), away: formOf(seed, f.away, f.dayIndex) },

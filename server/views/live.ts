@@ -1,6 +1,7 @@
 // The live feed and the settled live tips of a month.
 import { MINUTE, dayIndexOf, iso } from '../sim/dates.ts';
 import type { MonthRange } from '../sim/dates.ts';
+import { liveTipNames } from '../sim/day.ts';
 import type { LiveTipDef } from '../sim/day.ts';
 import { clockAt, feedStats, momentum, pressure, tallyUntil } from '../sim/match.ts';
 import { liveOddsAt } from '../sim/markets.ts';
@@ -11,7 +12,8 @@ import type { Links } from './links.ts';
 
 function liveLegJson(links: Links, leg: LiveLeg, t: number): Json {
   const f = leg.fixture;
-  const clock = clockAt(f.sim, Math.min(t, leg.settleAt));
+  // A decided leg's match goes on: only its odds stop.
+  const clock = clockAt(f.sim, t);
   const tally = tallyUntil(f.sim, clock.played);
   return {
     ...matchJson(links, f),
@@ -20,6 +22,7 @@ function liveLegJson(links: Links, leg: LiveLeg, t: number): Json {
     odds: leg.openingOdds,
     status: t >= leg.settleAt ? leg.outcome : 'running',
     cur_minute: clock.minute,
+    match_status: clock.status,
     cur_score: `${tally.goals[0]}-${tally.goals[1]}`,
     stats: feedStats(f.sim, clock.played),
   };
@@ -44,11 +47,13 @@ function liveTipJson(links: Links, tip: LiveTipDef, t: number): Json {
   const settled = t >= tip.settleAt;
   const first = tip.legs[0];
   const f = first.fixture;
-  const clock = clockAt(f.sim, Math.min(t, tip.settleAt));
+  // A decided tip stays in the feed a while; its match goes on, only its odds stop.
+  const clock = clockAt(f.sim, t);
   const played = clock.played;
   const tally = tallyUntil(f.sim, played);
+  const oddsAt = Math.min(t, tip.settleAt);
   const odds = tip.combo
-    ? Math.round(tip.legs.reduce((p, l) => p * (t >= l.settleAt ? 1 : liveOddsAt(l, t)), 1) * 100) / 100
+    ? Math.round(tip.legs.reduce((p, l) => p * (oddsAt >= l.settleAt ? 1 : liveOddsAt(l, oddsAt)), 1) * 100) / 100
     : settled
       ? liveOddsAt(first, tip.settleAt - MINUTE)
       : liveOddsAt(first, t);
@@ -56,11 +61,11 @@ function liveTipJson(links: Links, tip: LiveTipDef, t: number): Json {
     id: tip.id,
     status: settled ? tip.outcome : 'running',
     league: tip.combo ? 'Combiné live' : f.league.name,
-    home: f.home.name,
-    away: f.away.name,
+    ...liveTipNames(tip),
     generated_at: iso(tip.issuedAt),
     minute: first.issueMinute,
     cur_minute: clock.minute,
+    match_status: clock.status,
     pick: tip.combo ? `Combiné de ${tip.legs.length} matchs` : first.pick,
     market: tip.combo ? 'live_combo' : first.market,
     odds: Math.max(1.01, odds),
@@ -78,7 +83,11 @@ function liveTipJson(links: Links, tip: LiveTipDef, t: number): Json {
     momentum: momentum(f.sim, played),
     legs: tip.combo ? tip.legs.map((l) => liveLegJson(links, l, t)) : [],
   };
-  if (tip.combo) delete json.fixture_id;
+  if (tip.combo) {
+    delete json.fixture_id;
+    delete json.home_logo;
+    delete json.away_logo;
+  }
   return json;
 }
 
@@ -94,8 +103,7 @@ function settledLiveTipJson(links: Links, tip: LiveTipDef, t: number): Json {
   return {
     id: tip.id,
     league: tip.combo ? 'Combiné live' : f.league.name,
-    home: f.home.name,
-    away: f.away.name,
+    ...liveTipNames(tip),
     pick: tip.combo ? `Combiné de ${tip.legs.length} matchs` : first.pick,
     market: tip.combo ? 'live_combo' : first.market,
     odds: tip.openingOdds,

@@ -138,6 +138,7 @@ describe('a match day through the match sheets', () => {
         check(leg.score === `${doc.live.home_goals}-${doc.live.away_goals}`, `${at}: leg and match agree on the score`);
         if (leg.state === 'live') {
           check(leg.minute === doc.live.minute, `${at}: leg and match agree on the minute`);
+          check(leg.match_status === status, `${at}: leg and match agree on the status`);
           if (status === 'HT') halfTimeLegs++;
         }
         const decided = decidedPreMatch(leg, status);
@@ -173,6 +174,7 @@ describe('a match day through the match sheets', () => {
         if (!sel.running) continue;
         check(!decidedLive(sel), `live tip ${tip.id} "${sel.pick}" at ${sel.score}: still running`);
         if (statusAt.get(sel.fixture_id) === 'HT') check(sel.minute === 45, `live tip ${tip.id} at half-time`);
+        check(sel.match_status === statusAt.get(sel.fixture_id), `live tip ${tip.id}: its match's status`);
       }
     }
   }

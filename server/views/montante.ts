@@ -3,7 +3,7 @@ import { dayIndexOf, dayKey, iso } from '../sim/dates.ts';
 import type { MonthRange } from '../sim/dates.ts';
 import type { LiveLeg, MarketLeg, Outcome } from '../sim/markets.ts';
 import { clockAt, tallyUntil } from '../sim/match.ts';
-import { PALIERS_TOTAL } from '../sim/montante.ts';
+import { PALIERS_TOTAL, SERIES_DAYS_SHOWN } from '../sim/montante.ts';
 import type { SeriesDef, SeriesKind, StepDef } from '../sim/montante.ts';
 import { legJson, matchJson } from './combos.ts';
 import type { Json, ViewContext } from './context.ts';
@@ -22,7 +22,10 @@ function stepLegJson(links: Links, leg: MarketLeg | LiveLeg, t: number): Json {
     state: t >= leg.settleAt ? leg.outcome : 'live',
     score: `${tally.goals[0]}-${tally.goals[1]}`,
   };
-  if (t < leg.settleAt) json.minute = clock.minute;
+  if (t < leg.settleAt) {
+    json.minute = clock.minute;
+    json.match_status = clock.status;
+  }
   if (leg.market === 'live_corners_over') json.corners = `${tally.corners[0]}-${tally.corners[1]}`;
   return json;
 }
@@ -61,7 +64,7 @@ function seriesVisible(s: SeriesDef, t: number): boolean {
 export function montanteJson({ world, links }: ViewContext, kind: SeriesKind, t: number): Json {
   const today = dayIndexOf(t);
   const current: SeriesDef[] = [];
-  for (let d = today - 4; d <= today; d++)
+  for (let d = today - SERIES_DAYS_SHOWN; d <= today; d++)
     for (const s of world.seriesOf(kind, d))
       if (seriesVisible(s, t) && (s.settleAt === null || t < s.settleAt)) current.push(s);
   return {

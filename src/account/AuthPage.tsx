@@ -25,11 +25,12 @@ import { ACCENT_BUTTON_CLASS } from '../ui/buttons';
 import { useServices } from '../ui/services';
 import { SubPage } from '../ui/SubPage';
 import { LegalLinks } from './LegalPage';
-import { COUNTRIES, type Country } from './session';
+import { COUNTRIES, countryOfPhone, type Country } from './session';
 import './account.css';
 
 export const SIGNUP_LABEL = 'Créer mon compte';
 export const LOGIN_LABEL = 'Se connecter';
+const PHONE_COUNTRY_MISMATCH = 'Ce numéro ne correspond à aucun des pays proposés.';
 
 /** Local checks, in order; the first failing one gives the message shown. */
 export function validateAuthForm(f: {
@@ -136,8 +137,10 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
   async function submit(): Promise<void> {
     if (busyRef.current) return;
     const invalid = validateAuthForm({ signup: isSignup, email, password, name, phone, accepted });
-    if (invalid !== undefined) {
-      setError(invalid);
+    // A number typed with its own dialling code belongs to that country, whatever the menu says.
+    const phoneCountry = countryOfPhone(phone, country);
+    if (invalid !== undefined || (isSignup && phoneCountry === undefined)) {
+      setError(invalid ?? PHONE_COUNTRY_MISMATCH);
       return;
     }
     busyRef.current = true;
@@ -147,7 +150,7 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
     let result: string | undefined;
     try {
       result = isSignup
-        ? await session.signUp(country.code, cleanEmail, name.trim(), password, phone)
+        ? await session.signUp((phoneCountry ?? country).code, cleanEmail, name.trim(), password, phone)
         : await session.logIn(cleanEmail, password);
     } finally {
       busyRef.current = false;
@@ -236,7 +239,12 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
                     autocomplete="tel-national"
                     {...noImplicitSubmit}
                     value={phone}
-                    onIonInput={(e) => setPhone(inputValue(e))}
+                    onIonInput={(e) => {
+                      const typed = inputValue(e);
+                      setPhone(typed);
+                      const typedCountry = countryOfPhone(typed, country);
+                      if (typedCountry !== undefined) setCountry(typedCountry);
+                    }}
                   >
                     <span slot="start" className="brv-auth-field-prefix">{`+${country.dial} `}</span>
                   </IonInput>,

@@ -14,7 +14,7 @@ type Reply = { status: number; body: unknown };
 
 /** A client whose every request waits for the next reply a test hands to it. */
 function heldApi() {
-  const requests: { method: string; path: string; auth: string | undefined }[] = [];
+  const requests: { method: string; path: string; auth: string | undefined; body?: unknown }[] = [];
   const waiting: ((r: Reply) => void)[] = [];
   const api = new ApiClient({
     baseUrl: 'http://api.test',
@@ -22,7 +22,10 @@ function heldApi() {
     fetchImpl: async (input, init) => {
       const path = String(input).slice('http://api.test'.length);
       const headers = (init?.headers ?? {}) as Record<string, string>;
-      requests.push({ method: init?.method ?? 'GET', path, auth: headers.Authorization });
+      // The sign-up's body is kept for the tests that look at it.
+      const body =
+        path === '/auth/signup' && typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+      requests.push({ method: init?.method ?? 'GET', path, auth: headers.Authorization, ...(body ? { body } : {}) });
       // Only the account's own requests are held; the reloads after a sign-in answer at once.
       if (!path.startsWith('/auth') && !path.startsWith('/me')) return new Response('{}', { status: 200 });
       const reply = await new Promise<Reply>((r) => waiting.push(r));
@@ -112,6 +115,31 @@ describe('account pages in Chromium', () => {
     await expect.element(screen.getByRole('dialog', { name: "Conditions d'utilisation" })).toBeVisible();
     await expect.element(form).not.toBeInTheDocument();
     expect(services.session.name).toBe('Awa');
+  });
+
+  it('signs up under the country whose dialling code the number is typed with, and refuses an unknown one', async () => {
+    const held = heldApi();
+    services = testServices({ api: held.api });
+    const screen = await render(app());
+    openAuth(services.nav, { signup: true });
+    const form = screen.getByRole('dialog', { name: 'Créer un compte' });
+    await form.getByLabelText('Prénom', { exact: true }).fill('Awa');
+    await form.getByLabelText('E-mail', { exact: true }).fill('awa@example.ci');
+    await form.getByLabelText('Mot de passe', { exact: true }).fill('secret1');
+    screen.container.querySelector('ion-checkbox')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const phone = form.getByLabelText('Téléphone', { exact: true });
+    await phone.fill('+33 6 12 34 56 78');
+    await form.getByRole('button', { name: 'Créer mon compte' }).click();
+    await expect.element(form.getByText('Ce numéro ne correspond à aucun des pays proposés.')).toBeVisible();
+    expect(held.requests.filter((r) => r.path === '/auth/signup')).toHaveLength(0);
+
+    await phone.fill('+221 77 123 45 67');
+    // The menu follows the number typed.
+    await expect.poll(() => (screen.container.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('SN');
+    await form.getByRole('button', { name: 'Créer mon compte' }).click();
+    await held.answer({ status: 201, body: { token: 'tok', user: { name: 'Awa' } } });
+    const signup = held.requests.find((r) => r.path === '/auth/signup')!;
+    expect(signup.body).toMatchObject({ phone: '+221 77 123 45 67', country: 'SN' });
   });
 
   it('"Supprimer mon compte" says what goes, can be cancelled, keeps everything on a failure, then signs out', async () => {

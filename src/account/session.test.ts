@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../platform/store';
 import { typedStore } from '../platform/store';
 import { deferred } from '../test/deferred';
 import { memoryStorage } from '../test/memoryStorage';
-import { COUNTRIES, MALFORMED_AUTH_MESSAGE, Session } from './session';
+import { COUNTRIES, MALFORMED_AUTH_MESSAGE, Session, countryOfPhone } from './session';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -53,6 +53,21 @@ const awa = { name: 'Awa', email: 'awa@example.ci', country: 'SN' };
 const signedIn = { token: 'tok-1', user: JSON.stringify(awa) };
 
 // ---- restore ------------------------------------------------------------------------------
+
+describe('the country of a phone number', () => {
+  const ivoire = COUNTRIES[0];
+  it.each<[string, string | undefined]>([
+    ['07 08 09 10', 'CI'],
+    ['+221 77 123 45 67', 'SN'],
+    [' +221771234567', 'SN'],
+    ['00237 6 99 00 11 22', 'CM'],
+    ['+225 07 08 09 10', 'CI'],
+    ['+33 6 12 34 56 78', undefined],
+    ['+1 555 0100', undefined],
+  ])('%s belongs to %s', (phone, code) => {
+    expect(countryOfPhone(phone, ivoire)?.code).toBe(code);
+  });
+});
 
 describe('restoreLocal', () => {
   it('gives the defaults on a first start', async () => {

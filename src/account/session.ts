@@ -27,6 +27,17 @@ export const COUNTRIES: readonly Country[] = [
   { code: 'CM', name: 'Cameroun', flag: '🇨🇲', dial: '237' },
 ];
 
+/**
+ * The country a phone number belongs to: the one whose dialling code it is typed with ("+221 …"
+ * or "00221 …"), else the one chosen. Undefined for a dialling code of no country in the list.
+ */
+export function countryOfPhone(phone: string, chosen: Country): Country | undefined {
+  const m = /^\s*(?:\+|00)([\d\s.-]*)/.exec(phone);
+  if (m === null) return chosen;
+  const digits = m[1].replace(/\D/g, '');
+  return COUNTRIES.find((c) => digits.startsWith(c.dial));
+}
+
 /** Store keys; "token" is the one that goes to secure storage on the phone. */
 export const PREF_KEYS = {
   live: 'p_live',

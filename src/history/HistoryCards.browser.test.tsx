@@ -32,6 +32,20 @@ function tip(over: Partial<Tip> = {}): Tip {
   };
 }
 
+describe('odds that cannot be real', () => {
+  it.each([1e21, -3.5, 0])('read "@ –" on a record, a live tip and a live combo: %s', async (odds) => {
+    const screen = await render(
+      <>
+        <RecordCard record={{ combo: combo({ serverTotalOdds: odds }), day: new Date(2026, 0, 7), status: 'won' }} />
+        <TipRow tip={tip({ odds })} />
+        <TipRow tip={tip({ odds, legs: [leg({ state: 'won' })] })} />
+      </>,
+    );
+    const shown = [...screen.container.querySelectorAll('.brv-hist-odds')].map(text);
+    expect(shown).toEqual(['@ –', '@ –', '@ –']);
+  });
+});
+
 describe('record cards', () => {
   const record: ComboRecord = {
     combo: combo({

@@ -2,7 +2,7 @@
 // of a previous month. Read-only views; the combo cards open onto their legs, without links to
 // the match sheets.
 import { memo, useState, type ReactNode } from 'react';
-import { formatPercent, monthLabel, monthShort, pad2 } from '../core/format/format';
+import { formatOddsAt, formatPercent, monthLabel, monthShort, pad2 } from '../core/format/format';
 import type { TipStatus } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
@@ -17,7 +17,6 @@ import {
   type ComboRecord,
   type Tip,
 } from '../tips';
-import { oddsAt } from './historyFilters';
 import type { CatStats, RateLine } from './stats';
 import './history.css';
 
@@ -49,11 +48,12 @@ function DateBlock({ date }: { date: Date }) {
   );
 }
 
-function ResultBlock({ status, odds }: { status: TipStatus; odds: number }) {
+/** `total`: the odds of a combo, guarded as a total rather than as one selection. */
+function ResultBlock({ status, odds, total = false }: { status: TipStatus; odds: number; total?: boolean }) {
   return (
     <span className="brv-hist-result">
       <StatusPill status={status} />
-      <span className="brv-hist-odds">{oddsAt(odds)}</span>
+      <span className="brv-hist-odds">{formatOddsAt(odds, { total })}</span>
     </span>
   );
 }
@@ -78,7 +78,7 @@ function ExpandableCard({
       <button type="button" className="brv-hist-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <DateBlock date={date} />
         <span className="brv-hist-middle">{middle}</span>
-        <ResultBlock status={status} odds={odds} />
+        <ResultBlock status={status} odds={odds} total />
         <ExpandArrow open={open} />
       </button>
       {open && (

@@ -3,24 +3,14 @@
 // the rates of the three previous months. It fetches nothing: it redraws whenever the tips
 // repository, the live service or the montante service notifies. Its choices live as long as
 // the main screen, so they survive tab switches.
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { flash, timeOutline, trendingUp } from 'ionicons/icons';
 import { dayKey, monthKey } from '../core/time/keys';
 import { Disclaimer } from '../ui/Disclaimer';
 import { SectionTitle } from '../ui/SectionTitle';
 import { TabHeader } from '../ui/TabHeader';
-import { refitOnChange } from '../ui/refit';
+import { FitText } from '../ui/FitText';
 import type { Tip, TipCategory } from '../tips';
 import { MontHistoryCard, type MontSeries } from '../montante';
 import { FilterMenu } from './FilterMenu';
@@ -62,30 +52,6 @@ const CATEGORIES: readonly { category: TipCategory; label: string; icon: string 
   { category: 'montante', label: 'Montante', icon: trendingUp },
 ];
 
-/** One line of text, shrunk to fit its box rather than cut. */
-function FitText({ text }: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    const fit = () => {
-      el.style.fontSize = '';
-      const over = el.scrollWidth / Math.max(1, el.clientWidth);
-      if (over > 1) el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) / over}px`;
-    };
-    fit();
-    // The segment's size does not depend on the text's (fixed line height), so fitting never
-    // triggers another round.
-    return refitOnChange(box, fit);
-  }, [text]);
-  return (
-    <span ref={ref} className="brv-hist-toggle-text">
-      {text}
-    </span>
-  );
-}
-
 function CategoryToggle({ value, onChanged }: { value: TipCategory; onChanged: (c: TipCategory) => void }) {
   const index = CATEGORIES.findIndex((c) => c.category === value);
   return (
@@ -100,7 +66,7 @@ function CategoryToggle({ value, onChanged }: { value: TipCategory; onChanged: (
           onClick={() => onChanged(category)}
         >
           <IonIcon icon={icon} aria-hidden="true" />
-          <FitText text={label} />
+          <FitText className="brv-hist-toggle-text">{label}</FitText>
         </button>
       ))}
     </div>

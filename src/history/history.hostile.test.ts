@@ -11,7 +11,8 @@ import {
   type Problems,
 } from '../test/hostileNetwork';
 import { COMBO_TIERS, COMBO_TYPES } from '../tips';
-import { currentMonth, oddsAt } from './historyFilters';
+import { formatOddsAt } from '../core/format/format';
+import { currentMonth } from './historyFilters';
 import {
   dayMonthLabel,
   monthRates,
@@ -51,9 +52,9 @@ function checkHistory(p: Problems, { repo, live, montante }: Services) {
           if (entry.kind === 'recap') p.text(`${dayMonthLabel(entry.day)} ${recapText(entry.won, entry.lost)}`, where);
         }
       } else if (view.category === 'live') {
-        for (const tip of view.items) p.text(oddsAt(tip.odds), `${where} odds`);
+        for (const tip of view.items) p.text(formatOddsAt(tip.odds), `${where} odds`);
       } else {
-        for (const series of view.items) for (const step of series.paliers) p.text(oddsAt(step.totalOdds), where);
+        for (const series of view.items) for (const step of series.paliers) p.text(formatOddsAt(step.totalOdds), where);
       }
     });
   }

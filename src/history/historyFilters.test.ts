@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatOddsAt } from '../core/format/format';
 import {
   ALL,
   DAY_TODAY,
@@ -8,7 +9,6 @@ import {
   dayMenu,
   emptyMessage,
   moreLabel,
-  oddsAt,
   periodFilter,
   periodLabel,
   showMore,
@@ -73,9 +73,9 @@ describe('texts', () => {
 
   it('counts what is left in the more button and writes odds with a point', () => {
     expect(moreLabel(45)).toBe('Afficher plus (45 restants)');
-    expect(oddsAt(3.42)).toBe('@ 3.42');
-    expect(oddsAt(2)).toBe('@ 2.00');
-    expect(oddsAt(1.005)).toBe('@ 1.00');
+    expect(formatOddsAt(3.42)).toBe('@ 3.42');
+    expect(formatOddsAt(2)).toBe('@ 2.00');
+    expect(formatOddsAt(1.005)).toBe('@ 1.00');
   });
 });
 

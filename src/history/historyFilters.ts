@@ -136,8 +136,3 @@ export function dayMenu(day: number, now: Date): FilterMenuModel {
   for (let d = now.getDate() - 1; d >= 1; d--) options.push({ value: d, text: `${pad2(d)} ${monthName}` });
   return { label, active: day !== DAY_TODAY, options };
 }
-
-/** Odds as history cards show them: "@ 3.42", two decimals and a decimal point. */
-export function oddsAt(odds: number): string {
-  return `@ ${odds.toFixed(2)}`;
-}

@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronForward, radioOutline } from 'ionicons/icons';
 import type { JsonObject } from '../core/api/client';
-import { formatOdds, spokenLive, spokenScore } from '../core/format/format';
+import { formatLegOdds, formatLiveMinute, formatTotalOdds, spokenLive, spokenScore } from '../core/format/format';
 import { STATUS_WORDS } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
@@ -67,7 +67,7 @@ function OddsLine({ tip }: { tip: LiveTip }) {
     <span className="brv-live-odds-line">
       {trend === 'up' && <IonIcon icon={caretUp} className="brv-trend-up" aria-label="Cote en hausse" />}
       {trend === 'down' && <IonIcon icon={caretDown} className="brv-trend-down" aria-label="Cote en baisse" />}
-      <span className="brv-display brv-live-odds">{formatOdds(tip.odds)}</span>
+      <span className="brv-display brv-live-odds">{formatLegOdds(tip.odds)}</span>
     </span>
   );
 }
@@ -87,13 +87,16 @@ const TREND_WORDS = { up: ' en hausse', down: ' en baisse' } as const;
 /** Everything the card shows besides its name, in words, for screen readers. */
 function spokenDetails(tip: LiveTip, lastUpdate: Date): string {
   const trend = oddsTrend(tip);
-  const parts = [tip.league, spokenLive(tip.minute, `${tip.goalsH}-${tip.goalsA}`)];
+  const parts = [tip.league, spokenLive(tip.minute, `${tip.goalsH}-${tip.goalsA}`, tip.halfTime)];
   if (tip.market === CORNERS_MARKET) {
     parts.push(`corners : ${tip.cornersH} à ${tip.cornersA}`);
     const goal = cornerGoal(tip.pick);
     if (goal !== undefined) parts.push(`corners joués : ${tip.cornersH + tip.cornersA}, objectif : ${goal}`);
   }
-  parts.push(`cote ${formatOdds(tip.odds)}${trend ? TREND_WORDS[trend] : ''}`, STATUS_WORDS[tipStatusOf(tip.status)]);
+  parts.push(
+    `cote ${formatLegOdds(tip.odds)}${trend ? TREND_WORDS[trend] : ''}`,
+    STATUS_WORDS[tipStatusOf(tip.status)],
+  );
   parts.push(`généré ${tipAge(tip, lastUpdate)}`);
   if (tip.warningText !== '') parts.push('cote élevée, risque important');
   return parts.filter((p) => p !== '').join(', ');
@@ -113,7 +116,7 @@ export function LiveCard({ tip, lastUpdate, onOpen }: { tip: LiveTip; lastUpdate
         <div className="brv-row brv-live-league" aria-hidden="true">
           <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={26} />
           <span className="brv-grow brv-muted brv-body-medium brv-ellipsis">{tip.league}</span>
-          <MinutePill minute={tip.minute} />
+          <MinutePill minute={tip.minute} halfTime={tip.halfTime} />
         </div>
         <div className="brv-live-teams" aria-hidden="true">
           <TeamLogo logo={tip.homeLogo} size={24} />
@@ -174,7 +177,9 @@ function LegStateText({ leg }: { leg: JsonObject }) {
     case 'won':
       return (
         <span className="brv-chip brv-chip-won">
-          <span aria-hidden="true">✓ </span>gagnée
+          <span>
+            <span aria-hidden="true">✓ </span>gagnée
+          </span>
         </span>
       );
     case 'lost':
@@ -192,13 +197,13 @@ function LegStateText({ leg }: { leg: JsonObject }) {
     case 'running':
       return (
         <span className="brv-chip brv-chip-live">
-          <span aria-hidden="true">● {state.minute}&apos;</span>
+          <span aria-hidden="true">● {formatLiveMinute(state.minute, state.halfTime)}</span>
           {state.score && (
             <span className="brv-chip-score" aria-hidden="true">
               {state.score}
             </span>
           )}
-          <span className="brv-visually-hidden">{spokenLive(state.minute, state.score)}</span>
+          <span className="brv-visually-hidden">{spokenLive(state.minute, state.score, state.halfTime)}</span>
         </span>
       );
   }
@@ -261,7 +266,7 @@ function ComboLiveCard({ tip, lastUpdate }: { tip: LiveTip; lastUpdate: Date }) 
         <div className="brv-live-combo-head">
           <div className="brv-row">
             <h3 className="brv-grow brv-title-medium">Combiné live</h3>
-            <span className="brv-display brv-live-odds">{formatOdds(tip.odds)}</span>
+            <span className="brv-display brv-live-odds">{formatTotalOdds(tip.odds)}</span>
           </div>
           <div className="brv-body-small brv-muted">{comboSummary(tip, lastUpdate)}</div>
           {tip.warningText !== '' && <div className="brv-body-small brv-live-warning">{WARNING}</div>}

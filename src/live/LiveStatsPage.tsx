@@ -4,6 +4,7 @@
 // reads as over and the figures stay as they last were.
 import { IonIcon } from '@ionic/react';
 import { chevronForward, radioOutline } from 'ionicons/icons';
+import { formatOddsAt } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { StatusPill } from '../ui/StatusPill';
@@ -25,7 +26,11 @@ function MatchCard({ tip, ended }: { tip: LiveTip; ended: boolean }) {
       <div className="brv-row">
         <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={26} />
         <span className="brv-grow brv-muted brv-body-medium brv-ellipsis">{tip.league}</span>
-        {ended ? <StatusPill status={tipStatusOf(tip.status)} /> : <MinutePill minute={tip.minute} />}
+        {ended ? (
+          <StatusPill status={tipStatusOf(tip.status)} />
+        ) : (
+          <MinutePill minute={tip.minute} halfTime={tip.halfTime} />
+        )}
       </div>
       <div className="brv-live-teams brv-stats-teams">
         <span className="brv-live-team">{tip.home}</span>
@@ -112,7 +117,7 @@ function TipCard({ tip, lastUpdate }: { tip: LiveTip; lastUpdate: Date }) {
         <h2 className="brv-title-medium">Le tip</h2>
         <div className="brv-row brv-stats-pick-row">
           <span className="brv-grow brv-live-pick">{tip.pick}</span>
-          <span className="brv-stats-odds">@ {tip.odds.toFixed(2)}</span>
+          <span className="brv-stats-odds">{formatOddsAt(tip.odds, { total: tip.legs.length > 0 })}</span>
         </div>
         <div className="brv-body-small brv-muted">Généré {tipAge(tip, lastUpdate)}</div>
         <h3 className="brv-stats-why">Pourquoi ce tip ?</h3>

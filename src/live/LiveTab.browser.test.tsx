@@ -223,8 +223,43 @@ describe('the Live tab', () => {
       ['En direct', 'Corners : 0 à 0'],
     ]);
     expect(rows[0].querySelector('.brv-leg-main')!.textContent).toBe('Lyon - NicePlus de 1,5 buts');
+    // "✓ gagnée" is one line, as "annulée" is.
+    const height = (r: Element) => r.querySelector('.brv-chip')!.getBoundingClientRect().height;
+    expect(height(rows[0])).toBe(height(rows[3]));
     // The card itself takes no tap.
     expect(card.element().closest('[role="button"]')).toBeNull();
+    await screen.unmount();
+  });
+});
+
+describe('half-time on the live cards', () => {
+  it('reads "MT" on a single tip and on a running leg of a live combo while the match is at half-time', async () => {
+    const legs = [
+      { home: 'Lens', away: 'Brest', status: 'running', cur_minute: 45, cur_score: '0-0', match_status: 'HT' },
+    ];
+    const { services, poll } = liveServices(
+      feed(item({ cur_minute: 45, match_status: 'HT' }), item({ id: 2, legs }), item({ id: 3, cur_minute: 45 })),
+    );
+    await poll();
+    const screen = await render(tab(services));
+    await expect.element(screen.getByRole('region', { name: 'Combiné live' })).toBeVisible();
+    const pills = [...screen.container.querySelectorAll('.brv-minute-pill')];
+    expect(pills.map((p) => seenText(p))).toEqual(['MT', "45'"]);
+    expect(spokenWords(pills[0])).toEqual(['Mi-temps']);
+    expect(seenText(screen.container.querySelector('.brv-live-combo .brv-chip-live'))).toBe('● MT0 - 0');
+    await screen.unmount();
+  });
+});
+
+describe('odds that cannot be real', () => {
+  it.each([1e21, -3.5, 0])('show a dash on a single tip and on a live combo: %s', async (odds) => {
+    const combo = item({ id: 2, odds, legs: [{ home: 'Lens', away: 'Brest', odds: 1.3, status: 'won' }] });
+    const { services, poll } = liveServices(feed(item({ odds }), combo));
+    await poll();
+    const screen = await render(tab(services));
+    await expect.element(screen.getByRole('region', { name: 'Combiné live' })).toBeVisible();
+    const shown = [...screen.container.querySelectorAll('.brv-live-odds')].map((o) => seenText(o));
+    expect(shown).toEqual(['–', '–']);
     await screen.unmount();
   });
 });

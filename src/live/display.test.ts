@@ -98,10 +98,14 @@ describe('the legs of a live combo', () => {
     [{ status: 'void' }, { kind: 'void' }],
     [
       { status: 'running', cur_minute: 67.8, cur_score: '1-0' },
-      { kind: 'running', minute: 67, score: '1 - 0' },
+      { kind: 'running', minute: 67, halfTime: false, score: '1 - 0' },
     ],
-    [{ status: 'pending' }, { kind: 'running', minute: 0, score: '' }],
-    [{}, { kind: 'running', minute: 0, score: '' }],
+    [
+      { status: 'running', cur_minute: 45, cur_score: '1-0', match_status: 'HT' },
+      { kind: 'running', minute: 45, halfTime: true, score: '1 - 0' },
+    ],
+    [{ status: 'pending' }, { kind: 'running', minute: 0, halfTime: false, score: '' }],
+    [{}, { kind: 'running', minute: 0, halfTime: false, score: '' }],
   ])('%j shows as %j', (leg, state) => {
     expect(legState(leg)).toEqual(state);
   });
@@ -138,7 +142,12 @@ describe('the legs of a live combo', () => {
   it('prints a leg value nested too deep as nothing instead of overflowing the stack', () => {
     const deep = JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)) as unknown;
     expect(legText({ home: deep }, 'home')).toBe('');
-    expect(legState({ status: deep, cur_score: deep })).toEqual({ kind: 'running', minute: 0, score: '' });
+    expect(legState({ status: deep, cur_score: deep })).toEqual({
+      kind: 'running',
+      minute: 0,
+      halfTime: false,
+      score: '',
+    });
   });
 
   it('counts the won legs in the summary line', () => {

@@ -1,7 +1,7 @@
 // What the live cards and the statistics page derive from a tip, as plain values.
 import type { JsonObject } from '../core/api/client';
 import { textForm } from '../core/api/json';
-import { formatAgo, roundHalfAway } from '../core/format/format';
+import { formatAgo, isHalfTime, roundHalfAway } from '../core/format/format';
 import type { LiveTip } from './liveTip';
 
 export const CORNERS_MARKET = 'live_corners_over';
@@ -66,7 +66,7 @@ export type LegState =
   | { kind: 'won' }
   | { kind: 'lost'; score: string }
   | { kind: 'void' }
-  | { kind: 'running'; minute: number; score: string };
+  | { kind: 'running'; minute: number; halfTime: boolean; score: string };
 
 export function legState(leg: JsonObject): LegState {
   const status = legText(leg, 'status');
@@ -74,7 +74,8 @@ export function legState(leg: JsonObject): LegState {
   if (status === 'won') return { kind: 'won' };
   if (status === 'lost') return { kind: 'lost', score };
   if (status === 'void') return { kind: 'void' };
-  return { kind: 'running', minute: finite(leg.cur_minute) ? Math.trunc(leg.cur_minute) : 0, score };
+  const minute = finite(leg.cur_minute) ? Math.trunc(leg.cur_minute) : 0;
+  return { kind: 'running', minute, halfTime: isHalfTime(leg.match_status), score };
 }
 
 /** Corner counts of a corners leg, from its statistics; anything but an integer counts 0. */

@@ -6,7 +6,9 @@
 import { ApiException, asMaps, type JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
 import { optInt, optText, reqNumber, reqText } from '../core/api/json';
+import { isHalfTime } from '../core/format/format';
 import { ChangeNotifier } from '../core/observable';
+import { legText } from './display';
 import { parseDateTime } from '../core/time/dates';
 import { dayKey } from '../core/time/keys';
 import type { KeptList, ListKeeper } from '../platform/keptLists';
@@ -95,6 +97,7 @@ function readFigures(item: JsonObject): Figures {
     odds: reqNumber(item, 'odds'),
     // Without a current minute (or with one that is not a number), the issue minute.
     minute: optInt(item, 'cur_minute') ?? Math.trunc(reqNumber(item, 'minute')),
+    halfTime: isHalfTime(item.match_status),
     goalsH: optInt(item, 'goals_h') ?? 0,
     goalsA: optInt(item, 'goals_a') ?? 0,
     shotsH,
@@ -143,6 +146,7 @@ function update(tip: MutableLiveTip, f: Figures): void {
   tip.pick = f.pick;
   tip.odds = f.odds;
   tip.minute = f.minute;
+  tip.halfTime = f.halfTime;
   tip.goalsH = f.goalsH;
   tip.goalsA = f.goalsA;
   tip.balance = f.balance;
@@ -155,6 +159,20 @@ function update(tip: MutableLiveTip, f: Figures): void {
   tip.shotsOnA = f.shotsOnA;
   tip.cornersH = f.cornersH;
   tip.cornersA = f.cornersA;
+}
+
+/**
+ * The match a decision names: the tip's own, or for a live combo the leg that decided it (a
+ * leg decided in this answer with the combo's result; the first lost, the last won).
+ */
+function decidedMatch(tip: MutableLiveTip, legsBefore: readonly JsonObject[], status: LiveStatus): string {
+  const own = `${tip.home} ${tip.goalsH}-${tip.goalsA} ${tip.away}`;
+  const same = tip.legs.filter((l) => legText(l, 'status') === status);
+  if (same.length === 0) return own;
+  const fresh = same.filter((l) => legText(legsBefore[tip.legs.indexOf(l)] ?? {}, 'status') !== status);
+  const from = fresh.length > 0 ? fresh : same;
+  const leg = status === 'lost' ? from[0] : from[from.length - 1];
+  return `${legText(leg, 'home')} ${legText(leg, 'cur_score')} ${legText(leg, 'away')}`;
 }
 
 export class LiveService extends ChangeNotifier {
@@ -279,6 +297,7 @@ export class LiveService extends ChangeNotifier {
       seen.add(id);
       let tip = this.byId.get(id);
       const created = tip === undefined;
+      const legsBefore = tip?.legs ?? [];
       if (tip === undefined) {
         tip = createTip(id, item, figures);
         this.list.push(tip);
@@ -296,7 +315,7 @@ export class LiveService extends ChangeNotifier {
           body: `${tip.home} - ${tip.away} : ${tip.pick} @ ${tip.odds.toFixed(2)}`,
         });
       } else if (before === 'running' && status !== 'running') {
-        const body = `${tip.home} ${tip.goalsH}-${tip.goalsA} ${tip.away} : ${tip.pick}`;
+        const body = `${decidedMatch(tip, legsBefore, status)} : ${tip.pick}`;
         alerts.push(
           status === 'won'
             ? { kind: 'win', title: 'Tip live gagné', body }

@@ -36,6 +36,8 @@ export interface LiveTip {
   readonly pick: string;
   readonly odds: number;
   readonly minute: number;
+  /** The match is at half-time (its provider status says so). */
+  readonly halfTime: boolean;
   readonly goalsH: number;
   readonly goalsA: number;
   /** Dominance in [-1, 1]: positive for the home side. */

@@ -53,8 +53,9 @@ describe('live match page header', () => {
     const api = Object.assign(server.api, { getJson: () => new Promise<JsonObject>(() => {}) });
     const screen = await render(withServices(testServices({ api }), <MatchLivePage match={MATCH} />));
     await expect.element(screen.getByRole('dialog', { name: 'Stats live' })).toBeVisible();
-    expect(text(header(screen.container))).toBe('PL Premier League À venir Arsenal - - - Chelsea');
-    expect(getComputedStyle(clock(screen.container)).color).toBe(RED);
+    // Nothing is known of the clock yet: no "À venir" for a match that may be in play.
+    expect(text(header(screen.container))).toBe('PL Premier League Arsenal - - - Chelsea');
+    expect(screen.container.querySelector('.brv-match-clock')).toBeNull();
     expect(screen.container.querySelectorAll('section')).toHaveLength(0);
     await expect.element(screen.getByRole('status', { name: 'Chargement…' })).toBeVisible();
   });
@@ -76,6 +77,8 @@ describe('live match page header', () => {
       MUTED,
     ],
     ['a document without "live"', {}, 'À venir', '- - -', RED],
+    ['a postponed match', { live: { status: 'PST', minute: null, finished: false } }, 'Match reporté', '- - -', MUTED],
+    ['a cancelled match', { live: { status: 'CANC', minute: null, finished: true } }, 'Match annulé', '- - -', MUTED],
   ])('reads %s', async (_name, doc, clockText, score, colour) => {
     const { screen } = await openWith(doc);
     await expect.element(screen.getByText(clockText, { exact: true })).toBeVisible();
@@ -196,6 +199,7 @@ describe('live match page sections', () => {
   ])('shows %s with "Réessayer" on a failed load', async (_name, answer, message) => {
     const { screen, server } = await openWith(answer);
     await expect.element(screen.getByRole('alert').getByText(message)).toBeVisible();
+    expect(text(header(screen.container))).toBe('PL Premier League Arsenal - - - Chelsea');
     server.answers[PATH] = DOC;
     await screen.getByRole('button', { name: 'Réessayer' }).click();
     await expect.element(screen.getByText('Possession de balle')).toBeVisible();

@@ -6,6 +6,7 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@i
 import type { JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
 import { LiveSkeleton, MomentumChart } from '../live';
+import { FreshnessLine } from '../ui/FreshnessLine';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { SectionBoundary } from '../ui/SectionBoundary';
@@ -21,14 +22,17 @@ import './match.css';
 
 function MatchHeader({ match, data }: { match: MatchRef; data: JsonObject | undefined }) {
   const { clock, finished, score } = readMatchHeader(data);
+  // Without a document nothing is known of the clock: the opener's names and logos stand alone.
   return (
     <GlassCard insets={14} className="brv-match-header">
       <div className="brv-row">
         <LeagueBadge name={match.league} logo={match.leagueLogo} size={26} />
         <span className="brv-body-small brv-muted brv-grow">{match.league}</span>
-        <span className="brv-match-clock" data-finished={finished}>
-          {clock}
-        </span>
+        {data !== undefined && (
+          <span className="brv-match-clock" data-finished={finished}>
+            {clock}
+          </span>
+        )}
       </div>
       <div className="brv-match-teams">
         <TeamLogo logo={match.homeLogo} size={30} />
@@ -85,7 +89,7 @@ export function MatchLivePage({ match }: { match: MatchRef }) {
   const loader = useSheetLoader(
     (api) => new MatchLiveLoader(() => api.getJson(ServerApi.fixtureLive(match.fixtureId))),
   );
-  const { data, error, loading } = loader;
+  const { data, error, loading, staleSince } = loader;
   const sections = useMemo(() => (data === undefined ? undefined : readOrUndefined(data)), [data]);
   const onPull = (e: CustomEvent<RefresherEventDetail>) => {
     void loader.load({ silent: true }).finally(() => void e.detail.complete());
@@ -102,6 +106,7 @@ export function MatchLivePage({ match }: { match: MatchRef }) {
       </IonRefresher>
       <div className="brv-match">
         <MatchHeader match={match} data={data} />
+        {staleSince !== undefined && <FreshnessLine updatedAt={staleSince} offline />}
         <SectionBoundary>{body}</SectionBoundary>
       </div>
     </SubPage>

@@ -162,8 +162,19 @@ describe('pre-match sheet page', () => {
     ['with lineups out but no teams', { ...SHEET, lineups: { available: true } }],
   ])('replaces the sections with one card for a sheet %s', async (_name, sheet) => {
     const { screen } = await openWith(sheet);
-    await expect.element(screen.getByText('Stats indisponibles pour ce match pour le moment.')).toBeVisible();
+    await expect.element(screen.getByText('Fiche indisponible pour le moment.')).toBeVisible();
     expect(screen.container.querySelectorAll('section')).toHaveLength(0);
     expect(text(screen.container.querySelector('.brv-match-header')!)).toContain('Lyon - Nice');
+  });
+
+  it.each([
+    ['PST', 'Match reporté'],
+    ['CANC', 'Match annulé'],
+  ])('says so in the header for a match that will not be played today: %s', async (status, words) => {
+    const { screen } = await openWith({ ...SHEET, status });
+    await expect.element(screen.getByText(words, { exact: true })).toBeVisible();
+    expect(text(screen.container.querySelector('.brv-match-header')!)).toMatch(
+      /^L1 Ligue 1 • 21:05 Match (reporté|annulé) Lyon - Nice/,
+    );
   });
 });

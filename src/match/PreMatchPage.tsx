@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ServerApi } from '../core/api/endpoints';
 import type { JsonObject } from '../core/api/client';
-import { formatTime } from '../core/format/format';
+import { formatOddsAt, formatTime } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { SectionBoundary } from '../ui/SectionBoundary';
@@ -13,7 +13,9 @@ import { SubPage } from '../ui/SubPage';
 import { TeamLogo } from '../ui/TeamLogo';
 import { FormChips } from './FormChips';
 import type { PreMatchLeg } from '../ui/matchSheets';
-import { PreMatchLoader } from './preMatchLoader';
+import { FreshnessLine } from '../ui/FreshnessLine';
+import { PreMatchLoader, PRE_MATCH_UNAVAILABLE } from './preMatchLoader';
+import { calledOffText } from './readers';
 import { readPreMatchSheet, type PreMatchSheet, type SheetTeam } from './sheetDocument';
 import {
   ErrorCard,
@@ -29,7 +31,7 @@ import { lineupsWaitingText } from './teamLineup';
 import { useSheetLoader } from './useSheetLoader';
 import './match.css';
 
-function LegHeader({ leg }: { leg: PreMatchLeg }) {
+function LegHeader({ leg, calledOff }: { leg: PreMatchLeg; calledOff: string | undefined }) {
   return (
     <GlassCard insets={14} className="brv-match-header">
       <div className="brv-row">
@@ -37,6 +39,11 @@ function LegHeader({ leg }: { leg: PreMatchLeg }) {
         <span className="brv-body-small brv-muted brv-grow">
           {leg.league} • {formatTime(leg.kickoff)}
         </span>
+        {calledOff !== undefined && (
+          <span className="brv-match-clock" data-finished="true">
+            {calledOff}
+          </span>
+        )}
       </div>
       <div className="brv-row brv-prematch-teams">
         <TeamLogo logo={leg.homeLogo} size={26} />
@@ -47,7 +54,7 @@ function LegHeader({ leg }: { leg: PreMatchLeg }) {
       </div>
       <div className="brv-row">
         <span className="brv-accent brv-grow">{leg.pick}</span>
-        <span className="brv-prematch-odds">@ {leg.odds.toFixed(2)}</span>
+        <span className="brv-prematch-odds">{formatOddsAt(leg.odds)}</span>
       </div>
     </GlassCard>
   );
@@ -113,7 +120,7 @@ function readOrUndefined(data: JsonObject): PreMatchSheet | undefined {
 
 export function PreMatchPage({ leg }: { leg: PreMatchLeg }) {
   const loader = useSheetLoader((api) => new PreMatchLoader(() => api.getJson(ServerApi.fixtureSheet(leg.fixtureId))));
-  const { data, error, loading } = loader;
+  const { data, error, loading, staleSince } = loader;
   const sheet = useMemo(() => (data === undefined ? undefined : readOrUndefined(data)), [data]);
   let body;
   if (loading) {
@@ -123,12 +130,13 @@ export function PreMatchPage({ leg }: { leg: PreMatchLeg }) {
       </div>
     );
   } else if (error !== undefined) body = <ErrorCard message={error} onRetry={() => void loader.load()} />;
-  else if (sheet === undefined) body = <FallbackCard />;
+  else if (sheet === undefined) body = <FallbackCard text={PRE_MATCH_UNAVAILABLE} />;
   else body = <Sections sheet={sheet} />;
   return (
     <SubPage title="Avant-match">
       <div className="brv-match">
-        <LegHeader leg={leg} />
+        <LegHeader leg={leg} calledOff={calledOffText(data?.status)} />
+        {staleSince !== undefined && <FreshnessLine updatedAt={staleSince} offline />}
         <SectionBoundary>{body}</SectionBoundary>
       </div>
     </SubPage>

@@ -40,10 +40,10 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
 }
 
 /** The document arrived but its sections cannot be built from it. */
-export function FallbackCard() {
+export function FallbackCard({ text = SECTIONS_UNAVAILABLE }: { text?: string }) {
   return (
     <GlassCard insets={18} className="brv-match-fallback">
-      <p role="status">{SECTIONS_UNAVAILABLE}</p>
+      <p role="status">{text}</p>
     </GlassCard>
   );
 }

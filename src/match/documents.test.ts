@@ -34,6 +34,22 @@ describe('live match header', () => {
     ['running', { live: { status: '2H', minute: 67, home_goals: 0, away_goals: null } }, "67'", false, '0 - -'],
     ['before kick-off', { live: { status: 'NS', minute: null, finished: false } }, 'À venir', false, '- - -'],
     ['"live" of another kind', { live: [1, 2] }, 'À venir', false, '- - -'],
+    ['postponed', { live: { status: 'PST', minute: null, finished: false } }, 'Match reporté', true, '- - -'],
+    [
+      'suspended',
+      { live: { status: 'SUSP', minute: 30, home_goals: 1, away_goals: 0 } },
+      'Match reporté',
+      true,
+      '1 - 0',
+    ],
+    ['cancelled', { live: { status: 'CANC', minute: null, finished: true } }, 'Match annulé', true, '- - -'],
+    [
+      'abandoned',
+      { live: { status: 'ABD', minute: 61, finished: true, home_goals: 0, away_goals: 2 } },
+      'Match annulé',
+      true,
+      '0 - 2',
+    ],
   ])('%s', (_name, doc, clock, finished, score) => {
     expect(readMatchHeader(doc)).toEqual({ clock, finished, score });
     expect(isFinished(doc)).toBe(finished);
@@ -74,10 +90,6 @@ describe('live match sections', () => {
       'a starter that is not an object',
       { lineups: { available: true, teams: { home: team('A'), away: { start: [3] } } } },
     ],
-    [
-      'substitutes that are not a list',
-      { lineups: { available: true, teams: { home: team('A'), away: { subs: 'none' } } } },
-    ],
     ['a rank that is not a number', { standings: [{ rank: 'first', team: 'A' }] }],
     ['a minute that is not a number', { live: { minute: '67' } }],
   ])('fails on %s', (_name, doc) => expect(() => readLiveSections(doc)).toThrow(TypeError));
@@ -98,6 +110,15 @@ describe('lineups block', () => {
     expect(block.home.logo).toBeUndefined();
     expect(block.away.subs).toBe('Non communiqués');
     expect(block.away.coach).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['not a list', 'none'],
+    ['a list holding a non-object', [{ number: 12, name: 'B. Bench' }, 7, null]],
+  ])('reads substitutes that are %s as the other lists are read', (_name, subs) => {
+    const block = readLineupsBlock({ available: true, teams: { home: team('A'), away: { ...team('B'), subs } } });
+    if (!block.available) throw new Error('expected lineups');
+    expect(block.away.subs).toBe(typeof subs === 'string' ? 'Non communiqués' : '12 B. Bench');
   });
 
   it('reads a team without anything as empty', () => {

@@ -10,9 +10,10 @@ import { readLineupsBlock } from './teamLineup';
 import type { LineupsBlock } from './teamLineup';
 import { readMomentum, type MomentumPoint } from '../live';
 import { textForm } from '../core/api/json';
+import { calledOffText } from './readers';
 
 export interface MatchHeader {
-  /** "Terminé", "Mi-temps", "À venir" or the minute, "67'". */
+  /** "Match reporté", "Match annulé", "Terminé", "Mi-temps", "À venir" or the minute, "67'". */
   readonly clock: string;
   readonly finished: boolean;
   /** "2 - 1", with "-" for a side not known yet. */
@@ -24,9 +25,11 @@ const absent = (v: unknown) => v === null || v === undefined;
 /** The header of a document, or of none yet (- - -, "À venir"). */
 export function readMatchHeader(doc: JsonObject | undefined): MatchHeader {
   const live = asMap(doc?.live);
-  const finished = live.finished === true;
+  const calledOff = calledOffText(live.status);
+  const finished = live.finished === true || calledOff !== undefined;
   let clock: string;
-  if (finished) clock = 'Terminé';
+  if (calledOff !== undefined) clock = calledOff;
+  else if (finished) clock = 'Terminé';
   else if (live.status === 'HT') clock = 'Mi-temps';
   else if (absent(live.minute)) clock = 'À venir';
   else clock = `${textForm(live.minute)}'`;
@@ -34,9 +37,22 @@ export function readMatchHeader(doc: JsonObject | undefined): MatchHeader {
   return { clock, finished, score: `${goals(live.home_goals)} - ${goals(live.away_goals)}` };
 }
 
-/** Once a document says the match is over, the page stops asking for more. */
+/** Once a document says the match is over, or will not be played today, the page stops asking for more. */
 export function isFinished(doc: JsonObject | undefined): boolean {
-  return asMap(doc?.live).finished === true;
+  const live = asMap(doc?.live);
+  return live.finished === true || calledOffText(live.status) !== undefined;
+}
+
+/** A quiet reload keeps what is shown unless the new document has a readable "live" object. */
+export function isReadableLive(doc: JsonObject): boolean {
+  const live = doc.live;
+  if (live === null || typeof live !== 'object' || Array.isArray(live)) return false;
+  try {
+    readLiveSections(doc);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export interface LiveSections {

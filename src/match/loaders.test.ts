@@ -77,6 +77,40 @@ describe('live match document', () => {
     await pulled;
   });
 
+  it.each(['PST', 'CANC', 'ABD', 'SUSP'])(
+    'asks no more for a match that will not be played today: %s',
+    async (status) => {
+      const { server } = open();
+      await server.answer({ live: { status, minute: null, finished: false } });
+      await vi.advanceTimersByTimeAsync(5 * MATCH_LIVE_RELOAD_MS);
+      expect(server.fetch).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, JsonObject]>([
+    ['an empty body', {}],
+    ['"live" of another kind', { live: 'x' }],
+    ['an unreadable minute', { live: { status: '2H', minute: '51' } }],
+  ])(
+    'keeps what is shown when a quiet reload brings %s, and says it is not fresh until the next success',
+    async (_name, broken) => {
+      const { server, loader } = open();
+      vi.setSystemTime(new Date(2026, 2, 14, 20, 5));
+      await server.answer(running(50));
+      expect(loader.staleSince).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(MATCH_LIVE_RELOAD_MS);
+      await server.answer(broken);
+      expect(loader.data).toEqual(running(50));
+      expect(loader.staleSince).toEqual(new Date(2026, 2, 14, 20, 5));
+      await vi.advanceTimersByTimeAsync(MATCH_LIVE_RELOAD_MS);
+      await server.fail(new ApiException('Hors ligne'));
+      expect(loader.staleSince).toEqual(new Date(2026, 2, 14, 20, 5));
+      await vi.advanceTimersByTimeAsync(MATCH_LIVE_RELOAD_MS);
+      await server.answer(running(52));
+      expect([loader.data, loader.staleSince]).toEqual([running(52), undefined]);
+    },
+  );
+
   it.each<[string, unknown, string]>([
     ['the server message', new ApiException('Match introuvable.', 404), 'Match introuvable.'],
     ['its own message for any other failure', new TypeError('bad'), MATCH_LIVE_UNAVAILABLE],
@@ -148,12 +182,25 @@ describe('pre-match sheet', () => {
     expect(server.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('ends the quiet reloads at the first failure, keeping the sheet and showing no error', async () => {
+  it.each(['PST', 'CANC', 'ABD', 'SUSP'])(
+    'waits for no lineups of a match that will not be played today: %s',
+    async (status) => {
+      const { server } = open();
+      await server.answer({ ...waiting, status });
+      await vi.advanceTimersByTimeAsync(10 * PRE_MATCH_RELOAD_MS);
+      expect(server.fetch).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('ends the quiet reloads at the first failure, keeping the sheet, showing no error but its age', async () => {
     const { server, loader } = open();
+    vi.setSystemTime(new Date(2026, 2, 14, 17, 40));
     await server.answer(waiting);
     await vi.advanceTimersByTimeAsync(PRE_MATCH_RELOAD_MS);
+    expect(loader.staleSince).toBeUndefined();
     await server.fail(new ApiException('Hors ligne'));
     expect([loader.data, loader.error]).toEqual([waiting, undefined]);
+    expect(loader.staleSince).toEqual(new Date(2026, 2, 14, 17, 40));
     await vi.advanceTimersByTimeAsync(10 * PRE_MATCH_RELOAD_MS);
     expect(server.fetch).toHaveBeenCalledTimes(2);
   });

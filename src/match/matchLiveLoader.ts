@@ -3,7 +3,7 @@
 // stops the timer, and answers that arrive after it, or after a newer answer, are dropped.
 import { ApiException, type JsonObject } from '../core/api/client';
 import { ChangeNotifier } from '../core/observable';
-import { isFinished } from './liveDocument';
+import { isFinished, isReadableLive } from './liveDocument';
 
 export const MATCH_LIVE_RELOAD_MS = 45_000;
 export const MATCH_LIVE_UNAVAILABLE = 'Stats indisponibles pour le moment.';
@@ -12,6 +12,9 @@ export class MatchLiveLoader extends ChangeNotifier {
   data: JsonObject | undefined = undefined;
   error: string | undefined = undefined;
   loading = true;
+  /** When the document shown arrived; set once a quiet reload has failed, until the next success. */
+  staleSince: Date | undefined = undefined;
+  private updatedAt = new Date();
   private timer: ReturnType<typeof setInterval> | undefined;
   private open = false;
   private lastAsked = 0;
@@ -53,12 +56,20 @@ export class MatchLiveLoader extends ChangeNotifier {
     try {
       const document = await this.fetchDocument();
       if (!this.open || ticket < this.lastApplied) return;
+      // A broken answer to a quiet reload would blank the page: keep what is shown.
+      if (silent && this.data !== undefined && !isReadableLive(document)) throw new TypeError('unreadable document');
       this.lastApplied = ticket;
       this.data = document;
       this.loading = false;
       this.error = undefined;
+      this.updatedAt = new Date();
+      this.staleSince = undefined;
       this.notifyListeners();
     } catch (e) {
+      if (silent && this.open && ticket >= this.lastApplied && this.data !== undefined) {
+        this.staleSince = this.updatedAt;
+        this.notifyListeners();
+      }
       if (silent || !this.open || ticket < this.lastApplied) return;
       this.lastApplied = ticket;
       this.error = e instanceof ApiException ? e.message : MATCH_LIVE_UNAVAILABLE;

@@ -3,6 +3,7 @@
 // ends the series. Owned by the page: `stop` cancels the pending reload and drops late answers.
 import { ApiException, type JsonObject } from '../core/api/client';
 import { ChangeNotifier } from '../core/observable';
+import { calledOffText } from './readers';
 import { awaitsLineups } from './sheetDocument';
 
 export const PRE_MATCH_RELOAD_MS = 120_000;
@@ -12,6 +13,9 @@ export class PreMatchLoader extends ChangeNotifier {
   data: JsonObject | undefined = undefined;
   error: string | undefined = undefined;
   loading = true;
+  /** When the sheet shown arrived; set once a quiet reload has failed. */
+  staleSince: Date | undefined = undefined;
+  private updatedAt = new Date();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private open = false;
   // Bumped by each visible load and by `stop`: an answer to an older request is dropped.
@@ -46,6 +50,8 @@ export class PreMatchLoader extends ChangeNotifier {
       if (generation !== this.generation) return;
       this.data = sheet;
       this.loading = false;
+      this.updatedAt = new Date();
+      this.staleSince = undefined;
       this.notifyListeners();
       this.scheduleReloadFor(sheet, generation);
     } catch (e) {
@@ -61,16 +67,21 @@ export class PreMatchLoader extends ChangeNotifier {
       const sheet = await this.fetchSheet();
       if (generation !== this.generation) return;
       this.data = sheet;
+      this.updatedAt = new Date();
       this.notifyListeners();
       this.scheduleReloadFor(sheet, generation);
     } catch {
-      // Reloading stops here; the sheet on screen stays.
+      // Reloading stops here; the sheet on screen stays, said to be as of its last arrival.
+      if (generation !== this.generation) return;
+      this.staleSince = this.updatedAt;
+      this.notifyListeners();
     }
   }
 
   private scheduleReloadFor(sheet: JsonObject, generation: number): void {
     this.cancelReload();
-    if (!awaitsLineups(sheet)) return;
+    // A match that will not be played today gets no lineups: nothing to wait for.
+    if (!awaitsLineups(sheet) || calledOffText(sheet.status) !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (generation === this.generation) void this.quietReload(generation);

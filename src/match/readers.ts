@@ -24,6 +24,19 @@ export function requiredObject(o: JsonObject, key: string): JsonObject {
   return value;
 }
 
+// Provider codes of a match that will not be played today.
+const CALLED_OFF = new Map([
+  ['PST', 'Match reporté'],
+  ['SUSP', 'Match reporté'],
+  ['CANC', 'Match annulé'],
+  ['ABD', 'Match annulé'],
+]);
+
+/** "Match reporté" or "Match annulé" for a match that will not be played today, from its status code. */
+export function calledOffText(status: unknown): string | undefined {
+  return typeof status === 'string' ? CALLED_OFF.get(status) : undefined;
+}
+
 /** Text or nothing: logos and photos of another kind are simply not shown. */
 export function optionalText(o: JsonObject, key: string): string | undefined {
   const value = o[key];

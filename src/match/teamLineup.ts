@@ -2,10 +2,10 @@
 // published, or when they are expected.
 import { formatTime } from '../core/format/format';
 import { parseDateTime } from '../core/time/dates';
-import type { JsonObject } from '../core/api/client';
+import { asMaps, type JsonObject } from '../core/api/client';
 import { lineupFrom } from './lineup';
 import type { Lineup } from './lineup';
-import { listOfObjects, optionalText, requiredObject } from './readers';
+import { optionalText, requiredObject } from './readers';
 import { textForm } from '../core/api/json';
 
 export interface TeamLineup {
@@ -23,7 +23,8 @@ export type LineupsBlock =
   | { readonly available: false; readonly opensAt?: Date };
 
 export function readTeamLineup(team: JsonObject): TeamLineup {
-  const subs = listOfObjects(team, 'subs').map((p) => `${textForm(p.number)} ${textForm(p.name)}`);
+  // Like the other lists: anything but a list reads as none, and non-objects are skipped.
+  const subs = asMaps(team.subs).map((p) => `${textForm(p.number)} ${textForm(p.name)}`);
   const coach = textForm(team.coach);
   const logo = optionalText(team, 'logo');
   return {

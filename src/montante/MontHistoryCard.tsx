@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { monthShort, pad2 } from '../core/format/format';
+import { formatOddsAt, monthShort, pad2 } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { StatusPill } from '../ui/StatusPill';
 import { tokenColor, type ColorToken } from '../ui/colors';
@@ -48,7 +48,7 @@ export function MontHistoryCard({ series }: { series: MontSeries }) {
               <div key={key} className="brv-mont-history-step">
                 <div className="brv-mont-history-step-row">
                   <span className="brv-mont-history-step-title">{`Palier ${step.number}`}</span>
-                  <span className="brv-mont-history-step-odds">{`@ ${step.totalOdds.toFixed(2)}`}</span>
+                  <span className="brv-mont-history-step-odds">{formatOddsAt(step.totalOdds, { total: true })}</span>
                   <span className="brv-mont-history-mark" style={{ color: tokenColor(color) }}>
                     {mark}
                   </span>

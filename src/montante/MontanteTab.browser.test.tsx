@@ -335,6 +335,23 @@ describe('the history card of a series', () => {
     await screen.unmount();
   });
 
+  it.each([1e21, -3.5, 0])('shows a dash for step odds that cannot be real, here and on the tab: %s', async (odds) => {
+    const paliers = [step(1, 'won', { total_odds: odds }), step(2, 'pending', { total_odds: odds })];
+    const { services } = servicesAnswering({
+      '/montante': { series: [{ id: 1, idx: 1, kind: 'prematch', paliers }], started_today: 1, max_per_day: 3 },
+    });
+    const card = await render(inApp(services, <MontHistoryCard series={readSeries({ idx: 1, paliers })} />));
+    await card.getByRole('button', { name: /Montante 1/ }).click();
+    const rows = [...card.container.querySelectorAll('.brv-mont-history-step-row')];
+    expect(rows.map(text)).toEqual(['Palier 1 @ – ✓', 'Palier 2 @ – …']);
+    await card.unmount();
+    await services.montante.refresh();
+    const screen = await renderTab(services);
+    await expect.element(screen.getByRole('region', { name: 'Montante 1', exact: true })).toBeVisible();
+    expect([...screen.container.querySelectorAll('.brv-mont-odds')].map(text)).toEqual(['–', '–']);
+    await screen.unmount();
+  });
+
   it('dates a series without a settlement by its day and marks a running one pending', async () => {
     const { services } = servicesAnswering({});
     const series = readSeries({ idx: 1, kind: 'live', status: 'active', day: '2026-01-05T23:30:00Z' });

@@ -22,7 +22,7 @@ import {
   play,
   trendingUp,
 } from 'ionicons/icons';
-import { formatOdds, formatTime } from '../core/format/format';
+import { formatTime, formatTotalOdds } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { TabHeader } from '../ui/TabHeader';
 import { FreshnessLine } from '../ui/FreshnessLine';
@@ -158,7 +158,7 @@ function PalierCard({ series, step, initiallyOpen }: { series: MontSeries; step:
         </span>
         <span className="brv-mont-step-right">
           <span className="brv-mont-odds-label">COTE</span>
-          <span className="brv-display brv-mont-odds">{formatOdds(step.totalOdds)}</span>
+          <span className="brv-display brv-mont-odds">{formatTotalOdds(step.totalOdds)}</span>
         </span>
         <IonIcon icon={chevronDown} className={`brv-mont-chevron${open ? ' brv-open' : ''}`} aria-hidden="true" />
       </button>

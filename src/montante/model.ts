@@ -148,6 +148,7 @@ export function readMontanteLeg(o: JsonObject, now: Date = new Date()): ComboLeg
   };
   const fixtureId = optWhole(o, 'fixture_id');
   const minute = optWhole(o, 'minute');
+  const matchStatus = optTextOnly(o, 'match_status');
   const score = optTextOnly(o, 'score');
   const corners = optTextOnly(o, 'corners');
   const homeLogo = optTextOnly(o, 'home_logo');
@@ -155,6 +156,7 @@ export function readMontanteLeg(o: JsonObject, now: Date = new Date()): ComboLeg
   const leagueLogo = optTextOnly(o, 'league_logo');
   if (fixtureId !== undefined) leg.fixtureId = fixtureId;
   if (minute !== undefined) leg.minute = minute;
+  if (matchStatus !== undefined) leg.matchStatus = matchStatus;
   if (score !== undefined) leg.score = score;
   if (corners !== undefined) leg.corners = corners;
   if (homeLogo !== undefined) leg.homeLogo = homeLogo;

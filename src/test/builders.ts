@@ -53,6 +53,7 @@ export function liveTip(overrides: Partial<LiveTip> = {}): LiveTip {
     pick: 'Plus de 2,5 buts',
     odds: 1.85,
     minute: 34,
+    halfTime: false,
     goalsH: 0,
     goalsA: 0,
     balance: 0,

@@ -25,6 +25,13 @@ describe('leg rows', () => {
       ['En direct, 55e minute, 1 à 0'],
     ],
     ['live without minute', { state: 'live' }, "● '", 'rgb(255, 107, 129)', ['En direct']],
+    [
+      'live at half-time',
+      { state: 'live', minute: 45, matchStatus: 'HT', score: '1-0' },
+      '● MT 1 - 0',
+      'rgb(255, 107, 129)',
+      ['En direct, mi-temps, 1 à 0'],
+    ],
     ['won with score', { state: 'won', score: '2-1' }, '✓ gagnée 2 - 1', 'rgb(61, 220, 151)', ['2 à 1']],
     ['lost without score', { state: 'lost' }, '✗ perdue', 'rgb(255, 107, 129)', []],
     ['void', { state: 'void', corners: '7-4' }, 'annulée', 'rgb(159, 176, 204)', []],

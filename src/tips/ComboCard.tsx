@@ -8,8 +8,10 @@ import { LeagueBadge } from '../ui/LeagueBadge';
 import { TeamLogo } from '../ui/TeamLogo';
 import {
   formatLegOdds,
+  formatLiveMinute,
   formatTime,
   formatTotalOdds,
+  isHalfTime,
   NO_ODDS,
   plausibleLegOdds,
   spokenLive,
@@ -163,13 +165,15 @@ function StateChipBase({ leg }: { leg: ComboLeg }) {
     case 'live':
       return (
         <span className="brv-chip brv-chip-live">
-          <span aria-hidden="true">● {leg.minute ?? ''}'</span>
+          <span aria-hidden="true">● {formatLiveMinute(leg.minute, isHalfTime(leg.matchStatus))}</span>
           {score && (
             <span className="brv-chip-score" aria-hidden="true">
               {score}
             </span>
           )}
-          <span className="brv-visually-hidden">{spokenLive(leg.minute, leg.score ?? '')}</span>
+          <span className="brv-visually-hidden">
+            {spokenLive(leg.minute, leg.score ?? '', isHalfTime(leg.matchStatus))}
+          </span>
         </span>
       );
     case 'won':

@@ -46,7 +46,9 @@ describe('the tips tab', () => {
       ["Une nouvelle version de l'app est disponible.", 'bodyMedium'],
       [/^Prudence : le pari reste/, 'bodySmall'],
       ['1 sélections • dès 21:00', 'bodySmall'],
-      ['Combiné les deux équipes marquent', 'titleMedium', 600],
+      // Titles set in bold.
+      ['Combiné les deux équipes marquent', 'titleMedium', 700],
+      [/^En cours \(1\)$/, 'titleMedium', 700],
       ['Des matchs où chaque équipe marque', 'bodySmall'],
       ['Lyon - Nice', 'bodyMedium', 600],
       ['Lyon gagne', 'bodySmall'],
@@ -65,6 +67,9 @@ describe('the tips tab', () => {
         String(weight ?? want.fontWeight),
       ]);
     }
+    // The running section's title keeps its own margins off the screen's edges.
+    const running = getComputedStyle(screen.getByRole('heading', { name: /^En cours/ }).element());
+    expect([running.marginLeft, running.marginRight, running.marginTop]).toEqual(['20px', '20px', '22px']);
     await screen.unmount();
   });
 });

@@ -121,6 +121,8 @@ export interface ComboLeg {
   readonly fixtureId?: number;
   readonly state: string;
   readonly minute?: number;
+  /** The provider's status code of the match while it is played ("HT" at half-time). */
+  readonly matchStatus?: string;
   readonly score?: string;
   readonly homeLogo?: string;
   readonly awayLogo?: string;
@@ -181,6 +183,7 @@ function readLeg(o: JsonObject): ComboLeg {
     fixtureId: optInt(o, 'fixture_id'),
     state: optText(o, 'state') ?? 'pending',
     minute: optInt(o, 'minute'),
+    matchStatus: optText(o, 'match_status'),
     score: optText(o, 'score'),
     corners: optText(o, 'corners'),
     homeLogo: optText(o, 'home_logo'),

@@ -23,7 +23,13 @@ export function FitText({ children, className }: { children: ReactNode; classNam
       if (natural <= room || natural === 0) return;
       const floor = zoom > 1 ? 1 / zoom : 0;
       const scale = room / natural;
-      if (scale < floor) outer.classList.add('brv-fit-wrap');
+      if (scale < floor) {
+        outer.classList.add('brv-fit-wrap');
+        // The box's line height as a ratio of its font size, which a smaller font then keeps.
+        const style = getComputedStyle(outer);
+        const ratio = parseFloat(style.lineHeight) / parseFloat(style.fontSize);
+        if (Number.isFinite(ratio)) outer.style.setProperty('--brv-fit-line', String(ratio));
+      }
       inner.style.fontSize = `${Math.max(scale, floor) * 100}%`;
     };
     // Not measured here: that would force one more layout of the page (tens of milliseconds

@@ -10,6 +10,7 @@ import {
   nameHue,
   formatOdds,
   formatLegOdds,
+  formatOddsAt,
   formatTotalOdds,
   leagueColor,
   spokenLive,
@@ -55,6 +56,8 @@ describe('number texts', () => {
     [NaN, '–', '–'],
   ])('hostile odds: %s reads %s on a leg and %s as a total', (o, legText, totalText) => {
     expect([formatLegOdds(o), formatTotalOdds(o)]).toEqual([legText, totalText]);
+    const at = (text: string) => `@ ${text.replace(',', '.')}`;
+    expect([formatOddsAt(o), formatOddsAt(o, { total: true })]).toEqual([at(legText), at(totalText)]);
   });
 });
 

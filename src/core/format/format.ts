@@ -73,8 +73,18 @@ export function spokenScore(score: string): string {
 }
 
 /** The live chip in words, for screen readers: "En direct, 67e minute, 1 à 0". */
-export function spokenLive(minute: number | undefined, score: string): string {
-  return ['En direct', spokenMinute(minute), spokenScore(score)].filter((p) => p).join(', ');
+export function spokenLive(minute: number | undefined, score: string, halfTime = false): string {
+  return ['En direct', halfTime ? 'mi-temps' : spokenMinute(minute), spokenScore(score)].filter((p) => p).join(', ');
+}
+
+/** The match clock on cards: "67'", or "MT" while the match is at half-time. */
+export function formatLiveMinute(minute: number | undefined, halfTime: boolean): string {
+  return halfTime ? 'MT' : `${minute ?? ''}'`;
+}
+
+/** Whether a provider status code says the match is at half-time. */
+export function isHalfTime(matchStatus: unknown): boolean {
+  return matchStatus === 'HT';
 }
 
 /** Odds with two decimals and a decimal comma: 1.85 → "1,85". */
@@ -100,6 +110,11 @@ export function formatLegOdds(odds: number): string {
 export function formatTotalOdds(total: number): string {
   // Past 1e15 the two decimals are noise and toFixed turns to exponents at 1e21.
   return Number.isFinite(total) && total >= 1 && total < 1e15 ? formatOdds(total) : NO_ODDS;
+}
+
+/** Odds written "@ 1.85", with a decimal point, through the same guards: "@ –" when they cannot be real. */
+export function formatOddsAt(odds: number, { total = false }: { total?: boolean } = {}): string {
+  return `@ ${(total ? formatTotalOdds(odds) : formatLegOdds(odds)).replace(',', '.')}`;
 }
 
 /** Hue (0..359) of a league's fallback disc, from the UTF-16 code units of its name. */
