@@ -106,11 +106,11 @@ describe('rates', () => {
 
   it('a month card titles its month over its rows', async () => {
     const rates = [
-      { label: 'Prudent', stats: stats(3, 1) },
-      { label: 'Live', stats: stats(0, 0) },
+      { label: 'Prudent', stats: stats(3, 1), yield: 0.2 },
+      { label: 'Live', stats: stats(0, 0), yield: undefined },
     ];
     const screen = await render(<MonthCard month={new Date(2026, 11, 1)} rates={rates} />);
-    expect(text(screen.container)).toBe('Décembre 2026 Prudent 75% (4) Live -- (0)');
+    expect(text(screen.container)).toBe('Décembre 2026 Prudent 75% (4) +20 % Live -- (0) --');
     expect(screen.container.querySelector<HTMLElement>('.brv-hist-month')!.offsetWidth).toBe(290);
   });
 
@@ -132,9 +132,16 @@ describe('rates', () => {
 
   it('the summary spreads the four counts in their status colours', async () => {
     const screen = await render(
-      <SummaryCard stats={new CatStats(3, 1, 2, 4)} period="Aujourd'hui" title="Tips live" />,
+      <SummaryCard
+        stats={new CatStats(3, 1, 2, 4)}
+        period="Aujourd'hui"
+        title="Tips live"
+        yieldLine="Mise de 1 000 FCFA sur chaque tip : +650 FCFA (+16 %)"
+      />,
     );
-    expect(text(screen.container)).toBe("75% Aujourd'hui Tips live 4 terminés 3 Gagnés 1 Perdus 2 Annulés 4 En cours");
+    expect(text(screen.container)).toBe(
+      "75% Aujourd'hui Tips live 4 terminés 3 Gagnés 1 Perdus 2 Annulés 4 En cours Mise de 1 000 FCFA sur chaque tip : +650 FCFA (+16 %)",
+    );
     const colours = [...screen.container.querySelectorAll('.brv-hist-stat-value')].map(
       (e) => getComputedStyle(e).color,
     );

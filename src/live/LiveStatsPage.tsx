@@ -4,6 +4,7 @@
 // reads as over and the figures stay as they last were.
 import { IonIcon } from '@ionic/react';
 import { chevronForward, radioOutline } from 'ionicons/icons';
+import { formatGiven } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { StatusPill } from '../ui/StatusPill';
@@ -114,6 +115,7 @@ function TipCard({ tip, lastUpdate }: { tip: LiveTip; lastUpdate: Date }) {
           <span className="brv-grow brv-live-pick">{tip.pick}</span>
           <span className="brv-stats-odds">@ {tip.odds.toFixed(2)}</span>
         </div>
+        <div className="brv-body-small brv-live-given">{formatGiven(tip.openingOdds, tip.issueMinute)}</div>
         <div className="brv-body-small brv-muted">Généré {tipAge(tip, lastUpdate)}</div>
         <h3 className="brv-stats-why">Pourquoi ce tip ?</h3>
         <p className="brv-body-medium brv-stats-reason">{tip.reason}</p>

@@ -5,3 +5,4 @@ export { MontanteService } from './montanteService';
 /** The Montante tab, kept out of the start-up code: the shell's table of tabs loads it. */
 export const loadMontanteTab = () => import('./MontanteTab').then((m) => m.MontanteTab);
 export { MontHistoryCard } from './MontHistoryCard';
+export { seriesOdds } from './ladder';

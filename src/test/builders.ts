@@ -50,6 +50,7 @@ export function liveTip(overrides: Partial<LiveTip> = {}): LiveTip {
     generatedAt: new Date(2026, 2, 14, 19, 20),
     reason: '',
     openingOdds: 1.85,
+    issueMinute: 30,
     pick: 'Plus de 2,5 buts',
     odds: 1.85,
     minute: 34,

@@ -6,19 +6,19 @@ import { chevronDown, chevronForward, flag, radioOutline, statsChartOutline } fr
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { TeamLogo } from '../ui/TeamLogo';
-import {
-  formatLegOdds,
-  formatTime,
-  formatTotalOdds,
-  NO_ODDS,
-  plausibleLegOdds,
-  spokenLive,
-  spokenScore,
-} from '../core/format/format';
+import { formatLegOdds, formatTime, formatTotalOdds, NO_ODDS, spokenLive, spokenScore } from '../core/format/format';
 import { FitText } from '../ui/FitText';
+import { ShareButton } from '../ui/ShareButton';
 import { tokenColor } from '../ui/colors';
 import { useServices } from '../ui/services';
-import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
+import {
+  COMBO_TIER_LABELS,
+  COMBO_TYPE_INFO,
+  usableTotalOdds,
+  type Combo,
+  type ComboLeg,
+  type ComboTier,
+} from './model';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
 
@@ -32,8 +32,8 @@ export function legStarted(leg: ComboLeg, now: Date): boolean {
  * product of the legs, which means nothing when one of them has odds that cannot be real.
  */
 function totalOddsText(combo: Combo): string {
-  if (combo.serverTotalOdds === undefined && !combo.legs.every((l) => plausibleLegOdds(l.odds))) return NO_ODDS;
-  return formatTotalOdds(totalOdds(combo));
+  const total = usableTotalOdds(combo);
+  return total === undefined ? NO_ODDS : formatTotalOdds(total);
 }
 
 /** The muted line under the card's title. */
@@ -105,6 +105,9 @@ export function ComboCard({
           {combo.legs.map((leg, i) => (
             <LegRow key={i} leg={leg} showLinks />
           ))}
+          <div className="brv-combo-share">
+            <ShareButton text={() => import('./shareText').then((m) => m.comboShareText(combo))} />
+          </div>
         </div>
       )}
     </GlassCard>

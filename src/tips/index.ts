@@ -7,6 +7,7 @@ export {
   COMBO_TYPES,
   timeLabel,
   totalOdds,
+  usableTotalOdds,
   type Combo,
   type ComboLeg,
   type ComboRecord,
@@ -18,3 +19,4 @@ export {
 export { TipsRepository } from './tipsRepository';
 export { TodayTab } from './TodayTab';
 export { LegRow, OddsPill, CornerPill, TierBadge } from './ComboCard';
+export { legShareLine, recordShareText } from './shareText';
