@@ -45,7 +45,10 @@ export function stakeLadder(series: MontSeries, paliersTotal: number, stake: num
 
 /** "1 000 → 2 000 → 4 000 FCFA …". */
 export function ladderText({ values, more }: StakeLadder): string {
-  const amounts = values.map((v) => (v === undefined ? NO_ODDS : formatThousands(roundHalfAway(v))));
+  // Cleared of float noise first: 500 × 1.98 × 2.05 is 2029.4999… for 2 029.5.
+  const amounts = values.map((v) =>
+    v === undefined ? NO_ODDS : formatThousands(roundHalfAway(Number(v.toPrecision(12)))),
+  );
   return `${amounts.join(' → ')}${NARROW_NBSP}FCFA${more ? ' …' : ''}`;
 }
 

@@ -5,7 +5,6 @@ export {
   COMBO_TIERS,
   COMBO_TYPE_INFO,
   COMBO_TYPES,
-  timeLabel,
   totalOdds,
   usableTotalOdds,
   type Combo,
