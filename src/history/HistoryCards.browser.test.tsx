@@ -67,7 +67,9 @@ describe('record cards', () => {
 describe('live tip cards', () => {
   it('a single tip is one card that does not open', async () => {
     const screen = await render(<TipRow tip={tip()} />);
-    expect(text(screen.container)).toBe('07 Jan SA Serie A Milan - Roma Plus de 1,5 buts Live • 67e min Gagné @ 1.50');
+    expect(text(screen.container)).toBe(
+      '07 Jan SA Serie A Milan - Roma Plus de 1,5 buts Donné à 1,50 · 67e Gagné @ 1.50',
+    );
     await expect.element(screen.getByRole('img', { name: 'Serie A' })).toBeVisible();
     expect(screen.container.querySelector('button')).toBeNull();
   });
@@ -90,13 +92,13 @@ describe('rates', () => {
     ]);
 
   it.each([
-    [stats(6, 2, 3), '75% (8)', '75%'],
-    [stats(0, 0, 4), '-- (0)', undefined],
-    [stats(0, 3), '0% (3)', '0%'],
-  ])('a rate row reads %#: %s', async (s, value, width) => {
+    [stats(6, 2, 3), 0.25, '75% (8) +25 %', '75%'],
+    [stats(0, 0, 4), undefined, '-- (0) --', undefined],
+    [stats(0, 3), -1, '0% (3) −100 %', '0%'],
+  ])('a rate row reads %#: %s', async (s, yieldRate, value, width) => {
     const screen = await render(
       <div style={{ width: 290 }}>
-        <RateRow label="Kamikaze" stats={s} />
+        <RateRow label="Kamikaze" stats={s} yieldRate={yieldRate} />
       </div>,
     );
     expect(text(screen.container)).toBe(`Kamikaze ${value}`);
