@@ -17,10 +17,7 @@ afterEach(() => {
 describe('the share button', () => {
   it("hands the text to the browser's share sheet where it has one", async () => {
     const shared: ShareData[] = [];
-    vi.stubGlobal(
-      'navigator',
-      Object.assign(Object.create(navigator), { share: async (d: ShareData) => void shared.push(d) }),
-    );
+    stubNavigator({ share: async (d: ShareData) => void shared.push(d) });
     const screen = await render(<ShareButton text={() => 'Combiné victoire · Prudent · cote 3,42'} />);
     await screen.getByRole('button', { name: 'Partager' }).click();
     await expect.poll(() => shared).toEqual([{ text: 'Combiné victoire · Prudent · cote 3,42' }]);
