@@ -3,7 +3,7 @@ import { volumeHighOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { SubPage } from '../ui/SubPage';
 import { Disclaimer } from '../ui/Disclaimer';
-import { formatFcfa } from '../core/format/format';
+import { formatFcfa } from '../core/format/record';
 import { LiveAlert, STAKE_CHOICES } from './session';
 import { SettingsTitle } from './SettingsTitle';
 import { useSession } from './useSession';

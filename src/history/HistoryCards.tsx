@@ -2,7 +2,8 @@
 // of a previous month. Read-only views; the combo cards open onto their legs, without links to
 // the match sheets.
 import { memo, useState, type ReactNode } from 'react';
-import { formatGiven, formatPercent, formatSignedPercent, monthLabel, monthShort, pad2 } from '../core/format/format';
+import { formatPercent, monthLabel, monthShort, pad2 } from '../core/format/format';
+import { formatGiven, formatSignedPercent } from '../core/format/record';
 import type { TipStatus } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';

@@ -1,7 +1,8 @@
 // What a flat stake on every finished item of a period would have made: a won item returns
 // stake × (odds − 1), a lost one − stake, a voided one nothing; combos at their total odds,
 // live tips at the odds they were given, a Montante series staked once on its first step.
-import { formatFcfa, formatSignedFcfa, formatSignedPercent, plausibleLegOdds } from '../core/format/format';
+import { plausibleLegOdds } from '../core/format/format';
+import { formatFcfa, formatSignedFcfa, formatSignedPercent } from '../core/format/record';
 import type { TipStatus } from '../core/status';
 import { seriesOdds, type MontSeries } from '../montante';
 import { usableTotalOdds, type ComboRecord, type Tip, type TipCategory } from '../tips';

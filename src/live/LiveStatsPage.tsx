@@ -4,7 +4,7 @@
 // reads as over and the figures stay as they last were.
 import { IonIcon } from '@ionic/react';
 import { chevronForward, radioOutline } from 'ionicons/icons';
-import { formatGiven } from '../core/format/format';
+import { formatGiven } from '../core/format/record';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { StatusPill } from '../ui/StatusPill';

@@ -1,15 +1,7 @@
 // A series in money and in time: the reference stake step by step, the product of its odds,
 // titles that tell apart two series of one number, and when a step starts.
-import {
-  formatShortDate,
-  formatThousands,
-  formatTime,
-  NARROW_NBSP,
-  NO_ODDS,
-  plausibleLegOdds,
-  roundHalfAway,
-  WEEKDAY_NAMES,
-} from '../core/format/format';
+import { formatTime, NO_ODDS, plausibleLegOdds, roundHalfAway, WEEKDAY_NAMES } from '../core/format/format';
+import { formatShortDate, formatThousands, NARROW_NBSP } from '../core/format/record';
 import type { MontPalier, MontSeries } from './model';
 
 /** A ladder longer than this cannot be real: a huge count would otherwise freeze the screen. */

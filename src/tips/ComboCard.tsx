@@ -1,5 +1,5 @@
 // The expandable combo card and the leg row, with the small pills used wherever legs show.
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import './tips.css';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, flag, radioOutline, statsChartOutline } from 'ionicons/icons';
@@ -8,7 +8,6 @@ import { LeagueBadge } from '../ui/LeagueBadge';
 import { TeamLogo } from '../ui/TeamLogo';
 import { formatLegOdds, formatTime, formatTotalOdds, NO_ODDS, spokenLive, spokenScore } from '../core/format/format';
 import { FitText } from '../ui/FitText';
-import { ShareButton } from '../ui/ShareButton';
 import { tokenColor } from '../ui/colors';
 import { useServices } from '../ui/services';
 import {
@@ -21,6 +20,9 @@ import {
 } from './model';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
+
+// Fetched with the first open card, after the first screen: it adds nothing to the start-up code.
+const ShareButton = lazy(() => import('../ui/ShareButton').then((m) => ({ default: m.ShareButton })));
 
 /** A leg's match has started: it is live or settled, or its kick-off is not after `now`. */
 export function legStarted(leg: ComboLeg, now: Date): boolean {
@@ -106,7 +108,9 @@ export function ComboCard({
             <LegRow key={i} leg={leg} showLinks />
           ))}
           <div className="brv-combo-share">
-            <ShareButton text={() => import('./shareText').then((m) => m.comboShareText(combo))} />
+            <Suspense fallback={null}>
+              <ShareButton text={() => import('./shareText').then((m) => m.comboShareText(combo))} />
+            </Suspense>
           </div>
         </div>
       )}

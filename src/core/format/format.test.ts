@@ -13,13 +13,15 @@ import {
   formatTotalOdds,
   leagueColor,
   spokenLive,
+} from './format';
+import {
   formatFcfa,
   formatSignedFcfa,
   formatSignedPercent,
   formatThousands,
   formatShortDate,
   formatGiven,
-} from './format';
+} from './record';
 import { STATUS_COLORS } from '../status';
 
 describe('number texts', () => {
