@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_PORT, SERVER_PORT } from '../playwright.config';
 import { control } from './control';
+import { emulateTextZoom } from './textZoom';
 
 // A match evening: combos and live tips in play, yesterday settled.
 const NOW = new Date('2026-12-16T19:40:00Z');
@@ -45,6 +46,7 @@ test('Bilan: the yield of a flat stake, the reference stake from Réglages, and 
   await page.getByRole('menuitem', { name: 'Prudent', exact: true }).click();
   await tab.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
   await page.getByRole('menuitem', { name: '15 Décembre', exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
   // Hand count of the 15th's nine prudent combos: 4 lost, 5 won at 1.16, 1.85, 1.92, 1.55, 1.10.
   const line = tab.locator('.brv-hist-yield');
   await expect
@@ -149,4 +151,23 @@ test('a Montante series: the stake ladder in francs, and the series shared', asy
   expect(lines[0]).toBe(title);
   expect(plain(lines.at(-3)!)).toBe(`Mises : ${ladder}`);
   expect(lines.slice(-2)).toEqual([WARNING, ADDRESS]);
+});
+
+test('at the largest text the new lines wrap rather than run out of their cards', async ({ page }) => {
+  await emulateTextZoom(page);
+  await page.reload();
+  const fits = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluateAll((els) => els.every((e) => e.scrollWidth <= e.clientWidth + 1 && e.getClientRects().length > 0));
+  await bar(page).getByRole('button', { name: 'Bilan' }).click();
+  await expect(tabOf(page, 'history').locator('.brv-hist-yield')).toContainText('Mise de');
+  expect(await fits(tabOf(page, 'history').locator('.brv-hist-yield'))).toBe(true);
+  await shot(page, 'bilan-200');
+  await bar(page).getByRole('button', { name: 'Live', exact: true }).click();
+  await expect(tabOf(page, 'live').locator('.brv-live-given').first()).toBeVisible();
+  expect(await fits(tabOf(page, 'live').locator('.brv-live-given'))).toBe(true);
+  await shot(page, 'live-200');
+  await bar(page).getByRole('button', { name: 'Montante', exact: true }).click();
+  await expect(tabOf(page, 'montante').locator('.brv-mont-stakes').first()).toBeVisible();
+  expect(await fits(tabOf(page, 'montante').locator('.brv-mont-stakes'))).toBe(true);
+  await shot(page, 'montante-200');
 });

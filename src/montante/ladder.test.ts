@@ -4,7 +4,7 @@ import { ladderText, seriesOdds, seriesTitles, stakeLadder, stepStart } from './
 import { MontPalier, MontSeries } from './model';
 import { seriesShareText } from './shareText';
 
-const shown = (t: string) => t.replaceAll('\u202f', '_');
+const shown = (t: string) => t.replaceAll('\u202f', '_').replaceAll('\u00a0', ' ');
 
 function step(number: number, status: string, totalOdds = 2, legs = [leg()]) {
   return new MontPalier({ number, status, totalOdds, firstKickoff: legs[0]?.kickoff ?? new Date(2026, 11, 21), legs });
@@ -64,7 +64,7 @@ describe('telling series and steps apart', () => {
       series([], { idx: 3 }),
       series([], { isLive: true }),
     ];
-    expect([...seriesTitles(list).values()]).toEqual([
+    expect([...seriesTitles(list).values()].map(shown)).toEqual([
       'Montante 2 · 19 déc.',
       'Montante 2 · 20 déc.',
       'Montante 3',
@@ -81,7 +81,7 @@ describe('telling series and steps apart', () => {
     [new Date(2026, 11, 24, 18, 30), 'Jeudi 18:30'],
     [new Date(2027, 0, 4, 14, 0), '4 janv. 14:00'],
   ])('a first kick-off at %s reads %s at 23:30', (kickoff, text) => {
-    expect(stepStart(kickoff, now)).toBe(text);
+    expect(shown(stepStart(kickoff, now))).toBe(text);
   });
 });
 

@@ -175,11 +175,8 @@ describe('amounts in francs', () => {
   });
 
   it('writes a day with its month abbreviated as in a sentence', () => {
-    expect([new Date(2026, 11, 19), new Date(2026, 4, 3), new Date(2026, 1, 28)].map(formatShortDate)).toEqual([
-      '19 déc.',
-      '3 mai',
-      '28 févr.',
-    ]);
+    const dates = [new Date(2026, 11, 19), new Date(2026, 4, 3), new Date(2026, 1, 28)];
+    expect(dates.map((d) => formatShortDate(d).replace('\u00a0', ' '))).toEqual(['19 déc.', '3 mai', '28 févr.']);
   });
 
   it.each([

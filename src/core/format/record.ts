@@ -49,7 +49,8 @@ const MONTH_ABBREVIATIONS = [
 
 /** A day and its abbreviated month: "19 déc.", "3 mai". */
 export function formatShortDate(d: Date): string {
-  return `${d.getDate()} ${MONTH_ABBREVIATIONS[d.getMonth()]}`;
+  // A no-break space: "19" and "déc." stay on one line.
+  return `${d.getDate()}\u00a0${MONTH_ABBREVIATIONS[d.getMonth()]}`;
 }
 
 /** The odds a live tip was given at and its issue minute: "Donné à 1,65 · 67e". */
