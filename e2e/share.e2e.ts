@@ -79,6 +79,9 @@ test('Bilan: the yield of a flat stake, the reference stake from Réglages, and 
     .filter({ has: page.getByRole('tab', { name: /^5\s000\sFCFA$/ }) })
     .click();
   await expect(settings.getByRole('tab', { name: /^5\s000\sFCFA$/, selected: true })).toBeVisible();
+  await expect(settings.getByRole('tab', { name: /^1\s000\sFCFA$/, selected: false })).toBeVisible();
+  // The segment's colours change over a short transition.
+  await page.waitForTimeout(400);
   await shot(page, 'reglages');
   await settings.getByRole('button', { name: 'Retour' }).click();
   await expect

@@ -3,7 +3,7 @@ import { volumeHighOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { SubPage } from '../ui/SubPage';
 import { Disclaimer } from '../ui/Disclaimer';
-import { formatFcfa } from '../core/format/record';
+import { formatFcfa, formatThousands } from '../core/format/record';
 import { LiveAlert, STAKE_CHOICES } from './session';
 import { SettingsTitle } from './SettingsTitle';
 import { useSession } from './useSession';
@@ -109,10 +109,10 @@ export function SettingsPage() {
               Mise de référence
             </div>
             <div className="brv-settings-switch-subtitle brv-settings-stake-note">
-              Le rendement du Bilan et l&apos;échelle des Montantes sont comptés à cette mise.
+              En FCFA : le rendement du Bilan et l&apos;échelle des Montantes sont comptés à cette mise.
             </div>
             <IonSegment
-              className="brv-acc-segment"
+              className="brv-acc-segment brv-settings-stake"
               aria-labelledby="brv-settings-stake-label"
               value={String(session.referenceStake)}
               onIonChange={(e) => {
@@ -122,7 +122,9 @@ export function SettingsPage() {
             >
               {STAKE_CHOICES.map((stake) => (
                 <IonSegmentButton key={stake} value={String(stake)}>
-                  <IonLabel className="brv-segment-label">{formatFcfa(stake)}</IonLabel>
+                  <IonLabel className="brv-segment-label" aria-label={formatFcfa(stake)}>
+                    {formatThousands(stake)}
+                  </IonLabel>
                 </IonSegmentButton>
               ))}
             </IonSegment>
