@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TipStatus } from '../core/status';
 import { MontPalier, MontSeries } from '../montante';
-import { combo, leg } from '../test/builders';
+import { combo, historyTip, leg } from '../test/builders';
 import type { ComboRecord, Tip } from '../tips';
 import { monthRates } from './stats';
 import { periodYield, yieldText } from './yield';
@@ -17,20 +17,7 @@ function record(status: TipStatus, total: number | undefined, legOdds = [1.5]): 
   };
 }
 
-function tip(status: TipStatus, odds: number): Tip {
-  return {
-    category: 'live',
-    league: 'Ligue 1',
-    home: 'Lyon',
-    away: 'Nice',
-    pick: 'Plus de 1,5 buts',
-    odds,
-    createdAt: new Date(2026, 11, 15, 20, 15),
-    minute: 30,
-    status,
-    legs: [],
-  };
-}
+const tip = (status: TipStatus, odds: number): Tip => historyTip({ status, odds });
 
 function series(status: string, odds: number[], statuses = odds.map(() => 'won')): MontSeries {
   return new MontSeries({
