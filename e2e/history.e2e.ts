@@ -6,7 +6,7 @@ const server = `http://127.0.0.1:${SERVER_PORT}`;
 // A Friday afternoon in March: the month holds 19 settled days and combos are in play.
 const NOW = new Date('2026-03-20T14:00:00Z');
 
-type Item = { status?: string; type?: string; tier?: string; day?: string };
+type Item = { status?: string; type?: string; tier?: string; day?: string; total_odds?: number; odds?: number };
 
 async function items(request: APIRequestContext, path: string): Promise<Item[]> {
   const body = (await (await request.get(`${server}${path}`)).json()) as Record<string, Item[]>;
@@ -124,8 +124,19 @@ test('the three previous months show their tier and live rates', async ({ page, 
   for (const [key, title] of months) {
     const records = await items(request, `/history?month=${key}`);
     const live = await items(request, `/live/history?month=${key}`);
+    // The yield of a flat stake: a win returns the odds less one, a loss one stake.
+    const yieldOf = (list: Item[]) => {
+      const finished = count(list, 'won') + count(list, 'lost');
+      if (finished === 0) return '--';
+      const stakes = list.reduce(
+        (sum, i) => sum + (i.status === 'won' ? (i.total_odds ?? i.odds)! - 1 : i.status === 'lost' ? -1 : 0),
+        0,
+      );
+      const pct = Math.sign(stakes) * Math.round(Math.abs(Number(((stakes / finished) * 100).toPrecision(12))));
+      return `${pct > 0 ? '+' : pct < 0 ? '−' : ''}${Math.abs(pct)}\u202f%`;
+    };
     const row = (label: string, list: Item[]) =>
-      `${label}${percent(list)} (${count(list, 'won') + count(list, 'lost')})`;
+      `${label}${percent(list)} (${count(list, 'won') + count(list, 'lost')})${yieldOf(list)}`;
     await expect(tab(page).getByRole('region', { name: title }).locator('.brv-hist-rate')).toHaveText([
       row(
         'Prudent',

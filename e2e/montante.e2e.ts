@@ -76,16 +76,18 @@ test('a running series: its ladder, won steps closed, the step in play open', as
   const steps = series.paliers as Json[];
   const won = steps.length - 1;
   // Several series may share an ordinal (one started each day): take the one with this ladder.
+  // Two current series of one ordinal carry their start day in their titles.
+  const title = `${label}( · \\d+\\s\\S+)?`;
   const view = tab(page)
-    .getByRole('region', { name: label, exact: true })
-    .filter({ has: page.getByRole('heading', { name: `${label} • ${won}/5 paliers validés` }) })
+    .getByRole('region', { name: new RegExp(`^${title}$`) })
+    .filter({ has: page.getByRole('heading', { name: new RegExp(`^${title} • ${won}/5 paliers validés$`) }) })
     .first();
   const rungs = view.locator('.brv-mont-rung');
   await expect(rungs).toHaveCount(5);
   const expected = [...Array(won).fill('won'), 'pending', ...Array(5 - won - 1).fill('locked')];
   for (let i = 0; i < 5; i++) await expect(rungs.nth(i)).toHaveAttribute('data-state', expected[i]);
 
-  const heads = view.getByRole('button', { name: new RegExp(`^${label} · Palier`) });
+  const heads = view.getByRole('button', { name: new RegExp(`^${title} · Palier`) });
   await expect(heads).toHaveCount(steps.length);
   for (let i = 0; i < won; i++) {
     await expect(heads.nth(i)).toHaveAttribute('aria-expanded', 'false');

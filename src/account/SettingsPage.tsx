@@ -3,7 +3,8 @@ import { volumeHighOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
 import { SubPage } from '../ui/SubPage';
 import { Disclaimer } from '../ui/Disclaimer';
-import { LiveAlert } from './session';
+import { formatFcfa, formatThousands } from '../core/format/record';
+import { LiveAlert, STAKE_CHOICES } from './session';
 import { SettingsTitle } from './SettingsTitle';
 import { useSession } from './useSession';
 import './account.css';
@@ -103,6 +104,31 @@ export function SettingsPage() {
             Les alertes arrivent même app fermée, selon tes choix ci-dessus. Le son ou le vibreur joue quand l&apos;app
             est ouverte.
           </p>
+          <GlassCard insets={14} margin={[0, 16, 0, 0]}>
+            <div className="brv-settings-switch-title" id="brv-settings-stake-label">
+              Mise de référence
+            </div>
+            <div className="brv-settings-switch-subtitle brv-settings-stake-note">
+              En FCFA : le rendement du Bilan et l&apos;échelle des Montantes sont comptés à cette mise.
+            </div>
+            <IonSegment
+              className="brv-acc-segment brv-settings-stake"
+              aria-labelledby="brv-settings-stake-label"
+              value={String(session.referenceStake)}
+              onIonChange={(e) => {
+                const stake = STAKE_CHOICES.find((s) => String(s) === e.detail.value);
+                if (stake !== undefined) session.setReferenceStake(stake);
+              }}
+            >
+              {STAKE_CHOICES.map((stake) => (
+                <IonSegmentButton key={stake} value={String(stake)}>
+                  <IonLabel className="brv-segment-label" aria-label={formatFcfa(stake)}>
+                    {formatThousands(stake)}
+                  </IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </GlassCard>
           <SettingsTitle text="INFORMATIONS" />
           <Disclaimer />
         </div>

@@ -107,6 +107,29 @@ describe('restoreLocal', () => {
   });
 
   it.each([
+    [undefined, 1000],
+    ['500', 500],
+    ['5000', 5000],
+    ['750', 1000],
+    ['1 000', 1000],
+    ['', 1000],
+  ])('reads p_stake %j as a reference stake of %d FCFA', async (stored, stake) => {
+    const { session } = build({ stored: stored === undefined ? {} : { p_stake: stored } });
+    await session.restoreLocal();
+    expect(session.referenceStake).toBe(stake);
+  });
+
+  it('keeps a chosen reference stake for the next start', async () => {
+    const { session, mem, notified } = build();
+    session.setReferenceStake(2000);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(mem.data.get('p_stake')).toBe('2000'));
+    const next = build({ store: mem.store }).session;
+    await next.restoreLocal();
+    expect(next.referenceStake).toBe(2000);
+  });
+
+  it.each([
     ['only a token', { token: 't' }, undefined, undefined],
     ['only a user', { user: JSON.stringify(awa) }, undefined, undefined],
     ['a user that is not an object', { token: 't', user: '[1,2]' }, 't', undefined],
@@ -158,7 +181,7 @@ describe('restoreLocal', () => {
     const { session, api } = build({ store: slow });
     const restored = session.restoreLocal();
     await Promise.resolve();
-    expect(asked).toEqual(['p_live', 'p_combos', 'p_win', 'p_mode', 'token', 'user']);
+    expect(asked).toEqual(['p_live', 'p_combos', 'p_win', 'p_mode', 'p_stake', 'token', 'user']);
     held.resolve();
     await restored;
     expect([session.liveAlerts, api.token, session.name]).toEqual([false, data.get('token'), 'Awa']);

@@ -44,9 +44,19 @@ export const PREF_KEYS = {
   combos: 'p_combos',
   win: 'p_win',
   mode: 'p_mode',
+  stake: 'p_stake',
   token: 'token',
   user: 'user',
 } as const;
+
+/** The reference stakes offered, in FCFA; the yield and the Montante ladders are figured at it. */
+export const STAKE_CHOICES = [500, 1000, 2000, 5000] as const;
+export type ReferenceStake = (typeof STAKE_CHOICES)[number];
+const DEFAULT_STAKE: ReferenceStake = 1000;
+
+function stakeFromText(text: string | undefined): ReferenceStake {
+  return STAKE_CHOICES.find((s) => String(s) === text) ?? DEFAULT_STAKE;
+}
 
 /** Shown when the server says yes but its answer lacks the token or the user. */
 export const MALFORMED_AUTH_MESSAGE = 'Réponse inattendue du serveur. Réessaie dans un instant.';
@@ -100,6 +110,7 @@ export class Session extends ChangeNotifier {
   liveAlertMode: LiveAlert = LiveAlert.sound;
   winningCombos = true;
   combosAvailable = true;
+  referenceStake: ReferenceStake = DEFAULT_STAKE;
 
   private readonly api: ApiClient;
   private readonly store: KeyValueStore;
@@ -134,11 +145,12 @@ export class Session extends ChangeNotifier {
   /** Never throws, never notifies. Each key is read on its own: an unreadable one takes its default. */
   async restoreLocal(): Promise<void> {
     const s = this.store;
-    const [live, combos, win, mode, token, userText] = await Promise.all([
+    const [live, combos, win, mode, stake, token, userText] = await Promise.all([
       quietly(() => s.getBool(PREF_KEYS.live)),
       quietly(() => s.getBool(PREF_KEYS.combos)),
       quietly(() => s.getBool(PREF_KEYS.win)),
       quietly(() => s.getString(PREF_KEYS.mode)),
+      quietly(() => s.getString(PREF_KEYS.stake)),
       quietly(() => s.getString(PREF_KEYS.token)),
       quietly(() => s.getString(PREF_KEYS.user)),
     ]);
@@ -146,6 +158,7 @@ export class Session extends ChangeNotifier {
     this.combosAvailable = combos ?? true;
     this.winningCombos = win ?? true;
     this.liveAlertMode = mode === 'vibration' ? 'vibration' : 'sound';
+    this.referenceStake = stakeFromText(stake);
     if (token === undefined || userText === undefined) return;
     this.api.token = token;
     // A user text that is not an object keeps the token: the profile refresh refills the user.
@@ -250,6 +263,11 @@ export class Session extends ChangeNotifier {
   setLiveAlertMode(mode: LiveAlert): void {
     this.liveAlertMode = mode;
     this.changed(PREF_KEYS.mode, mode);
+  }
+
+  setReferenceStake(stake: ReferenceStake): void {
+    this.referenceStake = stake;
+    this.changed(PREF_KEYS.stake, String(stake));
   }
 
   /** A setter's tail: store in the background, then notify, even for an unchanged value. */

@@ -81,7 +81,9 @@ describe('record cards', () => {
 describe('live tip cards', () => {
   it('a single tip is one card that does not open', async () => {
     const screen = await render(<TipRow tip={tip()} />);
-    expect(text(screen.container)).toBe('07 Jan SA Serie A Milan - Roma Plus de 1,5 buts Live • 67e min Gagné @ 1.50');
+    expect(text(screen.container)).toBe(
+      '07 Jan SA Serie A Milan - Roma Plus de 1,5 buts Donné à 1,50 · 67e Gagné @ 1.50',
+    );
     await expect.element(screen.getByRole('img', { name: 'Serie A' })).toBeVisible();
     expect(screen.container.querySelector('button')).toBeNull();
   });
@@ -104,13 +106,13 @@ describe('rates', () => {
     ]);
 
   it.each([
-    [stats(6, 2, 3), '75% (8)', '75%'],
-    [stats(0, 0, 4), '-- (0)', undefined],
-    [stats(0, 3), '0% (3)', '0%'],
-  ])('a rate row reads %#: %s', async (s, value, width) => {
+    [stats(6, 2, 3), 0.25, '75% (8) +25 %', '75%'],
+    [stats(0, 0, 4), undefined, '-- (0) --', undefined],
+    [stats(0, 3), -1, '0% (3) −100 %', '0%'],
+  ])('a rate row reads %#: %s', async (s, yieldRate, value, width) => {
     const screen = await render(
       <div style={{ width: 290 }}>
-        <RateRow label="Kamikaze" stats={s} />
+        <RateRow label="Kamikaze" stats={s} yieldRate={yieldRate} />
       </div>,
     );
     expect(text(screen.container)).toBe(`Kamikaze ${value}`);
@@ -120,11 +122,11 @@ describe('rates', () => {
 
   it('a month card titles its month over its rows', async () => {
     const rates = [
-      { label: 'Prudent', stats: stats(3, 1) },
-      { label: 'Live', stats: stats(0, 0) },
+      { label: 'Prudent', stats: stats(3, 1), yield: 0.2 },
+      { label: 'Live', stats: stats(0, 0), yield: undefined },
     ];
     const screen = await render(<MonthCard month={new Date(2026, 11, 1)} rates={rates} />);
-    expect(text(screen.container)).toBe('Décembre 2026 Prudent 75% (4) Live -- (0)');
+    expect(text(screen.container)).toBe('Décembre 2026 Prudent 75% (4) +20 % Live -- (0) --');
     expect(screen.container.querySelector<HTMLElement>('.brv-hist-month')!.offsetWidth).toBe(290);
   });
 
@@ -146,9 +148,16 @@ describe('rates', () => {
 
   it('the summary spreads the four counts in their status colours', async () => {
     const screen = await render(
-      <SummaryCard stats={new CatStats(3, 1, 2, 4)} period="Aujourd'hui" title="Tips live" />,
+      <SummaryCard
+        stats={new CatStats(3, 1, 2, 4)}
+        period="Aujourd'hui"
+        title="Tips live"
+        yieldLine="Mise de 1 000 FCFA sur chaque tip : +650 FCFA (+16 %)"
+      />,
     );
-    expect(text(screen.container)).toBe("75% Aujourd'hui Tips live 4 terminés 3 Gagnés 1 Perdus 2 Annulés 4 En cours");
+    expect(text(screen.container)).toBe(
+      "75% Aujourd'hui Tips live 4 terminés 3 Gagnés 1 Perdus 2 Annulés 4 En cours Mise de 1 000 FCFA sur chaque tip : +650 FCFA (+16 %)",
+    );
     const colours = [...screen.container.querySelectorAll('.brv-hist-stat-value')].map(
       (e) => getComputedStyle(e).color,
     );

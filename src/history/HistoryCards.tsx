@@ -3,15 +3,17 @@
 // the match sheets.
 import { memo, useState, type ReactNode } from 'react';
 import { formatOddsAt, formatPercent, monthLabel, monthShort, pad2 } from '../core/format/format';
+import { formatGiven, formatSignedPercent } from '../core/format/record';
 import type { TipStatus } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
+import { ShareButton } from '../ui/ShareButton';
 import { StatusPill } from '../ui/StatusPill';
 import {
   COMBO_TYPE_INFO,
   LegRow,
   TierBadge,
-  timeLabel,
+  recordShareText,
   totalOdds,
   type ComboLeg,
   type ComboRecord,
@@ -65,12 +67,15 @@ function ExpandableCard({
   status,
   odds,
   legs,
+  share,
 }: {
   date: Date;
   middle: ReactNode;
   status: TipStatus;
   odds: number;
   legs: readonly ComboLeg[];
+  /** The text "Partager" hands on, for the cards that offer it. */
+  share?: () => string;
 }) {
   const [open, setOpen] = useState(false);
   return (
@@ -87,6 +92,11 @@ function ExpandableCard({
           {legs.map((leg, i) => (
             <LegRow key={i} leg={leg} showLinks={false} />
           ))}
+          {share && (
+            <div className="brv-hist-share">
+              <ShareButton text={share} />
+            </div>
+          )}
         </div>
       )}
     </GlassCard>
@@ -102,6 +112,7 @@ export const RecordCard = memo(function RecordCard({ record }: { record: ComboRe
       status={record.status}
       odds={totalOdds(combo)}
       legs={combo.legs}
+      share={() => recordShareText(record)}
       middle={
         <>
           <span className="brv-hist-title-small brv-hist-title">{COMBO_TYPE_INFO[combo.type].title}</span>
@@ -145,7 +156,7 @@ export const TipRow = memo(function TipRow({ tip }: { tip: Tip }) {
           <span className="brv-label-medium brv-muted">{tip.league}</span>
           <span className="brv-hist-title-small brv-hist-title">{`${tip.home} - ${tip.away}`}</span>
           <span className="brv-body-medium brv-accent">{tip.pick}</span>
-          <span className="brv-label-small brv-muted">{timeLabel(tip)}</span>
+          <span className="brv-label-small brv-muted">{formatGiven(tip.odds, tip.minute)}</span>
         </span>
         <ResultBlock status={tip.status} odds={tip.odds} />
       </div>
@@ -155,7 +166,7 @@ export const TipRow = memo(function TipRow({ tip }: { tip: Tip }) {
 
 // ---- previous months ------------------------------------------------------------------------
 
-export function RateRow({ label, stats }: { label: string; stats: CatStats }) {
+export function RateRow({ label, stats, yieldRate }: { label: string; stats: CatStats; yieldRate?: number }) {
   const rate = stats.rate;
   return (
     <div className="brv-hist-rate">
@@ -171,6 +182,13 @@ export function RateRow({ label, stats }: { label: string; stats: CatStats }) {
         {rate !== undefined && <span className="brv-hist-rate-fill" style={{ width: `${rate * 100}%` }} />}
       </span>
       <span className="brv-hist-rate-value">{`${formatPercent(rate)} (${stats.finished})`}</span>
+      <span
+        className="brv-hist-rate-yield"
+        data-sign={Math.sign(yieldRate ?? 0)}
+        aria-label={`rendement ${formatSignedPercent(yieldRate)}`}
+      >
+        {formatSignedPercent(yieldRate)}
+      </span>
     </div>
   );
 }
@@ -196,7 +214,7 @@ export const MonthCard = memo(function MonthCard({
       {unavailable ? (
         <p className="brv-hist-month-unavailable brv-body-small brv-muted">Bilan indisponible hors connexion.</p>
       ) : (
-        rates.map((r) => <RateRow key={r.label} label={r.label} stats={r.stats} />)
+        rates.map((r) => <RateRow key={r.label} label={r.label} stats={r.stats} yieldRate={r.yield} />)
       )}
     </section>
   );

@@ -290,7 +290,7 @@ describe('the Bilan tab', () => {
     // Newest first: the combo of 21:00, then the single tip of 20:00.
     const [combined, single] = [...cards(screen)] as HTMLElement[];
     expect(single.innerText.replace(/\s+/g, ' ')).toContain(
-      'Milan - Roma Plus de 1,5 buts Live • 67e min Gagné @ 1.65',
+      'Milan - Roma Plus de 1,5 buts Donné à 1,65 · 67e Gagné @ 1.65',
     );
     expect(single.querySelector('button')).toBeNull();
     expect(combined.innerText).toContain('Combiné live');
@@ -305,7 +305,7 @@ describe('the Bilan tab', () => {
     expect(titles).toEqual(['Décembre 2025', 'Novembre 2025', 'Octobre 2025']);
     const december = screen.getByRole('region', { name: 'Décembre 2025' });
     expect((december.element() as HTMLElement).innerText.replace(/\s+/g, ' ')).toBe(
-      'Décembre 2025 Prudent 75% (4) Modéré 0% (1) Kamikaze -- (0) Live 50% (2)',
+      'Décembre 2025 Prudent 75% (4) +157 % Modéré 0% (1) −100 % Kamikaze -- (0) -- Live 50% (2) −18 %',
     );
     await expect.element(december.getByRole('meter', { name: 'Kamikaze' })).not.toHaveAttribute('aria-valuenow');
     await expect.element(december.getByRole('meter', { name: 'Prudent' })).toHaveAttribute('aria-valuenow', '75');

@@ -38,10 +38,11 @@ import {
   recapText,
   recordsWithRecap,
   type PeriodFilter,
-  type PeriodItems,
   type RecordEntry,
 } from './stats';
 import { SummaryCard } from './SummaryCard';
+import { periodYield, yieldText, type PeriodItems, type PeriodYield } from './yield';
+import { useSession } from '../account';
 import { useHistorySources, useKeptFigures, type HistoryServices } from './useHistory';
 import { summaryKey } from './keptFigures';
 import './history.css';
@@ -192,8 +193,18 @@ function cachedPeriod(services: HistoryServices, month: Date, filter: PeriodFilt
   return found;
 }
 
+// Summed once per period's items, which stay one object while the lists stay the same.
+const yieldCache = new WeakMap<object, PeriodYield>();
+
+function cachedYield(view: PeriodItems<MontSeries>): PeriodYield {
+  let found = yieldCache.get(view);
+  if (found === undefined) yieldCache.set(view, (found = periodYield(view)));
+  return found;
+}
+
 export function HistoryTab() {
   const sources = useHistorySources();
+  const session = useSession();
   const { repo } = sources;
   const [choice, setChoice] = useState<HistoryChoice>(INITIAL_CHOICE);
   const listChoice = useDeferredValue(choice);
@@ -222,6 +233,8 @@ export function HistoryTab() {
       : undefined;
   // Items in play change without a new list (live tips are updated in place): counted each time.
   const stats = (keptSettled ?? settledFor(filter).stats).withPending(inPlayCount(sources, filter, now.getDate()));
+  const stake = session.referenceStake;
+  const yieldLine = yieldText(filter.category, cachedYield(settledFor(filter).view), stake);
   const listFilter = periodFilter(listChoice, now);
   const { view } = settledFor(listFilter);
 
@@ -236,7 +249,12 @@ export function HistoryTab() {
       <div className="brv-tab-list">
         {HEADER}
         <CategoryToggle value={choice.category} onChanged={(c) => update({ category: c })} />
-        <SummaryCard stats={stats} period={periodLabel(choice.day, now)} title={CATEGORY_TITLES[choice.category]} />
+        <SummaryCard
+          stats={stats}
+          period={periodLabel(choice.day, now)}
+          title={CATEGORY_TITLES[choice.category]}
+          yieldLine={yieldLine}
+        />
         <div className="brv-hist-filters">
           {choice.category === 'prematch' && (
             <>

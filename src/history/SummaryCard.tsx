@@ -64,7 +64,18 @@ export function StatItem({
   );
 }
 
-export function SummaryCard({ stats, period, title }: { stats: CatStats; period: string; title: string }) {
+export function SummaryCard({
+  stats,
+  period,
+  title,
+  yieldLine,
+}: {
+  stats: CatStats;
+  period: string;
+  title: string;
+  /** What a flat stake on each finished item made. */
+  yieldLine: string;
+}) {
   return (
     <GlassCard insets={16} margin={[16, 12, 16, 0]} className="brv-hist-summary">
       <div className="brv-hist-summary-top">
@@ -82,6 +93,7 @@ export function SummaryCard({ stats, period, title }: { stats: CatStats; period:
         <StatItem icon={removeCircleOutline} label="Annulés" value={stats.voided} status="voided" />
         <StatItem icon={time} label="En cours" value={stats.pending} status="pending" />
       </div>
+      <p className="brv-body-small brv-hist-yield">{yieldLine}</p>
     </GlassCard>
   );
 }

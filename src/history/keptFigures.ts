@@ -55,7 +55,7 @@ function figuresOf(repo: FiguresRepo, now: Date): unknown {
   }
   const months = repo.previousMonths().map((m) => ({
     month: monthKey(m),
-    lines: monthRates(repo, m).map((r) => ({ label: r.label, counts: countsOf(r.stats) })),
+    lines: monthRates(repo, m).map((r) => ({ label: r.label, counts: countsOf(r.stats), yield: r.yield ?? null })),
   }));
   return { summary, months };
 }
@@ -83,9 +83,10 @@ export function readKeptFigures({ value }: KeptList): KeptFigures {
     months: new Map(
       months.map((m: { month?: unknown; lines?: unknown }) => {
         if (typeof m.month !== 'string' || !Array.isArray(m.lines)) throw new TypeError('not a kept month');
-        const lines = m.lines.map((l: { label?: unknown; counts?: unknown }) => {
+        const lines = m.lines.map((l: { label?: unknown; counts?: unknown; yield?: unknown }): RateLine => {
           if (typeof l.label !== 'string') throw new TypeError('not a kept rate');
-          return { label: l.label, stats: statsOf(l.counts) };
+          const rate = typeof l.yield === 'number' && Number.isFinite(l.yield) ? l.yield : undefined;
+          return { label: l.label, stats: statsOf(l.counts), yield: rate };
         });
         return [m.month, lines] as const;
       }),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatPercent } from '../core/format/format';
 import type { TipStatus } from '../core/status';
 import type { LiveTip } from '../live';
+import { historyTip } from '../test/builders';
 import type { ComboRecord, ComboTier, ComboType, Tip } from '../tips';
 import {
   CatStats,
@@ -29,17 +30,7 @@ function record(day: number, status: TipStatus, over: { type?: ComboType; tier?:
 }
 
 function tip(day: number, status: TipStatus, month = 0): Tip {
-  return {
-    category: 'live',
-    league: 'Ligue 1',
-    home: 'Lyon',
-    away: 'Nice',
-    pick: 'Plus de 1,5 buts',
-    odds: 1.7,
-    createdAt: new Date(2026, month, day, 20, 15),
-    status,
-    legs: [],
-  };
+  return historyTip({ createdAt: new Date(2026, month, day, 20, 15), status });
 }
 
 interface Series {

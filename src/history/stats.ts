@@ -5,6 +5,7 @@ import { MONTH_NAMES, pad2 } from '../core/format/format';
 import type { TipStatus } from '../core/status';
 import type { LiveTip } from '../live';
 import type { ComboRecord, ComboTier, ComboType, Tip, TipCategory } from '../tips';
+import { periodYield, yieldRate, type PeriodItems } from './yield';
 
 /** Result counts of a set of items; voided and pending items never count in the rate. */
 export class CatStats {
@@ -97,11 +98,6 @@ export interface PeriodFilter {
   readonly tier?: ComboTier;
 }
 
-export type PeriodItems<Series> =
-  | { readonly category: 'prematch'; readonly items: readonly ComboRecord[] }
-  | { readonly category: 'live'; readonly items: readonly Tip[] }
-  | { readonly category: 'montante'; readonly items: readonly Series[] };
-
 /** The settled items of the period, in display order, with their counts before items in play. */
 export function periodItems<Series extends { readonly status: string }>(
   sources: HistorySources<Series>,
@@ -172,15 +168,26 @@ export function periodStats<Series extends { readonly status: string }>(
 export interface RateLine {
   readonly label: string;
   readonly stats: CatStats;
+  /** What a flat stake made, as a fraction of the stakes laid; undefined when nothing finished. */
+  readonly yield: number | undefined;
 }
 
 /** The four rates of a previous month card: the three tiers, then the live tips. */
 export function monthRates(repo: Pick<HistoryRepo, 'comboRecords' | 'forMonth'>, month: Date): RateLine[] {
+  const tier = (label: string, t: ComboTier): RateLine => {
+    const items = repo.comboRecords(month, t);
+    return {
+      label,
+      stats: CatStats.fromRecords(items),
+      yield: yieldRate(periodYield({ category: 'prematch', items })),
+    };
+  };
+  const tips = repo.forMonth(month);
   return [
-    { label: 'Prudent', stats: CatStats.fromRecords(repo.comboRecords(month, 'prudent')) },
-    { label: 'Modéré', stats: CatStats.fromRecords(repo.comboRecords(month, 'moderate')) },
-    { label: 'Kamikaze', stats: CatStats.fromRecords(repo.comboRecords(month, 'kamikaze')) },
-    { label: 'Live', stats: CatStats.from(repo.forMonth(month)) },
+    tier('Prudent', 'prudent'),
+    tier('Modéré', 'moderate'),
+    tier('Kamikaze', 'kamikaze'),
+    { label: 'Live', stats: CatStats.from(tips), yield: yieldRate(periodYield({ category: 'live', items: tips })) },
   ];
 }
 

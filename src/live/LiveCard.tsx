@@ -3,13 +3,22 @@ import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronForward, radioOutline } from 'ionicons/icons';
 import type { JsonObject } from '../core/api/client';
-import { formatLegOdds, formatLiveMinute, formatTotalOdds, spokenLive, spokenScore } from '../core/format/format';
+import {
+  formatLegOdds,
+  formatLiveMinute,
+  formatTotalOdds,
+  spokenLive,
+  spokenMinute,
+  spokenScore,
+} from '../core/format/format';
+import { formatGiven } from '../core/format/record';
 import { STATUS_WORDS } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { StatusPill } from '../ui/StatusPill';
 import { TeamLogo } from '../ui/TeamLogo';
 import { useServices } from '../ui/services';
+import { ShareButton } from '../ui/ShareButton';
 import { CornerPill, OddsPill } from '../tips';
 import {
   CORNERS_MARKET,
@@ -72,6 +81,16 @@ function OddsLine({ tip }: { tip: LiveTip }) {
   );
 }
 
+/** The current odds under their label: the figure follows the feed, the tip was given earlier. */
+function CurrentOdds({ tip }: { tip: LiveTip }) {
+  return (
+    <span className="brv-live-current">
+      <span className="brv-label-small brv-muted">Cote actuelle</span>
+      <OddsLine tip={tip} />
+    </span>
+  );
+}
+
 function StatsLink({ label = 'Stats live' }: { label?: string }) {
   return (
     <span className="brv-stats-link">
@@ -93,8 +112,10 @@ function spokenDetails(tip: LiveTip, lastUpdate: Date): string {
     const goal = cornerGoal(tip.pick);
     if (goal !== undefined) parts.push(`corners joués : ${tip.cornersH + tip.cornersA}, objectif : ${goal}`);
   }
+  const issued = spokenMinute(tip.issueMinute);
+  parts.push(`donné à ${formatLegOdds(tip.openingOdds)}${issued ? ` à la ${issued}` : ''}`);
   parts.push(
-    `cote ${formatLegOdds(tip.odds)}${trend ? TREND_WORDS[trend] : ''}`,
+    `cote actuelle ${formatLegOdds(tip.odds)}${trend ? TREND_WORDS[trend] : ''}`,
     STATUS_WORDS[tipStatusOf(tip.status)],
   );
   parts.push(`généré ${tipAge(tip, lastUpdate)}`);
@@ -144,6 +165,9 @@ export function LiveCard({ tip, lastUpdate, onOpen }: { tip: LiveTip; lastUpdate
             >
               {tip.pick}
             </button>
+            <span className="brv-body-small brv-live-given" aria-hidden="true">
+              {formatGiven(tip.openingOdds, tip.issueMinute)}
+            </span>
             <span className="brv-body-small brv-muted" aria-hidden="true">
               Généré {tipAge(tip, lastUpdate)}
             </span>
@@ -154,15 +178,16 @@ export function LiveCard({ tip, lastUpdate, onOpen }: { tip: LiveTip; lastUpdate
             )}
           </div>
           <div className="brv-live-tip-right" aria-hidden="true">
-            <OddsLine tip={tip} />
+            <CurrentOdds tip={tip} />
             <StatusPill status={tipStatusOf(tip.status)} />
           </div>
         </div>
-        {hasLiveStats(tip) && (
-          <div aria-hidden="true">
-            <StatsLink />
+        <div className="brv-row brv-live-foot">
+          <div className="brv-grow" aria-hidden="true">
+            {hasLiveStats(tip) && <StatsLink />}
           </div>
-        )}
+          <ShareButton text={() => import('./shareText').then((m) => m.liveTipShareText(tip))} />
+        </div>
         <span id={detailsId} hidden>
           {spokenDetails(tip, lastUpdate)}
         </span>
@@ -268,7 +293,10 @@ function ComboLiveCard({ tip, lastUpdate }: { tip: LiveTip; lastUpdate: Date }) 
             <h3 className="brv-grow brv-title-medium">Combiné live</h3>
             <span className="brv-display brv-live-odds">{formatTotalOdds(tip.odds)}</span>
           </div>
-          <div className="brv-body-small brv-muted">{comboSummary(tip, lastUpdate)}</div>
+          <div className="brv-row">
+            <span className="brv-grow brv-body-small brv-muted">{comboSummary(tip, lastUpdate)}</span>
+            <ShareButton text={() => import('./shareText').then((m) => m.liveTipShareText(tip))} />
+          </div>
           {tip.warningText !== '' && <div className="brv-body-small brv-live-warning">{WARNING}</div>}
         </div>
         <div className="brv-divider" />

@@ -96,7 +96,7 @@ describe('the live statistics page', () => {
     const rows = [...section(page, 'Statistiques du match').querySelectorAll('.brv-stat-bar')];
     expect(rows.map((r) => r.textContent)).toEqual(['58Possession (%)42', '9Tirs3', '4Tirs cadrés1', '6Corners2']);
     expect(section(page, 'Le tip').textContent).toBe(
-      'Le tipPlus de 2,5 buts@ 2.10Généré il y a 4 minPourquoi ce tip ?Lyon pousse : 9 tirs dont 4 cadrés.',
+      'Le tipPlus de 2,5 buts@ 2.10Donné à 2,10 · 30eGénéré il y a 4 minPourquoi ce tip ?Lyon pousse : 9 tirs dont 4 cadrés.',
     );
     expect(text).toContain(
       "Stats réelles (API-Football), relevées toutes les ~2 min. Certaines petites ligues n'ont pas de stats.",

@@ -5,6 +5,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, radioOutline } from 'ionicons/icons';
 import { formatOddsAt } from '../core/format/format';
+import { formatGiven } from '../core/format/record';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { StatusPill } from '../ui/StatusPill';
@@ -119,6 +120,7 @@ function TipCard({ tip, lastUpdate }: { tip: LiveTip; lastUpdate: Date }) {
           <span className="brv-grow brv-live-pick">{tip.pick}</span>
           <span className="brv-stats-odds">{formatOddsAt(tip.odds, { total: tip.legs.length > 0 })}</span>
         </div>
+        <div className="brv-body-small brv-live-given">{formatGiven(tip.openingOdds, tip.issueMinute)}</div>
         <div className="brv-body-small brv-muted">Généré {tipAge(tip, lastUpdate)}</div>
         <h3 className="brv-stats-why">Pourquoi ce tip ?</h3>
         <p className="brv-body-medium brv-stats-reason">{tip.reason}</p>

@@ -112,7 +112,9 @@ describe('the Live tab', () => {
     const card = () => open.element().closest('.brv-live-card')!;
     const shown = () => textOf(card());
     expect(shown()).toContain("Ligue 167'Lyon2 - 1Nice");
-    expect(shown()).toContain("Plus de 2,5 butsGénéré à l'instant⚠ Cote élevée · risque important1,85En cours");
+    expect(shown()).toContain(
+      "Plus de 2,5 butsDonné à 1,85 · 30eGénéré à l'instant⚠ Cote élevée · risque importantCote actuelle1,85En cours",
+    );
     expect(card().querySelector('[aria-label^="Cote en"]')).toBeNull();
     // The whole card is the button's tap target, the score included.
     const score = card().querySelector('.brv-live-score')!.getBoundingClientRect();
@@ -121,16 +123,18 @@ describe('the Live tab', () => {
     await expect
       .element(open)
       .toHaveAccessibleDescription(
-        "Ligue 1, En direct, 67e minute, 2 à 1, cote 1,85, En cours, généré à l'instant, cote élevée, risque important",
+        "Ligue 1, En direct, 67e minute, 2 à 1, donné à 1,85 à la 30e minute, cote actuelle 1,85, En cours, généré à l'instant, cote élevée, risque important",
       );
-    // Three minutes later the odds fell; the warning, read once, stays.
+    // Three minutes later the odds fell; the warning, read once, stays, and so do the odds given.
     await poll(3 * 60 + 20);
     await expect.poll(shown).toContain('Généré il y a 3 min');
+    expect(shown()).toContain('Donné à 1,85 · 30e');
+    expect(card().querySelector('.brv-live-odds')!.textContent).toBe('1,60');
     expect(card().querySelector('[aria-label="Cote en baisse"]')).not.toBeNull();
     await expect
       .element(open)
       .toHaveAccessibleDescription(
-        'Ligue 1, En direct, 68e minute, 2 à 1, cote 1,60 en baisse, En cours, généré il y a 3 min, cote élevée, risque important',
+        'Ligue 1, En direct, 68e minute, 2 à 1, donné à 1,85 à la 30e minute, cote actuelle 1,60 en baisse, En cours, généré il y a 3 min, cote élevée, risque important',
       );
     expect(shown()).toContain('⚠ Cote élevée');
     await screen.unmount();

@@ -10,6 +10,7 @@ import { momentumGeometry } from './momentumGeometry';
 
 const FIGURES = [
   'openingOdds',
+  'issueMinute',
   'odds',
   'minute',
   'goalsH',

@@ -255,6 +255,7 @@ describe('a live tip across merges', () => {
       fixtureId: 1234,
       league: 'Ligue 1',
       openingOdds: 1.85,
+      issueMinute: 30,
       odds: 2.1,
       minute: 37,
       goalsH: 2,

@@ -63,6 +63,7 @@ type Figures = Omit<
   | 'generatedAt'
   | 'reason'
   | 'openingOdds'
+  | 'issueMinute'
   | 'homeLogo'
   | 'awayLogo'
   | 'leagueLogo'
@@ -117,7 +118,7 @@ function readFigures(item: JsonObject): Figures {
 
 function createTip(id: number, item: JsonObject, figures: Figures): MutableLiveTip {
   // The issue minute is required of a new item, even one that sends its current minute.
-  reqNumber(item, 'minute');
+  const issueMinute = Math.trunc(reqNumber(item, 'minute'));
   const tip: MutableLiveTip = {
     id,
     league: reqText(item, 'league'),
@@ -128,6 +129,7 @@ function createTip(id: number, item: JsonObject, figures: Figures): MutableLiveT
     generatedAt: parseDateTime(reqText(item, 'generated_at')),
     reason: optText(item, 'reason') ?? '',
     openingOdds: figures.odds,
+    issueMinute,
     status: 'running',
     ...figures,
   };

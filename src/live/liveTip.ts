@@ -28,6 +28,8 @@ export interface LiveTip {
   readonly generatedAt: Date;
   readonly reason: string;
   readonly openingOdds: number;
+  /** The match minute the tip was issued at. */
+  readonly issueMinute: number;
   readonly homeLogo?: string;
   readonly awayLogo?: string;
   readonly leagueLogo?: string;

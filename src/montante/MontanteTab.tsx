@@ -22,13 +22,17 @@ import {
   play,
   trendingUp,
 } from 'ionicons/icons';
-import { formatTime, formatTotalOdds } from '../core/format/format';
+import { formatTotalOdds } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { TabHeader } from '../ui/TabHeader';
 import { FreshnessLine } from '../ui/FreshnessLine';
 import { NoticeCard } from '../ui/NoticeCard';
 import { tokenColor, type ColorToken } from '../ui/colors';
 import { LegRow } from '../tips';
+import { useSession } from '../account';
+import { ShareButton } from '../ui/ShareButton';
+import { useClock } from '../ui/useClock';
+import { MAX_LADDER_STEPS, ladderText, seriesTitles, stakeLadder, stepStateText, stepsByNumber } from './ladder';
 import type { MontPalier, MontSeries } from './model';
 import type { MontanteService } from './montanteService';
 import { useMontante } from './useMontante';
@@ -36,8 +40,6 @@ import { keyedByOccurrence } from './keys';
 import './montante.css';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 12, 16, 0];
-/** A ladder longer than this cannot be real: a huge count would otherwise freeze the screen. */
-const MAX_LADDER_CHIPS = 20;
 
 function FamilyChips({ montante }: { montante: MontanteService }) {
   const chips = [
@@ -136,22 +138,31 @@ function LadderChip({ number, step }: { number: number; step: MontPalier | undef
   );
 }
 
-function stepState(step: MontPalier): { text: string; color: ColorToken } {
-  if (step.status === 'won') return { text: '✓ Validé', color: 'green' };
-  if (step.status === 'lost') return { text: '✗ Perdu', color: 'red' };
-  if (step.started) return { text: '● En cours', color: 'accent' };
-  return { text: `Dès ${formatTime(step.firstKickoff)}`, color: 'muted' };
+function stepColor(step: MontPalier): ColorToken {
+  if (step.status === 'won') return 'green';
+  if (step.status === 'lost') return 'red';
+  return step.started ? 'accent' : 'muted';
 }
 
-function PalierCard({ series, step, initiallyOpen }: { series: MontSeries; step: MontPalier; initiallyOpen: boolean }) {
+function PalierCard({
+  title,
+  step,
+  initiallyOpen,
+  now,
+}: {
+  title: string;
+  step: MontPalier;
+  initiallyOpen: boolean;
+  now: Date;
+}) {
   // Set once, when the card first shows; later refreshes keep the user's choice.
   const [open, setOpen] = useState(initiallyOpen);
-  const state = stepState(step);
+  const state = { text: stepStateText(step, now), color: stepColor(step) };
   return (
     <GlassCard insets={0} margin={CARD_MARGIN} className="brv-mont-step">
       <button type="button" className="brv-mont-step-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <span className="brv-mont-step-left">
-          <span className="brv-mont-step-title">{`${series.label} · Palier ${step.number}`}</span>
+          <span className="brv-mont-step-title">{`${title} · Palier ${step.number}`}</span>
           <span className="brv-mont-step-state" style={{ color: tokenColor(state.color) }}>
             {`${state.text} • ${step.legs.length} sélections`}
           </span>
@@ -195,29 +206,65 @@ function PreparingCard({ series }: { series: MontSeries }) {
   );
 }
 
-function SeriesView({ series, paliersTotal }: { series: MontSeries; paliersTotal: number }) {
-  // The last step with a number counts when several share it.
-  const byNumber = new Map(series.paliers.map((p) => [p.number, p]));
-  const rungs = Array.from({ length: Math.max(0, Math.min(paliersTotal, MAX_LADDER_CHIPS)) }, (_, i) => i + 1);
+function SeriesView({
+  series,
+  title,
+  paliersTotal,
+  stake,
+  now,
+}: {
+  series: MontSeries;
+  title: string;
+  paliersTotal: number;
+  stake: number;
+  now: Date;
+}) {
+  const byNumber = stepsByNumber(series);
+  const rungs = Array.from({ length: Math.max(0, Math.min(paliersTotal, MAX_LADDER_STEPS)) }, (_, i) => i + 1);
   return (
-    <section className="brv-mont-series" aria-label={series.label}>
-      <h2 className="brv-display brv-mont-series-title">
-        {`${series.label} • ${series.validated}/${paliersTotal} paliers validés`}
-      </h2>
+    <section className="brv-mont-series" aria-label={title}>
+      <div className="brv-mont-series-head">
+        <h2 className="brv-display brv-mont-series-title">
+          {`${title} • ${series.validated}/${paliersTotal} paliers validés`}
+        </h2>
+        <ShareButton
+          text={() =>
+            import('./shareText').then((m) =>
+              m.seriesShareText(series, { title, paliersTotal, stake, now: new Date() }),
+            )
+          }
+        />
+      </div>
       <div className="brv-mont-ladder">
         {rungs.map((n) => (
           <LadderChip key={n} number={n} step={byNumber.get(n)} />
         ))}
       </div>
+      <StakeLine series={series} paliersTotal={paliersTotal} stake={stake} />
       {keyedByOccurrence(series.paliers, (p) => String(p.number)).map(([key, step]) => (
-        <PalierCard key={key} series={series} step={step} initiallyOpen={step.status !== 'won'} />
+        <PalierCard key={key} title={title} step={step} initiallyOpen={step.status !== 'won'} now={now} />
       ))}
       {preparingNext(series, paliersTotal) && <PreparingCard series={series} />}
     </section>
   );
 }
 
+/** The reference stake carried up the ladder, one muted line. */
+function StakeLine({ series, paliersTotal, stake }: { series: MontSeries; paliersTotal: number; stake: number }) {
+  const ladder = stakeLadder(series, paliersTotal, stake);
+  const text = ladderText(ladder);
+  const spoken = `Mise de ${text.replaceAll(' → ', ', puis ').replace(' …', ', paliers suivants à venir')}`;
+  return (
+    <p className="brv-body-small brv-muted brv-mont-stakes" aria-label={spoken}>
+      {text}
+    </p>
+  );
+}
+
 function Body({ montante }: { montante: MontanteService }) {
+  const { referenceStake } = useSession();
+  // The step times say "Demain" from midnight on: redrawn each minute.
+  const now = useClock();
   // Nothing shown yet and the first refresh failed: the reason, instead of a spinner for ever.
   if (!montante.loaded && montante.error !== undefined) {
     return (
@@ -246,10 +293,18 @@ function Body({ montante }: { montante: MontanteService }) {
   if (list.length === 0) {
     return <EmptyCard kind={!live ? 'pre' : montante.liveMaxPerDay === 0 ? 'suspended' : 'live'} />;
   }
+  const titles = seriesTitles(list);
   return (
     <>
       {keyedByOccurrence(list, (s) => String(s.id)).map(([key, series]) => (
-        <SeriesView key={key} series={series} paliersTotal={montante.paliersTotal} />
+        <SeriesView
+          key={key}
+          series={series}
+          title={titles.get(series) ?? series.label}
+          paliersTotal={montante.paliersTotal}
+          stake={referenceStake}
+          now={now}
+        />
       ))}
     </>
   );

@@ -1,7 +1,7 @@
 // Builders of the server's combo JSON and of model values, for tests. Each takes the fields a
 // test cares about; the rest are plain defaults.
 import type { JsonObject } from '../core/api/client';
-import type { Combo, ComboLeg } from '../tips';
+import type { Combo, ComboLeg, Tip } from '../tips';
 import type { LiveTip } from '../live';
 
 export function legJson(overrides: JsonObject = {}): JsonObject {
@@ -39,6 +39,22 @@ export function combo(overrides: Partial<Combo> = {}): Combo {
   return { type: 'victory', tier: 'prudent', legs: [leg()], phase: 'upcoming', ...overrides };
 }
 
+/** A settled tip of the live history. */
+export function historyTip(overrides: Partial<Tip> = {}): Tip {
+  return {
+    category: 'live',
+    league: 'Ligue 1',
+    home: 'Lyon',
+    away: 'Nice',
+    pick: 'Plus de 1,5 buts',
+    odds: 1.7,
+    createdAt: new Date(2026, 0, 1, 20, 15),
+    status: 'won',
+    legs: [],
+    ...overrides,
+  };
+}
+
 export function liveTip(overrides: Partial<LiveTip> = {}): LiveTip {
   return {
     id: 1,
@@ -50,6 +66,7 @@ export function liveTip(overrides: Partial<LiveTip> = {}): LiveTip {
     generatedAt: new Date(2026, 2, 14, 19, 20),
     reason: '',
     openingOdds: 1.85,
+    issueMinute: 30,
     pick: 'Plus de 2,5 buts',
     odds: 1.85,
     minute: 34,

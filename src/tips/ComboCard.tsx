@@ -1,5 +1,5 @@
 // The expandable combo card and the leg row, with the small pills used wherever legs show.
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import './tips.css';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, flag, radioOutline, statsChartOutline } from 'ionicons/icons';
@@ -13,16 +13,25 @@ import {
   formatTotalOdds,
   isHalfTime,
   NO_ODDS,
-  plausibleLegOdds,
   spokenLive,
   spokenScore,
 } from '../core/format/format';
 import { FitText } from '../ui/FitText';
 import { tokenColor } from '../ui/colors';
 import { useServices } from '../ui/services';
-import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, totalOdds, type Combo, type ComboLeg, type ComboTier } from './model';
+import {
+  COMBO_TIER_LABELS,
+  COMBO_TYPE_INFO,
+  usableTotalOdds,
+  type Combo,
+  type ComboLeg,
+  type ComboTier,
+} from './model';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
+
+// Fetched with the first open card, after the first screen: it adds nothing to the start-up code.
+const ShareButton = lazy(() => import('../ui/ShareButton').then((m) => ({ default: m.ShareButton })));
 
 /** A leg's match has started: it is live or settled, or its kick-off is not after `now`. */
 export function legStarted(leg: ComboLeg, now: Date): boolean {
@@ -34,8 +43,8 @@ export function legStarted(leg: ComboLeg, now: Date): boolean {
  * product of the legs, which means nothing when one of them has odds that cannot be real.
  */
 function totalOddsText(combo: Combo): string {
-  if (combo.serverTotalOdds === undefined && !combo.legs.every((l) => plausibleLegOdds(l.odds))) return NO_ODDS;
-  return formatTotalOdds(totalOdds(combo));
+  const total = usableTotalOdds(combo);
+  return total === undefined ? NO_ODDS : formatTotalOdds(total);
 }
 
 /** The muted line under the card's title. */
@@ -107,6 +116,11 @@ export function ComboCard({
           {combo.legs.map((leg, i) => (
             <LegRow key={i} leg={leg} showLinks />
           ))}
+          <div className="brv-combo-share">
+            <Suspense fallback={null}>
+              <ShareButton text={() => import('./shareText').then((m) => m.comboShareText(combo))} />
+            </Suspense>
+          </div>
         </div>
       )}
     </GlassCard>

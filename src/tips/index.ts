@@ -5,8 +5,8 @@ export {
   COMBO_TIERS,
   COMBO_TYPE_INFO,
   COMBO_TYPES,
-  timeLabel,
   totalOdds,
+  usableTotalOdds,
   type Combo,
   type ComboLeg,
   type ComboRecord,
@@ -18,3 +18,4 @@ export {
 export { KEPT_COMBOS, TipsRepository } from './tipsRepository';
 export { TodayTab } from './TodayTab';
 export { LegRow, OddsPill, CornerPill, TierBadge } from './ComboCard';
+export { legShareLine, recordShareText } from './shareText';

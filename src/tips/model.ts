@@ -4,6 +4,7 @@ import { parseCalendarDay, parseDateTime } from '../core/time/dates';
 import type { JsonObject } from '../core/api/client';
 import { tipStatusFromText, type TipStatus } from '../core/status';
 import { optInt, optNumber, optObjects, optText, reqNumber, reqObjects, reqText } from '../core/api/json';
+import { plausibleLegOdds, plausibleTotalOdds } from '../core/format/format';
 
 // ---- enumerations -------------------------------------------------------------------------
 
@@ -255,6 +256,16 @@ export function totalOdds(combo: Combo): number {
   if (combo.serverTotalOdds !== undefined) return combo.serverTotalOdds;
   const product = combo.legs.reduce((acc, l) => acc * l.odds, 1);
   return Number(product.toFixed(2));
+}
+
+/**
+ * The total a combo can be judged at: the server's own when it sent one, else the product of
+ * the legs, which means nothing when one of them has odds that cannot be real; undefined then.
+ */
+export function usableTotalOdds(combo: Combo): number | undefined {
+  if (combo.serverTotalOdds === undefined && !combo.legs.every((l) => plausibleLegOdds(l.odds))) return undefined;
+  const total = totalOdds(combo);
+  return plausibleTotalOdds(total) ? total : undefined;
 }
 
 export function timeLabel(tip: Tip): string {

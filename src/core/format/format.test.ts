@@ -15,6 +15,14 @@ import {
   leagueColor,
   spokenLive,
 } from './format';
+import {
+  formatFcfa,
+  formatSignedFcfa,
+  formatSignedPercent,
+  formatThousands,
+  formatShortDate,
+  formatGiven,
+} from './record';
 import { STATUS_COLORS } from '../status';
 
 describe('number texts', () => {
@@ -132,4 +140,53 @@ describe('texts read aloud', () => {
     [Number.NaN, '', 'En direct'],
     [88, 'reporté', 'En direct, 88e minute, reporté'],
   ])('minute %s, score %j: %s', (minute, score, words) => expect(spokenLive(minute, score)).toBe(words));
+});
+
+describe('amounts in francs', () => {
+  // Written with "_" for the narrow no-break space (U+202F) and "−" for the minus sign.
+  const shown = (t: string) => t.replaceAll('\u202f', '_');
+  it.each([
+    [0, '0', '0_FCFA', '0_FCFA'],
+    [500, '500', '500_FCFA', '+500_FCFA'],
+    [1000, '1_000', '1_000_FCFA', '+1_000_FCFA'],
+    [12400, '12_400', '12_400_FCFA', '+12_400_FCFA'],
+    [1234567, '1_234_567', '1_234_567_FCFA', '+1_234_567_FCFA'],
+    [-650, '−650', '−650_FCFA', '−650_FCFA'],
+    [-1000, '−1_000', '−1_000_FCFA', '−1_000_FCFA'],
+    // Halves away from zero, to the franc.
+    [649.5, '649', '650_FCFA', '+650_FCFA'],
+    [-649.5, '−649', '−650_FCFA', '−650_FCFA'],
+    [-0.4, '0', '0_FCFA', '0_FCFA'],
+  ])('%d gives %s, %s, %s', (n, grouped, amount, signed) => {
+    expect(shown(formatThousands(Math.trunc(n)))).toBe(grouped);
+    expect(shown(formatFcfa(n))).toBe(amount);
+    expect(shown(formatSignedFcfa(n))).toBe(signed);
+  });
+
+  it.each([
+    [0.08, '+8_%'],
+    [0.085, '+9_%'],
+    [-0.085, '−9_%'],
+    [-1, '−100_%'],
+    [0, '0_%'],
+    [-0.004, '0_%'],
+    [12.5, '+1_250_%'],
+    [undefined, '--'],
+    [Number.NaN, '--'],
+  ])('a yield of %s reads %s', (x, text) => {
+    expect(shown(formatSignedPercent(x))).toBe(text);
+  });
+
+  it('writes a day with its month abbreviated as in a sentence', () => {
+    const dates = [new Date(2026, 11, 19), new Date(2026, 4, 3), new Date(2026, 1, 28)];
+    expect(dates.map((d) => formatShortDate(d).replace('\u00a0', ' '))).toEqual(['19 déc.', '3 mai', '28 févr.']);
+  });
+
+  it.each([
+    [1.65, 67, 'Donné à 1,65 · 67e'],
+    [2, undefined, 'Donné à 2,00'],
+    [0, 12, 'Donné à – · 12e'],
+  ])('odds %d given at minute %s read %s', (odds, minute, text) => {
+    expect(formatGiven(odds, minute)).toBe(text);
+  });
 });

@@ -106,10 +106,15 @@ export function formatLegOdds(odds: number): string {
   return plausibleLegOdds(odds) ? formatOdds(odds) : NO_ODDS;
 }
 
+/** Whether a combo's total can be shown: any real total from 1 up. */
+export function plausibleTotalOdds(total: number): boolean {
+  // Past 1e15 the two decimals are noise and toFixed turns to exponents at 1e21.
+  return Number.isFinite(total) && total >= 1 && total < 1e15;
+}
+
 /** A combo's total as shown: any real total from 1 up (a long one is shrunk by its box), else "–". */
 export function formatTotalOdds(total: number): string {
-  // Past 1e15 the two decimals are noise and toFixed turns to exponents at 1e21.
-  return Number.isFinite(total) && total >= 1 && total < 1e15 ? formatOdds(total) : NO_ODDS;
+  return plausibleTotalOdds(total) ? formatOdds(total) : NO_ODDS;
 }
 
 /** Odds written "@ 1.85", with a decimal point, through the same guards: "@ –" when they cannot be real. */
