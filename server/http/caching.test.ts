@@ -37,7 +37,11 @@ function get(base: string, path: string, headers: Record<string, string> = {}, m
 }
 
 const fix = (s: RunningServer, at: string) =>
-  fetch(`${s.url}/__control/clock`, { method: 'POST', body: JSON.stringify({ at }) });
+  fetch(`${s.url}/__control/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ at }),
+  });
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'brivolane-caching-'));
@@ -81,7 +85,11 @@ describe('ETags', () => {
   it('change with the content, and are left off refusals and POST answers', async () => {
     // Matches are being played: the running combos' minutes move.
     const before = await get(server.url, '/combos/running');
-    await fetch(`${server.url}/__control/clock`, { method: 'POST', body: JSON.stringify({ step_minutes: 5 }) });
+    await fetch(`${server.url}/__control/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ step_minutes: 5 }),
+    });
     const after = await get(server.url, '/combos/running', { 'If-None-Match': before.headers.etag as string });
     await fix(server, AT);
     expect(after.status).toBe(200);

@@ -9,7 +9,7 @@ import { fixtureLiveJson, fixtureSheetJson } from '../views/fixtures.ts';
 import { liveFeedJson, liveHistoryJson } from '../views/live.ts';
 import { logoSvg } from '../views/logos.ts';
 import { montanteHistoryJson, montanteJson } from '../views/montante.ts';
-import { normaliseEmail } from '../accounts/accounts.ts';
+import { emailOf, signUpForm } from '../accounts/accounts.ts';
 import { bearerToken, readJsonBody } from './body.ts';
 import type { ServerContext } from './context.ts';
 import { HttpError, notFound } from './errors.ts';
@@ -50,6 +50,7 @@ export function apiRoutes(ctx: ServerContext): Route[] {
       path: '/auth/signup',
       handle: async ({ req }) => {
         const body = await readJsonBody(req);
+        signUpForm(body); // a faulty form is refused before it counts
         guards.signUpsByClient.take(clientOf(req));
         return accounts.signUp(body);
       },
@@ -60,18 +61,26 @@ export function apiRoutes(ctx: ServerContext): Route[] {
       handle: async ({ req }) => {
         const body = await readJsonBody(req);
         const client = clientOf(req);
-        const account = normaliseEmail(body.email);
-        // Refused before any hashing, so that guessing costs the server nothing.
-        guards.failedLoginsByClient.check(client);
-        guards.failedLoginsByAccount.check(account);
+        const account = emailOf(body.email);
+        // Every brake is taken before any hashing, so that attempts sent at once are counted as
+        // they arrive and a refused one costs the server nothing; what did not fail is given back.
+        guards.loginsByClient.take(client);
+        guards.failedLoginsByClient.take(client);
+        try {
+          guards.failedLoginsByAccount.take(account);
+        } catch (err) {
+          guards.failedLoginsByClient.release(client);
+          throw err;
+        }
         try {
           const session = await accounts.logIn(body);
+          guards.failedLoginsByClient.release(client);
           guards.failedLoginsByAccount.forget(account);
           return session;
         } catch (err) {
-          if (err instanceof HttpError && err.status === 401) {
-            guards.failedLoginsByClient.record(client);
-            guards.failedLoginsByAccount.record(account);
+          if (!(err instanceof HttpError && err.status === 401)) {
+            guards.failedLoginsByClient.release(client);
+            guards.failedLoginsByAccount.release(account);
           }
           throw err;
         }

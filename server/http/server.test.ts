@@ -99,6 +99,21 @@ describe('accounts', () => {
     ],
     ['unknown country', '/auth/signup', { ...awa, email: 'e@b.ci', country: 'FR' }, 400, 'Pays non pris en charge.'],
     ['body not JSON', '/auth/login', '{email', 400, 'Requête invalide : JSON attendu.'],
+    ...[
+      ['an e-mail over 254 characters', `${'a'.repeat(245)}@exemple.ci`],
+      ['NUL in an e-mail', 'victim@x.fr\u0000other'],
+      ['direction mark in an e-mail', '\u202eic.elpmexe@awa'],
+      ['zero-width space in an e-mail', 'awa\u200b@exemple.ci'],
+    ].flatMap(([what, email]) =>
+      ['/auth/signup', '/auth/login'].map((path) => [what, path, { ...awa, email }, 400, 'Adresse e-mail invalide.']),
+    ),
+    ...['Awa\u0000', 'A\u200dwa', 'Awa\u2066', 'A\twa'].map((name) => [
+      'hidden character in a name',
+      '/auth/signup',
+      { ...awa, email: 'f@b.ci', name },
+      400,
+      'Le prénom contient des caractères non autorisés.',
+    ]),
   ])('refuses a %s in French', async (_, path, body, status, error) => {
     const res = await call(path, { body });
     expect([res.status, res.json]).toEqual([status, { error }]);
