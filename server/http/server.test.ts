@@ -42,6 +42,9 @@ async function call(
   return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : null };
 }
 
+/** What is sent, and the status and French text it gets. */
+type Refusal = [what: string, path: string, body: unknown, status: number, error: string];
+
 const awa = { name: 'Awa', phone: '07 07 07 07 07', country: 'CI', email: 'awa@exemple.ci', password: 'secret1' };
 
 describe('accounts', () => {
@@ -65,7 +68,7 @@ describe('accounts', () => {
     expect((await call('/me')).status).toBe(401);
   });
 
-  it.each([
+  it.each<Refusal>([
     ['taken e-mail', '/auth/signup', awa, 409, 'Un compte existe déjà avec cette adresse e-mail.'],
     [
       'wrong password',
@@ -105,9 +108,15 @@ describe('accounts', () => {
       ['direction mark in an e-mail', '\u202eic.elpmexe@awa'],
       ['zero-width space in an e-mail', 'awa\u200b@exemple.ci'],
     ].flatMap(([what, email]) =>
-      ['/auth/signup', '/auth/login'].map((path) => [what, path, { ...awa, email }, 400, 'Adresse e-mail invalide.']),
+      ['/auth/signup', '/auth/login'].map((path): Refusal => [
+        what,
+        path,
+        { ...awa, email },
+        400,
+        'Adresse e-mail invalide.',
+      ]),
     ),
-    ...['Awa\u0000', 'A\u200dwa', 'Awa\u2066', 'A\twa'].map((name) => [
+    ...['Awa\u0000', 'A\u200dwa', 'Awa\u2066', 'A\twa'].map((name): Refusal => [
       'hidden character in a name',
       '/auth/signup',
       { ...awa, email: 'f@b.ci', name },
