@@ -30,18 +30,15 @@ function monthOf(url: URL): MonthRange {
 const seriesKind = (url: URL): SeriesKind => (url.searchParams.get('kind') === 'live' ? 'live' : 'pre');
 
 export function apiRoutes(ctx: ServerContext): Route[] {
-  const { accounts, devices, guards, hub, views, world, settled } = ctx;
+  const { accounts, devices, guards, hub, views, world, months } = ctx;
   const fixture = (id: string) => {
     const f = world.fixture(Number(id));
     if (!f) throw new HttpError(404, 'Match introuvable.');
     return f;
   };
-  // A settled month never changes: its answer is built and compressed once.
   const history = (name: string, url: URL, now: number, build: (month: MonthRange) => unknown) => {
     const month = monthOf(url);
-    if (!world.monthSettled(month, now)) return build(month);
-    const key = `${name}|${url.searchParams.get('kind') === 'live' ? 'live' : 'pre'}|${month.firstDay}|${world.revision}`;
-    return settled.get(key, () => build(month));
+    return months.get(`${name}|${seriesKind(url)}`, month, now, () => build(month));
   };
   return [
     { method: 'GET', path: '/app/version', handle: () => ctx.version },

@@ -240,6 +240,9 @@ describe('HTTP manners', () => {
       const { json } = await call('/history?month=2026-02');
       expect(json).toEqual(comboHistoryJson(views, parseMonthKey('2026-02')!, now));
     }
+    const march = parseMonthKey('2026-03')!;
+    for (let i = 0; i < 2; i++)
+      expect((await call('/history?month=2026-03')).json).toEqual(comboHistoryJson(views, march, now));
     const before = (await call('/history?month=2026-03')).json.items.length;
     await call('/__control/clock', { body: { at: '2026-03-15T18:00:00Z' } });
     expect((await call('/history?month=2026-03')).json.items.length).toBeGreaterThan(before);

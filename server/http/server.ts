@@ -11,7 +11,7 @@ import { PushHub } from '../push/hub.ts';
 import { Clock } from '../sim/clock.ts';
 import { World } from '../sim/world.ts';
 import { Links } from '../views/links.ts';
-import { AnswerCache } from './answerCache.ts';
+import { MonthAnswers } from './answerCache.ts';
 import type { ServerContext } from './context.ts';
 import { controlRoutes } from './control.ts';
 import { HttpError, STORAGE_UNAVAILABLE, methodNotAllowed, notFound } from './errors.ts';
@@ -76,7 +76,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     announcer: new Announcer(world, clock, hub),
     faults: new Faults(),
     guards: new Guards({ ...DEFAULT_LIMITS, ...options.limits }),
-    settled: new AnswerCache(),
+    months: new MonthAnswers(world),
     version: { latest: 1 },
   };
   ctx.accounts.sweepExpiredSessions();
