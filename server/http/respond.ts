@@ -75,11 +75,19 @@ export class RawAnswer {
   readonly contentType: string;
   readonly body: EncodedBody;
   readonly cacheControl: string;
+  /** headers of this answer only (the app's Content-Security-Policy) */
+  readonly headers: Record<string, string>;
 
-  constructor(contentType: string, body: string | Buffer | EncodedBody, cacheControl: string) {
+  constructor(
+    contentType: string,
+    body: string | Buffer | EncodedBody,
+    cacheControl: string,
+    headers: Record<string, string> = {},
+  ) {
     this.contentType = contentType;
     this.body = body instanceof EncodedBody ? body : new EncodedBody(Buffer.from(body));
     this.cacheControl = cacheControl;
+    this.headers = headers;
   }
 }
 
@@ -141,5 +149,5 @@ export function sendJson(
 }
 
 export function sendRaw(req: IncomingMessage, res: ServerResponse, answer: RawAnswer): Promise<void> {
-  return sendBody(req, res, 200, answer.contentType, answer.body, {}, answer.cacheControl);
+  return sendBody(req, res, 200, answer.contentType, answer.body, answer.headers, answer.cacheControl);
 }

@@ -4,12 +4,14 @@ import { parseDayKey, parseMonthKey } from '../sim/dates.ts';
 import type { MonthRange } from '../sim/dates.ts';
 import type { SeriesKind } from '../sim/montante.ts';
 import type { DevicePrefs } from '../push/devices.ts';
+import { STREAM_HEADERS } from '../push/hub.ts';
 import { comboHistoryJson, combosOfDayJson, runningCombosJson } from '../views/combos.ts';
 import { fixtureLiveJson, fixtureSheetJson } from '../views/fixtures.ts';
 import { liveFeedJson, liveHistoryJson } from '../views/live.ts';
 import { logoSvg } from '../views/logos.ts';
 import { montanteHistoryJson, montanteJson } from '../views/montante.ts';
 import { emailOf, signUpForm } from '../accounts/accounts.ts';
+import { BUSY } from '../accounts/passwords.ts';
 import { bearerToken, readJsonBody } from './body.ts';
 import type { ServerContext } from './context.ts';
 import { HttpError, notFound } from './errors.ts';
@@ -18,6 +20,8 @@ import type { Route } from './router.ts';
 
 /** The client, for the limits: its address as the connection shows it. */
 const clientOf = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
+
+const TOO_MANY_STREAMS = 'Trop de connexions ouvertes depuis cette adresse. Réessaie dans quelques minutes.';
 
 const sessionRefused = () => new HttpError(401, 'Session expirée : reconnecte-toi.');
 
@@ -168,15 +172,16 @@ export function apiRoutes(ctx: ServerContext): Route[] {
     {
       method: 'GET',
       path: '/push/stream',
-      handle: ({ url, res }) => {
+      handle: ({ req, url, res }) => {
         const device = url.searchParams.get('device') ?? '';
         if (!devices.find(device)) throw new HttpError(404, 'Appareil inconnu : enregistre-le avec POST /devices.');
-        res.writeHead(200, {
-          'Content-Type': 'text/event-stream; charset=utf-8',
-          'Cache-Control': 'no-store',
-          Connection: 'keep-alive',
-        });
-        hub.subscribe(device, res);
+        if (req.method === 'HEAD') {
+          res.writeHead(200, STREAM_HEADERS).end();
+          return STREAMING;
+        }
+        const refused = hub.subscribe(device, clientOf(req), res);
+        if (refused === 'full') throw new HttpError(503, BUSY, { 'Retry-After': '30' });
+        if (refused === 'client') throw new HttpError(429, TOO_MANY_STREAMS, { 'Retry-After': '60' });
         return STREAMING;
       },
     },

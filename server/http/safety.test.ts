@@ -25,6 +25,7 @@ beforeAll(async () => {
     dataDir: dir,
     testMode: true,
     headersTimeoutMs: 300,
+    streams: { streams: 6, streamsPerClient: 4 },
     limits: {
       loginsPerClient: { count: 14, windowMs: HOUR },
       failedLoginsPerAccount: { count: 3, windowMs: HOUR },
@@ -225,6 +226,68 @@ describe('brakes', () => {
     expect(await readers[0].read()).toMatchObject({ done: true });
     expect((await call('/__control/state')).json.subscribers).toBe(3);
     for (const r of readers.slice(1)) await r.cancel();
+  });
+});
+
+/** Opens a push stream from a loopback address; resolves once it is open or refused. */
+function openStream(device: string, from: string): Promise<{ status: number; close: () => void }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}/push/stream?device=${device}`, { localAddress: from }, (res) => {
+      const close = () => res.destroy();
+      if (res.statusCode !== 200) {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, close });
+      } else res.once('data', () => resolve({ status: 200, close }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('connections', () => {
+  it('bounds push streams per client address and overall, with a clear refusal', async () => {
+    // Registered from addresses of their own: new devices are braked per address too.
+    for (let i = 0; i < 8; i++)
+      expect(await postFrom(`127.0.5.${i + 1}`, '/devices', { token: `tab${i}`, platform: 'web', prefs: {} })).toBe(
+        200,
+      );
+    const opened = [];
+    for (const device of ['tab0', 'tab0', 'tab0', 'tab1']) opened.push(await openStream(device, '127.0.4.1'));
+    expect(opened.map((s) => s.status)).toEqual([200, 200, 200, 200]);
+    expect((await openStream('tab2', '127.0.4.1')).status).toBe(429);
+    // A device replacing its oldest stream is not refused.
+    opened.push(await openStream('tab0', '127.0.4.1'));
+    expect(opened[4].status).toBe(200);
+    for (let i = 5; i < 7; i++) opened.push(await openStream(`tab${i}`, '127.0.4.2'));
+    expect((await openStream('tab7', '127.0.4.3')).status).toBe(503);
+    expect((await call('/__control/state')).json.subscribers).toBe(6);
+    for (const s of opened) s.close();
+  });
+
+  it('answers 503 past the connection ceiling and closes, then serves again', async () => {
+    const small = await startServer({ port: 0, dataDir: join(dir, 'small'), maxConnections: 2 });
+    const port = Number(new URL(small.url).port);
+    const raw = () => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (c: Buffer) => (text += c.toString()));
+      const closed = new Promise<void>((r) => socket.once('close', () => r()));
+      return { socket, closed, text: () => text };
+    };
+    try {
+      const held = [raw(), raw()];
+      await new Promise((r) => setTimeout(r, 100));
+      const third = raw();
+      third.socket.write('GET /live HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await third.closed;
+      expect(third.text()).toMatch(/^HTTP\/1\.1 503/);
+      expect(third.text()).toContain('"error":"Le serveur est très sollicité');
+      for (const h of held) h.socket.destroy();
+      await Promise.all(held.map((h) => h.closed));
+      expect((await fetch(`${small.url}/live`)).status).toBe(200);
+    } finally {
+      await small.close();
+    }
   });
 });
 
