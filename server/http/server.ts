@@ -7,7 +7,7 @@ import { Accounts } from '../accounts/accounts.ts';
 import { isStorageFailure, openDatabase } from '../accounts/database.ts';
 import { Announcer } from '../push/announcer.ts';
 import { Devices } from '../push/devices.ts';
-import { DEFAULT_STREAM_LIMITS, PushHub } from '../push/hub.ts';
+import { DEFAULT_STREAMS_PER_CLIENT, PushHub } from '../push/hub.ts';
 import type { StreamLimits } from '../push/hub.ts';
 import { BUSY } from '../accounts/passwords.ts';
 import { Clock } from '../sim/clock.ts';
@@ -48,7 +48,7 @@ export interface ServerOptions {
   appDir?: string;
   /** allowances of logins, sign-ups and device registrations */
   limits?: Partial<Limits>;
-  /** push streams open at once, overall and from one client address */
+  /** push streams open at once, overall (half the connections by default) and from one client address */
   streams?: Partial<StreamLimits>;
   /** connections open at once; past it a request gets 503, and well past it the connection is closed unread */
   maxConnections?: number;
@@ -75,8 +75,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const links = new Links(options.publicUrl ?? '');
   const db = openDatabase(options.dataDir ?? '.data');
   const devices = new Devices(db);
+  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  // Streams may hold half of the connections at most: the other half stays for requests.
   const hub = new PushHub((device) => devices.find(device)?.prefs ?? null, {
-    ...DEFAULT_STREAM_LIMITS,
+    streams: Math.max(1, Math.floor(maxConnections / 2)),
+    streamsPerClient: DEFAULT_STREAMS_PER_CLIENT,
     ...options.streams,
   });
   const ctx: ServerContext = {
@@ -117,7 +120,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   // Connections past the ceiling are answered 503 and closed, so that descriptors stay for others.
-  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   const overCeiling = new WeakSet<Socket>();
   let connections = 0;
 

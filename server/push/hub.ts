@@ -31,7 +31,8 @@ export interface StreamLimits {
   streamsPerClient: number;
 }
 
-export const DEFAULT_STREAM_LIMITS: StreamLimits = { streams: 450, streamsPerClient: 16 };
+/** A household or an office behind one address, each browser with a few tabs. */
+export const DEFAULT_STREAMS_PER_CLIENT = 16;
 
 export class PushHub {
   private subs = new Set<Subscriber>();
@@ -39,7 +40,7 @@ export class PushHub {
   private readonly prefsOf: (device: string) => DevicePrefs | null;
   private readonly limits: StreamLimits;
 
-  constructor(prefsOf: (device: string) => DevicePrefs | null, limits: StreamLimits = DEFAULT_STREAM_LIMITS) {
+  constructor(prefsOf: (device: string) => DevicePrefs | null, limits: StreamLimits) {
     this.prefsOf = prefsOf;
     this.limits = limits;
     // Comments keep proxies and the browser from closing an idle stream.

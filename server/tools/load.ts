@@ -199,6 +199,40 @@ async function wrongPasswordRace(): Promise<void> {
   );
 }
 
+/** 600 push streams from 40 addresses, held open while /combos/today is asked for. */
+async function manyStreams(): Promise<void> {
+  const agent = new Agent();
+  // Fifteen devices an address, each with one stream.
+  const devices = Array.from({ length: 600 }, (_, i) => `charge-${i}`);
+  const from = (i: number) => address(5000 + Math.floor(i / 15));
+  for (const [i, token] of devices.entries())
+    await send(agent, '/devices', 'POST', { token, platform: 'web', prefs: {} }, {}, from(i));
+  const held: (() => void)[] = [];
+  const open = (device: string, local: string) =>
+    new Promise<number>((resolve) => {
+      const req = request(`${base}/push/stream?device=${device}`, { agent: false, localAddress: local }, (res) => {
+        held.push(() => res.destroy());
+        if (res.statusCode === 200) res.once('data', () => resolve(200));
+        else {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        }
+      });
+      req.on('error', () => resolve(0));
+      req.end();
+    });
+  const statuses = await Promise.all(devices.map((device, i) => open(device, from(i))));
+  const during = await hammer('/combos/today?day=2026-03-14', CONNECTIONS, 2000);
+  for (const close of held) close();
+  agent.destroy();
+  console.log(
+    `600 push streams asked from 40 addresses: ${count(statuses.map((status) => ({ status, ms: 0 })))}; ` +
+      `/combos/today meanwhile ${during.perSecond.toFixed(0)} req/s (${Object.entries(during.statuses)
+        .map(([st, n]) => `${n}×${st}`)
+        .join(', ')})`,
+  );
+}
+
 /** Failed logins with 60,000-character e-mails, each from an address of its own. */
 async function hugeEmails(): Promise<void> {
   const before = resident('VmRSS');
@@ -268,6 +302,7 @@ try {
   await send(new Agent(), '/__control/reset', 'POST', {});
   await rightPasswordFlood(ms);
   await wrongPasswordRace();
+  await manyStreams();
   await hugeEmails();
 } finally {
   child.kill('SIGTERM');
