@@ -236,7 +236,8 @@ async function manyStreams(): Promise<void> {
 /** Failed logins with 60,000-character e-mails, each from an address of its own. */
 async function hugeEmails(): Promise<void> {
   const before = resident('VmRSS');
-  const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+  // Not kept alive: each request comes from an address of its own.
+  const agent = new Agent({ maxSockets: 16 });
   const answers: Answer[] = [];
   let next = 0;
   const loop = async () => {
