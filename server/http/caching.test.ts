@@ -184,7 +184,7 @@ describe('the built app on the same origin', () => {
       expect((await get(server.url, path, { Accept: 'text/html' })).headers['content-security-policy']).toBe(
         "default-src 'self'; img-src 'self' http://api.test; frame-ancestors 'none'",
       );
-    for (const path of ['/', '/assets/index-Bx12ab.js', '/live', '/nulle-part'])
+    for (const path of ['/', '/assets/index-Bx12ab.js', '/assets/inter-latin.woff2', '/favicon.svg'])
       expect((await get(server.url, path)).headers['x-content-type-options']).toBe('nosniff');
   });
 

@@ -120,11 +120,12 @@ async function sendBody(
   res.setHeader('Vary', VARY);
   res.setHeader('Cache-Control', cacheable ? (cacheControl ?? 'no-cache') : 'no-store');
   if (cacheable) res.setHeader('ETag', body.etag);
-  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   if (cacheable && holds(req, body.etag)) {
     res.writeHead(304).end();
     return;
   }
+  // Not on a 304: the answer's own headers are already kept with the body it revalidates.
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   res.setHeader('Content-Type', contentType);
   const gzipped = acceptsGzip(req) ? await body.compressed() : null;
   if (gzipped) {

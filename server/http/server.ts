@@ -126,7 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     if (overCeiling.has(req.socket)) {
       res.shouldKeepAlive = false;
-      await sendJson(req, res, 503, { error: BUSY }, { 'Retry-After': '5', 'X-Content-Type-Options': 'nosniff' });
+      await sendJson(req, res, 503, { error: BUSY }, { 'Retry-After': '5' });
       return;
     }
     let url: URL;
@@ -138,7 +138,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.writeHead(400).end();
       return;
     }
-    res.setHeader('X-Content-Type-Options', 'nosniff');
     allowOrigin(req, res, extraOrigins);
     if (req.method === 'OPTIONS') {
       answerPreflight(res);

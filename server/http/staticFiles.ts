@@ -102,7 +102,10 @@ export class StaticFiles {
       TYPES[ext] ?? 'application/octet-stream',
       new EncodedBody(bytes, undefined, !PACKED.has(ext)),
       path.startsWith('/assets/') ? IMMUTABLE : 'no-cache',
-      ext === '.html' ? { 'Content-Security-Policy': pagePolicy(bytes.toString('utf8')) } : {},
+      {
+        'X-Content-Type-Options': 'nosniff',
+        ...(ext === '.html' ? { 'Content-Security-Policy': pagePolicy(bytes.toString('utf8')) } : {}),
+      },
     );
     if (known) this.keptBytes -= known.size;
     if (stat.size <= KEEP_UP_TO && this.keptBytes + stat.size <= KEEP_AT_MOST) {
