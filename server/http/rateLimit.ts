@@ -68,14 +68,24 @@ export class RateLimiter {
   private makeRoom(now: number): void {
     if (now < this.fullUntil) throw tooMany(this.fullUntil - now);
     let freeAt = Infinity;
-    for (const key of this.events.keys()) {
-      const list = this.recent(key, now);
-      if (list.length === 0) return; // its window had passed: forgotten by recent()
-      if (list.length < this.allowance.count) {
-        this.events.delete(key);
-        return;
+    const braked: [string, number[]][] = [];
+    try {
+      for (const [key] of this.events) {
+        const list = this.recent(key, now);
+        if (list.length === 0) return; // its window had passed: forgotten by recent()
+        if (list.length < this.allowance.count) {
+          this.events.delete(key);
+          return;
+        }
+        braked.push([key, list]);
+        freeAt = Math.min(freeAt, list[0] + this.allowance.windowMs);
       }
-      freeAt = Math.min(freeAt, list[0] + this.allowance.windowMs);
+    } finally {
+      // Braked keys passed over go last, so that the next search does not pass over them again.
+      for (const [key, list] of braked) {
+        this.events.delete(key);
+        this.events.set(key, list);
+      }
     }
     this.fullUntil = freeAt;
     throw tooMany(freeAt - now);
@@ -86,10 +96,12 @@ export class RateLimiter {
     const list = this.events.get(key);
     list?.pop();
     if (list?.length === 0) this.events.delete(key);
+    this.fullUntil = 0;
   }
 
   forget(key: string): void {
     this.events.delete(key);
+    this.fullUntil = 0;
   }
 
   clear(): void {
