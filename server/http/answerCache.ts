@@ -60,7 +60,11 @@ interface MonthWorld {
 export class MonthAnswers {
   private readonly world: MonthWorld;
   private readonly settled = new AnswerCache(48);
-  private readonly inPlay = new AnswerCache(8);
+  /**
+   * Four lists, each for up to three months in play (this one, the last until it settles, the
+   * one leaving the history window), with room for cheap ones (months to come, empty).
+   */
+  private readonly inPlay = new AnswerCache(32);
 
   constructor(world: MonthWorld) {
     this.world = world;
