@@ -42,7 +42,7 @@ const POLICY_META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+conten
  * The Content-Security-Policy header of the app's pages: the policy the build wrote in its
  * index.html, which a meta tag cannot make refuse foreign frames, with `frame-ancestors 'none'`.
  */
-export function pagePolicy(html: string): string {
+function pagePolicy(html: string): string {
   const written = POLICY_META.exec(html)?.[1] ?? DEFAULT_POLICY;
   const directives = written
     .split(';')
@@ -50,6 +50,7 @@ export function pagePolicy(html: string): string {
     .filter((d) => d !== '' && !/^frame-ancestors\b/i.test(d));
   return [...directives, "frame-ancestors 'none'"].join('; ');
 }
+
 /** Files larger than this are read for each request rather than kept, and all kept at most this much. */
 const KEEP_UP_TO = 4 * 1024 * 1024;
 const KEEP_AT_MOST = 64 * 1024 * 1024;
