@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
+import { checkBaseUrl } from './src/core/api/client.ts';
 import { ionicProxies } from './scripts/ionicProxies.ts';
 import { preloadStartChunks } from './scripts/startChunks.ts';
 import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
@@ -11,6 +12,9 @@ export default defineConfig(({ mode, command }) => {
   // A production build refuses a plain-http API other than a loopback one.
   const base = setting ? configuredBaseUrl(setting, command === 'build') : LOCAL_BASE_URL;
   const apiOrigin = new URL(base).origin;
+  // Images come from the app and the API only, and from a logo host when one is set.
+  const logoHost = env.VITE_LOGO_HOST?.trim();
+  const logoOrigin = logoHost ? ` ${new URL(checkBaseUrl(logoHost, command === 'build')).origin}` : '';
   return {
     plugins: [
       react(),
@@ -22,7 +26,8 @@ export default defineConfig(({ mode, command }) => {
       },
       {
         name: 'csp-api-origin',
-        transformIndexHtml: (html: string) => html.replaceAll('__API_ORIGIN__', apiOrigin),
+        transformIndexHtml: (html: string) =>
+          html.replaceAll('__API_ORIGIN__', apiOrigin).replaceAll(' __LOGO_ORIGIN__', logoOrigin),
       },
       ionicProxies(),
       preloadStartChunks({

@@ -1,6 +1,8 @@
 // The installable web build: its manifest, the offline start from the worker's cache, and a new
 // build taking over on the next start.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -104,6 +106,23 @@ test.describe('a new build', () => {
   test.afterEach(async () => {
     await server?.close();
     rmSync(work, { recursive: true, force: true });
+  });
+
+  test('refuses to be drawn inside another site', async ({ page }) => {
+    // A page of another origin on this machine, framing the app.
+    const other = createServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end(`<iframe src="${server!.url}/"></iframe>`);
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+      const frame = page.frames().find((f) => f !== page.mainFrame())!;
+      // Chromium puts its error page in place of a refused frame.
+      await expect.poll(() => frame.url()).toMatch(/^chrome-error:/);
+      await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Brivolane' })).toHaveCount(0);
+    } finally {
+      other.close();
+    }
   });
 
   test('replaces the old one on the next start, and the old cache is deleted', async ({ page, context }) => {

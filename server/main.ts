@@ -14,6 +14,7 @@ const { values } = parseArgs({
     'public-url': { type: 'string' },
     origin: { type: 'string', multiple: true, default: [] },
     app: { type: 'string' },
+    'max-connections': { type: 'string' },
   },
 });
 
@@ -47,6 +48,10 @@ try {
     publicUrl: values['public-url'],
     origins: values.origin,
     appDir: values.app === undefined ? undefined : resolve(values.app),
+    maxConnections:
+      values['max-connections'] === undefined
+        ? undefined
+        : Math.trunc(number('max-connections', values['max-connections'], 2)),
   });
 } catch (err) {
   console.error(`Démarrage impossible : ${startFailure(err)}`);

@@ -21,14 +21,61 @@ const DAY = 24 * 60 * 60_000;
 export const SESSION_IDLE_LIMIT = 90 * DAY;
 /** A session's last use is written at most this often. */
 const LAST_USE_PRECISION = 60 * 60_000;
+/**
+ * Sessions one account keeps: the app forgets its token at sign-out without telling the server,
+ * so each sign-in leaves one behind. Past this, the least recently used end.
+ */
+export const SESSIONS_PER_ACCOUNT = 10;
+/** The longest address a mail path allows. */
+export const EMAIL_MAX_LENGTH = 254;
+/** Control characters (NUL included), invisible formatting (zero-width, direction marks) and line separators. */
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 const TAKEN = 'Un compte existe déjà avec cette adresse e-mail.';
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** The form an e-mail is stored and compared in: one Unicode form, no surrounding blanks, lower case. */
-export function normaliseEmail(value: unknown): string {
+function normaliseEmail(value: unknown): string {
   return typeof value === 'string' ? value.normalize('NFC').trim().toLowerCase() : '';
+}
+
+const badEmail = () => new HttpError(400, 'Adresse e-mail invalide.');
+
+/**
+ * The e-mail of a sign-up or a login in its stored form; 400 when it is too long or holds hidden
+ * characters. Looked at before any limit, so that such a text never becomes one of its keys.
+ */
+export function emailOf(value: unknown): string {
+  if (typeof value === 'string' && value.length > EMAIL_MAX_LENGTH * 2) throw badEmail();
+  const email = normaliseEmail(value);
+  if (email.length > EMAIL_MAX_LENGTH || HIDDEN_CHARACTERS.test(email)) throw badEmail();
+  return email;
+}
+
+export interface SignUpForm {
+  email: string;
+  password: string;
+  name: string;
+  phone: string;
+  country: string;
+}
+
+/** The fields of a sign-up, checked; 400 with the first fault. */
+export function signUpForm(input: Record<string, unknown>): SignUpForm {
+  const email = emailOf(input.email);
+  const password = typeof input.password === 'string' ? input.password : '';
+  const name = typeof input.name === 'string' ? input.name.trim() : '';
+  const phone = typeof input.phone === 'string' ? input.phone.trim() : '';
+  const country = typeof input.country === 'string' ? input.country : '';
+  checkCredentials(email, password);
+  if (name === '' || name.length > 80) throw new HttpError(400, 'Indique ton prénom.');
+  if (HIDDEN_CHARACTERS.test(name)) throw new HttpError(400, 'Le prénom contient des caractères non autorisés.');
+  const digits = phone.replace(/\D/g, '');
+  if (digits.length < 8 || digits.length > 15 || HIDDEN_CHARACTERS.test(phone))
+    throw new HttpError(400, 'Numéro de téléphone invalide.');
+  if (!COUNTRIES.includes(country)) throw new HttpError(400, 'Pays non pris en charge.');
+  return { email, password, name, phone, country };
 }
 
 export class Accounts {
@@ -53,6 +100,12 @@ export class Accounts {
     this.db
       .prepare('INSERT INTO sessions (token_digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
       .run(digest(token), userId, new Date(now).toISOString(), now);
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+          (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(userId, userId, SESSIONS_PER_ACCOUNT);
     return token;
   }
 
@@ -62,16 +115,7 @@ export class Accounts {
   }
 
   async signUp(input: Record<string, unknown>): Promise<{ token: string; user: User }> {
-    const email = normaliseEmail(input.email);
-    const password = typeof input.password === 'string' ? input.password : '';
-    const name = typeof input.name === 'string' ? input.name.trim() : '';
-    const phone = typeof input.phone === 'string' ? input.phone.trim() : '';
-    const country = typeof input.country === 'string' ? input.country : '';
-    checkCredentials(email, password);
-    if (name === '' || name.length > 80) throw new HttpError(400, 'Indique ton prénom.');
-    const digits = phone.replace(/\D/g, '');
-    if (digits.length < 8 || digits.length > 15) throw new HttpError(400, 'Numéro de téléphone invalide.');
-    if (!COUNTRIES.includes(country)) throw new HttpError(400, 'Pays non pris en charge.');
+    const { email, password, name, phone, country } = signUpForm(input);
     if (this.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw new HttpError(409, TAKEN);
     const salt = this.hasher.newSalt();
     const hash = await this.hasher.hash(password, salt);
@@ -95,7 +139,7 @@ export class Accounts {
   }
 
   async logIn(input: Record<string, unknown>): Promise<{ token: string; user: User }> {
-    const email = normaliseEmail(input.email);
+    const email = emailOf(input.email);
     const password = typeof input.password === 'string' ? input.password : '';
     if (email === '' || password === '') throw new HttpError(400, 'Indique ton e-mail et ton mot de passe.');
     const row = this.db.prepare('SELECT id, salt, hash FROM users WHERE email = ?').get(email) as
@@ -165,8 +209,7 @@ export class Accounts {
 }
 
 function checkCredentials(email: string, password: string): void {
-  if (!email.includes('@') || !email.includes('.') || email.length > 200)
-    throw new HttpError(400, 'Adresse e-mail invalide.');
+  if (!email.includes('@') || !email.includes('.')) throw badEmail();
   if (password.length < 6) throw new HttpError(400, 'Mot de passe : 6 caractères minimum.');
   if (password.length > 200) throw new HttpError(400, 'Mot de passe trop long.');
 }

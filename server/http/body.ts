@@ -13,9 +13,20 @@ export function bearerToken(req: IncomingMessage): string | null {
   return token === '' ? null : token;
 }
 
+/**
+ * Whether a request carries a body declared as JSON. Any other type is refused: a web page can
+ * post a form or plain text from its visitors' browsers without a preflight, never JSON.
+ */
+function declaredJson(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'];
+  return typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type.trim());
+}
+
 /** The body as a JSON object; an empty body is an empty object. */
 export async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   const declared = Number(req.headers['content-length'] ?? 0);
+  const hasBody = declared > 0 || req.headers['transfer-encoding'] !== undefined;
+  if (hasBody && !declaredJson(req)) throw new HttpError(415, 'Requête invalide : contenu JSON attendu.');
   if (declared > BODY_LIMIT) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;

@@ -37,13 +37,22 @@ function get(base: string, path: string, headers: Record<string, string> = {}, m
 }
 
 const fix = (s: RunningServer, at: string) =>
-  fetch(`${s.url}/__control/clock`, { method: 'POST', body: JSON.stringify({ at }) });
+  fetch(`${s.url}/__control/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ at }),
+  });
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'brivolane-caching-'));
   app = join(dir, 'dist');
   mkdirSync(join(app, 'assets'), { recursive: true });
-  writeFileSync(join(app, 'index.html'), '<!doctype html><title>Brivolane</title>' + ' '.repeat(2000));
+  writeFileSync(
+    join(app, 'index.html'),
+    '<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="default-src \'self\'; img-src \'self\' http://api.test"\n/>' +
+      '<title>Brivolane</title>' +
+      ' '.repeat(2000),
+  );
   writeFileSync(join(app, 'assets', 'index-Bx12ab.js'), 'console.log("brivolane");');
   writeFileSync(join(app, 'assets', 'inter-latin.woff2'), Buffer.alloc(3000, 7));
   writeFileSync(join(app, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -81,7 +90,11 @@ describe('ETags', () => {
   it('change with the content, and are left off refusals and POST answers', async () => {
     // Matches are being played: the running combos' minutes move.
     const before = await get(server.url, '/combos/running');
-    await fetch(`${server.url}/__control/clock`, { method: 'POST', body: JSON.stringify({ step_minutes: 5 }) });
+    await fetch(`${server.url}/__control/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ step_minutes: 5 }),
+    });
     const after = await get(server.url, '/combos/running', { 'If-None-Match': before.headers.etag as string });
     await fix(server, AT);
     expect(after.status).toBe(200);
@@ -165,6 +178,33 @@ describe('the built app on the same origin', () => {
     expect(JSON.parse(api.body.toString())).toEqual({ latest: 1 });
     expect((await get(server.url, '/app/version', {}, 'POST')).status).toBe(405);
   });
+
+  it("refuses foreign frames and sniffing, with the build's own policy", async () => {
+    for (const path of ['/', '/compte/reglages'])
+      expect((await get(server.url, path, { Accept: 'text/html' })).headers['content-security-policy']).toBe(
+        "default-src 'self'; img-src 'self' http://api.test; frame-ancestors 'none'",
+      );
+    for (const path of ['/', '/assets/index-Bx12ab.js', '/assets/inter-latin.woff2', '/favicon.svg'])
+      expect((await get(server.url, path)).headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(['/', '/assets/index-Bx12ab.js', '/combos/today?day=2026-03-14', '/live', '/logos/league/ligue-1.svg'])(
+    'answers HEAD wherever GET: %s',
+    async (path) => {
+      const [got, head] = [await get(server.url, path), await get(server.url, path, {}, 'HEAD')];
+      expect([head.status, head.body.length]).toEqual([200, 0]);
+      for (const name of ['etag', 'content-type', 'content-length']) expect(head.headers[name]).toBe(got.headers[name]);
+    },
+  );
+
+  it.each(['//evil.example/app/version', '//evil.example/index.html', '//app/version', '/assets//index-Bx12ab.js'])(
+    'does not read %s as another path',
+    async (path) => {
+      const res = await get(server.url, path, { Accept: '*/*' });
+      expect(res.status).toBe(404);
+      expect(JSON.parse(res.body.toString())).toEqual({ error: 'Ressource introuvable.' });
+    },
+  );
 
   it.each([
     '/../secret.txt',

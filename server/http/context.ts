@@ -5,7 +5,7 @@ import type { PushHub } from '../push/hub.ts';
 import type { Clock } from '../sim/clock.ts';
 import type { World } from '../sim/world.ts';
 import type { ViewContext } from '../views/context.ts';
-import type { AnswerCache } from './answerCache.ts';
+import type { MonthAnswers } from './answerCache.ts';
 import type { Faults } from './faults.ts';
 import type { Guards } from './rateLimit.ts';
 
@@ -22,8 +22,8 @@ export interface ServerContext {
   announcer: Announcer;
   faults: Faults;
   guards: Guards;
-  /** the answers of settled months */
-  settled: AnswerCache;
+  /** the month histories' answers */
+  months: MonthAnswers;
   /** the answer of /app/version */
   version: Record<string, unknown>;
 }

@@ -106,7 +106,7 @@ export function controlRoutes(ctx: ServerContext): Route[] {
       ctx.version = { latest: 1 };
       ctx.accounts.wipe();
       ctx.guards.clear();
-      ctx.settled.clear();
+      ctx.months.clear();
       return state();
     }),
   ];

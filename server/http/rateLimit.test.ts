@@ -23,13 +23,43 @@ describe('RateLimiter', () => {
     expect(() => limiter.take('10.0.0.1')).not.toThrow();
   });
 
-  it('checks without counting, and forgets a key on demand', () => {
+  it('gives an event back on demand, and forgets a key', () => {
     const limiter = new RateLimiter({ count: 1, windowMs: 60_000 }, () => 0);
-    limiter.check('a');
-    limiter.check('a');
-    limiter.record('a');
-    expect(() => limiter.check('a')).toThrow(TOO_MANY);
+    limiter.take('a');
+    limiter.release('a');
+    limiter.take('a');
+    expect(() => limiter.take('a')).toThrow(TOO_MANY);
     limiter.forget('a');
-    expect(() => limiter.check('a')).not.toThrow();
+    expect(() => limiter.take('a')).not.toThrow();
+  });
+
+  it('cannot be flushed: a key at its limit stays braked whatever other keys come, in bounded memory', () => {
+    let now = 0;
+    const limiter = new RateLimiter({ count: 3, windowMs: 60_000 }, () => now, 20);
+    for (let i = 0; i < 3; i++) limiter.take('victim@exemple.ci');
+    // Other keys, most below their limit, some at it: the oldest below the limit make room.
+    for (let i = 0; i < 500; i++) {
+      now += 10;
+      limiter.take(`guess${i}@exemple.ci`);
+      if (i % 50 === 0) for (let j = 0; j < 2; j++) limiter.take(`guess${i}@exemple.ci`);
+    }
+    expect(limiter.size).toBeLessThanOrEqual(20);
+    expect(() => limiter.take('victim@exemple.ci')).toThrow(TOO_MANY);
+    expect(() => limiter.take('guess0@exemple.ci')).toThrow(TOO_MANY);
+    // Once every key is at its limit a new key is refused, rather than a braked one forgotten,
+    // until the first window ends.
+    let refused = false;
+    for (let i = 0; !refused && i < 100; i++) {
+      try {
+        for (let j = 0; j < 3; j++) limiter.take(`full${i}`);
+      } catch {
+        refused = true;
+      }
+    }
+    expect(refused).toBe(true);
+    expect(() => limiter.take('newcomer')).toThrow(TOO_MANY);
+    expect(() => limiter.take('victim@exemple.ci')).toThrow(TOO_MANY);
+    now += 60_000;
+    expect(() => limiter.take('newcomer')).not.toThrow();
   });
 });

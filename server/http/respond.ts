@@ -75,11 +75,19 @@ export class RawAnswer {
   readonly contentType: string;
   readonly body: EncodedBody;
   readonly cacheControl: string;
+  /** headers of this answer only (the app's Content-Security-Policy) */
+  readonly headers: Record<string, string>;
 
-  constructor(contentType: string, body: string | Buffer | EncodedBody, cacheControl: string) {
+  constructor(
+    contentType: string,
+    body: string | Buffer | EncodedBody,
+    cacheControl: string,
+    headers: Record<string, string> = {},
+  ) {
     this.contentType = contentType;
     this.body = body instanceof EncodedBody ? body : new EncodedBody(Buffer.from(body));
     this.cacheControl = cacheControl;
+    this.headers = headers;
   }
 }
 
@@ -112,11 +120,12 @@ async function sendBody(
   res.setHeader('Vary', VARY);
   res.setHeader('Cache-Control', cacheable ? (cacheControl ?? 'no-cache') : 'no-store');
   if (cacheable) res.setHeader('ETag', body.etag);
-  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   if (cacheable && holds(req, body.etag)) {
     res.writeHead(304).end();
     return;
   }
+  // Not on a 304: the answer's own headers are already kept with the body it revalidates.
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   res.setHeader('Content-Type', contentType);
   const gzipped = acceptsGzip(req) ? await body.compressed() : null;
   if (gzipped) {
@@ -141,5 +150,5 @@ export function sendJson(
 }
 
 export function sendRaw(req: IncomingMessage, res: ServerResponse, answer: RawAnswer): Promise<void> {
-  return sendBody(req, res, 200, answer.contentType, answer.body, {}, answer.cacheControl);
+  return sendBody(req, res, 200, answer.contentType, answer.body, answer.headers, answer.cacheControl);
 }

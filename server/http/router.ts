@@ -22,7 +22,7 @@ export interface Route {
 }
 
 export type Lookup =
-  { kind: 'found'; route: Route; params: string[] } | { kind: 'wrong-method'; allow: Method[] } | { kind: 'none' };
+  { kind: 'found'; route: Route; params: string[] } | { kind: 'wrong-method'; allow: string[] } | { kind: 'none' };
 
 function paramsOf(route: Route, path: string): string[] | null {
   if (typeof route.path === 'string') return route.path === path ? [] : null;
@@ -30,13 +30,15 @@ function paramsOf(route: Route, path: string): string[] | null {
   return m ? m.slice(1) : null;
 }
 
+/** HEAD is answered wherever GET is, with the same headers and no body. */
 export function lookUp(routes: readonly Route[], method: string, path: string): Lookup {
-  const allow: Method[] = [];
+  const allow: string[] = [];
+  const asked = method === 'HEAD' ? 'GET' : method;
   for (const route of routes) {
     const params = paramsOf(route, path);
     if (params === null) continue;
-    if (route.method === method) return { kind: 'found', route, params };
-    allow.push(route.method);
+    if (route.method === asked) return { kind: 'found', route, params };
+    allow.push(...(route.method === 'GET' ? ['GET', 'HEAD'] : [route.method]));
   }
   return allow.length > 0 ? { kind: 'wrong-method', allow } : { kind: 'none' };
 }

@@ -4,12 +4,14 @@ import { parseDayKey, parseMonthKey } from '../sim/dates.ts';
 import type { MonthRange } from '../sim/dates.ts';
 import type { SeriesKind } from '../sim/montante.ts';
 import type { DevicePrefs } from '../push/devices.ts';
+import { STREAM_HEADERS } from '../push/hub.ts';
 import { comboHistoryJson, combosOfDayJson, runningCombosJson } from '../views/combos.ts';
 import { fixtureLiveJson, fixtureSheetJson } from '../views/fixtures.ts';
 import { liveFeedJson, liveHistoryJson } from '../views/live.ts';
 import { logoSvg } from '../views/logos.ts';
 import { montanteHistoryJson, montanteJson } from '../views/montante.ts';
-import { normaliseEmail } from '../accounts/accounts.ts';
+import { emailOf, signUpForm } from '../accounts/accounts.ts';
+import { BUSY } from '../accounts/passwords.ts';
 import { bearerToken, readJsonBody } from './body.ts';
 import type { ServerContext } from './context.ts';
 import { HttpError, notFound } from '../errors.ts';
@@ -18,6 +20,8 @@ import type { Route } from './router.ts';
 
 /** The client, for the limits: its address as the connection shows it. */
 const clientOf = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
+
+const TOO_MANY_STREAMS = 'Trop de connexions ouvertes depuis cette adresse. Réessaie dans quelques minutes.';
 
 const sessionRefused = () => new HttpError(401, 'Session expirée : reconnecte-toi.');
 
@@ -30,18 +34,15 @@ function monthOf(url: URL): MonthRange {
 const seriesKind = (url: URL): SeriesKind => (url.searchParams.get('kind') === 'live' ? 'live' : 'pre');
 
 export function apiRoutes(ctx: ServerContext): Route[] {
-  const { accounts, devices, guards, hub, views, world, settled } = ctx;
+  const { accounts, devices, guards, hub, views, world, months } = ctx;
   const fixture = (id: string) => {
     const f = world.fixture(Number(id));
     if (!f) throw new HttpError(404, 'Match introuvable.');
     return f;
   };
-  // A settled month never changes: its answer is built and compressed once.
   const history = (name: string, url: URL, now: number, build: (month: MonthRange) => unknown) => {
     const month = monthOf(url);
-    if (!world.monthSettled(month, now)) return build(month);
-    const key = `${name}|${url.searchParams.get('kind') === 'live' ? 'live' : 'pre'}|${month.firstDay}|${world.revision}`;
-    return settled.get(key, () => build(month));
+    return months.get(`${name}|${seriesKind(url)}`, month, now, () => build(month));
   };
   return [
     { method: 'GET', path: '/app/version', handle: () => ctx.version },
@@ -50,6 +51,7 @@ export function apiRoutes(ctx: ServerContext): Route[] {
       path: '/auth/signup',
       handle: async ({ req }) => {
         const body = await readJsonBody(req);
+        signUpForm(body); // a faulty form is refused before it counts
         guards.signUpsByClient.take(clientOf(req));
         return accounts.signUp(body);
       },
@@ -60,18 +62,26 @@ export function apiRoutes(ctx: ServerContext): Route[] {
       handle: async ({ req }) => {
         const body = await readJsonBody(req);
         const client = clientOf(req);
-        const account = normaliseEmail(body.email);
-        // Refused before any hashing, so that guessing costs the server nothing.
-        guards.failedLoginsByClient.check(client);
-        guards.failedLoginsByAccount.check(account);
+        const account = emailOf(body.email);
+        // Every brake is taken before any hashing, so that attempts sent at once are counted as
+        // they arrive and a refused one costs the server nothing; what did not fail is given back.
+        guards.loginsByClient.take(client);
+        guards.failedLoginsByClient.take(client);
+        try {
+          guards.failedLoginsByAccount.take(account);
+        } catch (err) {
+          guards.failedLoginsByClient.release(client);
+          throw err;
+        }
         try {
           const session = await accounts.logIn(body);
+          guards.failedLoginsByClient.release(client);
           guards.failedLoginsByAccount.forget(account);
           return session;
         } catch (err) {
-          if (err instanceof HttpError && err.status === 401) {
-            guards.failedLoginsByClient.record(client);
-            guards.failedLoginsByAccount.record(account);
+          if (!(err instanceof HttpError && err.status === 401)) {
+            guards.failedLoginsByClient.release(client);
+            guards.failedLoginsByAccount.release(account);
           }
           throw err;
         }
@@ -162,15 +172,16 @@ export function apiRoutes(ctx: ServerContext): Route[] {
     {
       method: 'GET',
       path: '/push/stream',
-      handle: ({ url, res }) => {
+      handle: ({ req, url, res }) => {
         const device = url.searchParams.get('device') ?? '';
         if (!devices.find(device)) throw new HttpError(404, 'Appareil inconnu : enregistre-le avec POST /devices.');
-        res.writeHead(200, {
-          'Content-Type': 'text/event-stream; charset=utf-8',
-          'Cache-Control': 'no-store',
-          Connection: 'keep-alive',
-        });
-        hub.subscribe(device, res);
+        if (req.method === 'HEAD') {
+          res.writeHead(200, STREAM_HEADERS).end();
+          return STREAMING;
+        }
+        const refused = hub.subscribe(device, clientOf(req), res);
+        if (refused === 'full') throw new HttpError(503, BUSY, { 'Retry-After': '30' });
+        if (refused === 'client') throw new HttpError(429, TOO_MANY_STREAMS, { 'Retry-After': '60' });
         return STREAMING;
       },
     },

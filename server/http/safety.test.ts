@@ -1,11 +1,13 @@
 // The server's brakes and bounds over real HTTP: sign-out and deletion, login and sign-up limits,
 // device and stream bounds, day keys, time-outs and storage failures.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SESSIONS_PER_ACCOUNT } from '../accounts/accounts.ts';
 import { DATABASE_FILE } from '../accounts/database.ts';
 import { STORAGE_UNAVAILABLE } from '../errors.ts';
 import { TOO_MANY } from './rateLimit.ts';
@@ -23,7 +25,9 @@ beforeAll(async () => {
     dataDir: dir,
     testMode: true,
     headersTimeoutMs: 300,
+    streams: { streams: 6, streamsPerClient: 4 },
     limits: {
+      loginsPerClient: { count: 14, windowMs: HOUR },
       failedLoginsPerAccount: { count: 3, windowMs: HOUR },
       failedLoginsPerClient: { count: 5, windowMs: HOUR },
       signUpsPerClient: { count: 4, windowMs: HOUR },
@@ -53,6 +57,44 @@ async function call(path: string, init: { body?: unknown; token?: string; method
   const text = await res.text();
   return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : null };
 }
+
+/** A POST from another loopback address (the whole of 127.0.0.0/8 is this machine), as another client. */
+function postFrom(from: string, path: string, body: unknown, type = 'application/json'): Promise<number> {
+  return answerFrom(from, path, body, type).then((a) => a.status);
+}
+
+function answerFrom(
+  from: string,
+  path: string,
+  body: unknown,
+  type = 'application/json',
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.url}${path}`,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) },
+      },
+      (res) => {
+        let answer = '';
+        res.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: answer ? JSON.parse(answer) : {} }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/** How many answers had each status. */
+const tally = (statuses: number[]) => {
+  const out: Record<number, number> = {};
+  for (const s of statuses) out[s] = (out[s] ?? 0) + 1;
+  return out;
+};
 
 const account = (email: string) => ({
   name: 'Awa',
@@ -117,6 +159,50 @@ describe('brakes', () => {
     expect((await login('awa@exemple.ci', 'secret1')).status).toBe(429);
   });
 
+  it('brakes a right-password flood too, and an account keeps only its latest sessions', async () => {
+    const first = await signUp('awa@exemple.ci');
+    const right = { email: 'awa@exemple.ci', password: 'secret1' };
+    const flood: number[] = [];
+    for (let i = 0; i < 20; i++) flood.push(await postFrom('127.0.0.1', '/auth/login', right));
+    expect(tally(flood)).toEqual({ 200: 14, 429: 6 });
+    // Another client is not shut out.
+    expect(await postFrom('127.0.0.2', '/auth/login', right)).toBe(200);
+    const db = new DatabaseSync(join(dir, DATABASE_FILE), { readOnly: true });
+    const held = db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    db.close();
+    expect(held.n).toBe(SESSIONS_PER_ACCOUNT);
+    expect((await call('/me', { token: first })).status).toBe(401); // the oldest ended
+    const latest = await answerFrom('127.0.0.3', '/auth/login', right);
+    expect((await call('/me', { token: latest.json.token as string })).status).toBe(200);
+  });
+
+  it('counts wrong passwords sent at once before hashing any', async () => {
+    await signUp('awa@exemple.ci');
+    const wrong = (email: string, from: string) => postFrom(from, '/auth/login', { email, password: 'wrong' });
+    // One account from twelve addresses (account allowance 3), one address on twelve accounts (5).
+    const oneAccount = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => wrong('awa@exemple.ci', `127.0.1.${i + 1}`)),
+    );
+    expect(tally(oneAccount)).toEqual({ 401: 3, 429: 9 });
+    const oneClient = await Promise.all(Array.from({ length: 12 }, (_, i) => wrong(`u${i}@exemple.ci`, '127.0.2.1')));
+    expect(tally(oneClient)).toEqual({ 401: 5, 429: 7 });
+  });
+
+  it('refuses faulty e-mails before they count, and bodies other than JSON', async () => {
+    const huge = `${'a'.repeat(60_000)}@exemple.ci`;
+    for (let i = 0; i < 8; i++)
+      expect(await postFrom('127.0.3.1', '/auth/login', { email: huge, password: 'x' })).toBe(400);
+    await signUp('awa@exemple.ci');
+    expect(await postFrom('127.0.3.1', '/auth/login', { email: 'awa@exemple.ci', password: 'secret1' })).toBe(200);
+    // What a web page may post from its visitors' browsers without asking first.
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'])
+      for (const path of ['/auth/signup', '/auth/login', '/devices'])
+        expect(await postFrom('127.0.3.2', path, account('binta@exemple.ci'), type)).toBe(415);
+    expect(
+      await postFrom('127.0.3.2', '/auth/signup', account('binta@exemple.ci'), 'Application/JSON; charset=utf-8'),
+    ).toBe(200);
+  });
+
   it('bounds sign-ups and new devices per client; known devices may re-register', async () => {
     for (let i = 0; i < 4; i++) await signUp(`user${i}@exemple.ci`);
     expect(await call('/auth/signup', { body: account('user9@exemple.ci') })).toMatchObject({
@@ -140,6 +226,68 @@ describe('brakes', () => {
     expect(await readers[0].read()).toMatchObject({ done: true });
     expect((await call('/__control/state')).json.subscribers).toBe(3);
     for (const r of readers.slice(1)) await r.cancel();
+  });
+});
+
+/** Opens a push stream from a loopback address; resolves once it is open or refused. */
+function openStream(device: string, from: string): Promise<{ status: number; close: () => void }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}/push/stream?device=${device}`, { localAddress: from }, (res) => {
+      const close = () => res.destroy();
+      if (res.statusCode !== 200) {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, close });
+      } else res.once('data', () => resolve({ status: 200, close }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('connections', () => {
+  it('bounds push streams per client address and overall, with a clear refusal', async () => {
+    // Registered from addresses of their own: new devices are braked per address too.
+    for (let i = 0; i < 8; i++)
+      expect(await postFrom(`127.0.5.${i + 1}`, '/devices', { token: `tab${i}`, platform: 'web', prefs: {} })).toBe(
+        200,
+      );
+    const opened = [];
+    for (const device of ['tab0', 'tab0', 'tab0', 'tab1']) opened.push(await openStream(device, '127.0.4.1'));
+    expect(opened.map((s) => s.status)).toEqual([200, 200, 200, 200]);
+    expect((await openStream('tab2', '127.0.4.1')).status).toBe(429);
+    // A device replacing its oldest stream is not refused.
+    opened.push(await openStream('tab0', '127.0.4.1'));
+    expect(opened[4].status).toBe(200);
+    for (let i = 5; i < 7; i++) opened.push(await openStream(`tab${i}`, '127.0.4.2'));
+    expect((await openStream('tab7', '127.0.4.3')).status).toBe(503);
+    expect((await call('/__control/state')).json.subscribers).toBe(6);
+    for (const s of opened) s.close();
+  });
+
+  it('answers 503 past the connection ceiling and closes, then serves again', async () => {
+    const small = await startServer({ port: 0, dataDir: join(dir, 'small'), maxConnections: 2 });
+    const port = Number(new URL(small.url).port);
+    const raw = () => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (c: Buffer) => (text += c.toString()));
+      const closed = new Promise<void>((r) => socket.once('close', () => r()));
+      return { socket, closed, text: () => text };
+    };
+    try {
+      const held = [raw(), raw()];
+      await new Promise((r) => setTimeout(r, 100));
+      const third = raw();
+      third.socket.write('GET /live HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await third.closed;
+      expect(third.text()).toMatch(/^HTTP\/1\.1 503/);
+      expect(third.text()).toContain('"error":"Le serveur est très sollicité');
+      for (const h of held) h.socket.destroy();
+      await Promise.all(held.map((h) => h.closed));
+      expect((await fetch(`${small.url}/live`)).status).toBe(200);
+    } finally {
+      await small.close();
+    }
   });
 });
 

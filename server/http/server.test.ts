@@ -42,6 +42,9 @@ async function call(
   return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : null };
 }
 
+/** What is sent, and the status and French text it gets. */
+type Refusal = [what: string, path: string, body: unknown, status: number, error: string];
+
 const awa = { name: 'Awa', phone: '07 07 07 07 07', country: 'CI', email: 'awa@exemple.ci', password: 'secret1' };
 
 describe('accounts', () => {
@@ -71,7 +74,7 @@ describe('accounts', () => {
     expect((await call('/me')).status).toBe(401);
   });
 
-  it.each([
+  it.each<Refusal>([
     ['taken e-mail', '/auth/signup', taken, 409, 'Un compte existe déjà avec cette adresse e-mail.'],
     [
       'wrong password',
@@ -105,6 +108,27 @@ describe('accounts', () => {
     ],
     ['unknown country', '/auth/signup', { ...awa, email: 'e@b.ci', country: 'FR' }, 400, 'Pays non pris en charge.'],
     ['body not JSON', '/auth/login', '{email', 400, 'Requête invalide : JSON attendu.'],
+    ...[
+      ['an e-mail over 254 characters', `${'a'.repeat(245)}@exemple.ci`],
+      ['NUL in an e-mail', 'victim@x.fr\u0000other'],
+      ['direction mark in an e-mail', '\u202eic.elpmexe@awa'],
+      ['zero-width space in an e-mail', 'awa\u200b@exemple.ci'],
+    ].flatMap(([what, email]) =>
+      ['/auth/signup', '/auth/login'].map((path): Refusal => [
+        what,
+        path,
+        { ...awa, email },
+        400,
+        'Adresse e-mail invalide.',
+      ]),
+    ),
+    ...['Awa\u0000', 'A\u200dwa', 'Awa\u2066', 'A\twa'].map((name): Refusal => [
+      'hidden character in a name',
+      '/auth/signup',
+      { ...awa, email: 'f@b.ci', name },
+      400,
+      'Le prénom contient des caractères non autorisés.',
+    ]),
   ])('refuses a %s in French', async (_, path, body, status, error) => {
     const res = await call(path, { body });
     expect([res.status, res.json]).toEqual([status, { error }]);
@@ -222,6 +246,9 @@ describe('HTTP manners', () => {
       const { json } = await call('/history?month=2026-02');
       expect(json).toEqual(comboHistoryJson(views, parseMonthKey('2026-02')!, now));
     }
+    const march = parseMonthKey('2026-03')!;
+    for (let i = 0; i < 2; i++)
+      expect((await call('/history?month=2026-03')).json).toEqual(comboHistoryJson(views, march, now));
     const before = (await call('/history?month=2026-03')).json.items.length;
     await call('/__control/clock', { body: { at: '2026-03-15T18:00:00Z' } });
     expect((await call('/history?month=2026-03')).json.items.length).toBeGreaterThan(before);

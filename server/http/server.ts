@@ -2,16 +2,18 @@
 // keeps the HTTP manners (CORS, faults, French errors) in one place.
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { Accounts } from '../accounts/accounts.ts';
 import { isStorageFailure, openDatabase } from '../accounts/database.ts';
 import { Announcer } from '../push/announcer.ts';
 import { Devices } from '../push/devices.ts';
-import { PushHub } from '../push/hub.ts';
+import { DEFAULT_STREAMS_PER_CLIENT, PushHub } from '../push/hub.ts';
+import type { StreamLimits } from '../push/hub.ts';
+import { BUSY } from '../accounts/passwords.ts';
 import { Clock } from '../sim/clock.ts';
 import { World } from '../sim/world.ts';
 import { Links } from '../views/links.ts';
-import { AnswerCache } from './answerCache.ts';
+import { MonthAnswers } from './answerCache.ts';
 import type { ServerContext } from './context.ts';
 import { controlRoutes } from './control.ts';
 import { HttpError, STORAGE_UNAVAILABLE, methodNotAllowed, notFound } from '../errors.ts';
@@ -23,6 +25,11 @@ import { RawAnswer, STREAMING, sendJson, sendRaw } from './respond.ts';
 import { apiRoutes } from './routes.ts';
 import { StaticFiles } from './staticFiles.ts';
 import { lookUp } from './router.ts';
+
+/** Under the usual 1,024 descriptors of a process, with room for the database and the logs. */
+const DEFAULT_MAX_CONNECTIONS = 900;
+/** Connections beyond the ceiling that still get their 503. */
+const HARD_MARGIN = 64;
 
 export interface ServerOptions {
   port?: number;
@@ -41,6 +48,10 @@ export interface ServerOptions {
   appDir?: string;
   /** allowances of logins, sign-ups and device registrations */
   limits?: Partial<Limits>;
+  /** push streams open at once, overall (half the connections by default) and from one client address */
+  streams?: Partial<StreamLimits>;
+  /** connections open at once; past it a request gets 503, and well past it the connection is closed unread */
+  maxConnections?: number;
   /** time allowed to receive a request's headers, and the whole request */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
@@ -64,7 +75,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const links = new Links(options.publicUrl ?? '');
   const db = openDatabase(options.dataDir ?? '.data');
   const devices = new Devices(db);
-  const hub = new PushHub((device) => devices.find(device)?.prefs ?? null);
+  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  // Streams may hold half of the connections at most: the other half stays for requests.
+  const hub = new PushHub((device) => devices.find(device)?.prefs ?? null, {
+    streams: Math.max(1, Math.floor(maxConnections / 2)),
+    streamsPerClient: DEFAULT_STREAMS_PER_CLIENT,
+    ...options.streams,
+  });
   const ctx: ServerContext = {
     clock,
     speed,
@@ -76,7 +93,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     announcer: new Announcer(world, clock, hub),
     faults: new Faults(),
     guards: new Guards({ ...DEFAULT_LIMITS, ...options.limits }),
-    settled: new AnswerCache(),
+    months: new MonthAnswers(world),
     version: { latest: 1 },
   };
   ctx.accounts.sweepExpiredSessions();
@@ -102,10 +119,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     else await sendJson(req, res, 200, result);
   };
 
+  // Connections past the ceiling are answered 503 and closed, so that descriptors stay for others.
+  const overCeiling = new WeakSet<Socket>();
+  let connections = 0;
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    if (overCeiling.has(req.socket)) {
+      res.shouldKeepAlive = false;
+      await sendJson(req, res, 503, { error: BUSY }, { 'Retry-After': '5' });
+      return;
+    }
     let url: URL;
     try {
-      url = new URL(req.url ?? '/', 'http://server.invalid');
+      // A target is a path, read as one: "//host/path" is not the path "/path" of another host.
+      const target = req.url ?? '/';
+      url = new URL(target.startsWith('/') ? `http://server.invalid${target}` : target);
     } catch {
       res.writeHead(400).end();
       return;
@@ -146,6 +174,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       void handle(req, res);
     },
   );
+  server.on('connection', (socket: Socket) => {
+    connections++;
+    socket.once('close', () => connections--);
+    if (connections > maxConnections) overCeiling.add(socket);
+  });
+  // Far past the ceiling a connection is closed before anything is read.
+  server.maxConnections = maxConnections + HARD_MARGIN;
   const ticker = setInterval(() => ctx.announcer.tick(), options.tickMs ?? 1000);
   ticker.unref();
 

@@ -33,6 +33,24 @@ const TYPES: Record<string, string> = {
 const PACKED = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.woff2', '.woff', '.mp3', '.wasm']);
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The policy of a built app without one of its own. */
+const DEFAULT_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'";
+const POLICY_META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i;
+
+/**
+ * The Content-Security-Policy header of the app's pages: the policy the build wrote in its
+ * index.html, which a meta tag cannot make refuse foreign frames, with `frame-ancestors 'none'`.
+ */
+function pagePolicy(html: string): string {
+  const written = POLICY_META.exec(html)?.[1] ?? DEFAULT_POLICY;
+  const directives = written
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '' && !/^frame-ancestors\b/i.test(d));
+  return [...directives, "frame-ancestors 'none'"].join('; ');
+}
+
 /** Files larger than this are read for each request rather than kept, and all kept at most this much. */
 const KEEP_UP_TO = 4 * 1024 * 1024;
 const KEEP_AT_MOST = 64 * 1024 * 1024;
@@ -64,7 +82,9 @@ export class StaticFiles {
     } catch {
       return null;
     }
-    if (path.includes('\0') || path.split(/[/\\]/).some((part) => part.startsWith('.'))) return null;
+    // An empty segment too: "//host/file" must not be read as "/file".
+    if (path.includes('\0') || /[/\\]{2}/.test(path) || path.split(/[/\\]/).some((part) => part.startsWith('.')))
+      return null;
     const full = resolve(this.root, `.${path}`);
     if (!this.inside(full)) return null;
     let stat;
@@ -78,10 +98,15 @@ export class StaticFiles {
     const known = this.kept.get(full);
     if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.answer;
     const ext = extname(full).toLowerCase();
+    const bytes = readFileSync(full);
     const answer = new RawAnswer(
       TYPES[ext] ?? 'application/octet-stream',
-      new EncodedBody(readFileSync(full), undefined, !PACKED.has(ext)),
+      new EncodedBody(bytes, undefined, !PACKED.has(ext)),
       path.startsWith('/assets/') ? IMMUTABLE : 'no-cache',
+      {
+        'X-Content-Type-Options': 'nosniff',
+        ...(ext === '.html' ? { 'Content-Security-Policy': pagePolicy(bytes.toString('utf8')) } : {}),
+      },
     );
     if (known) this.keptBytes -= known.size;
     if (stat.size <= KEEP_UP_TO && this.keptBytes + stat.size <= KEEP_AT_MOST) {

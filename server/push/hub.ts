@@ -6,6 +6,8 @@ import type { PushEvent } from './events.ts';
 
 interface Subscriber {
   device: string;
+  /** the client address it was opened from */
+  client: string;
   res: ServerResponse;
 }
 
@@ -17,13 +19,30 @@ export interface PushMessage {
 /** Open streams of one device at most; a new one closes the oldest (a reloaded page). */
 const STREAMS_PER_DEVICE = 3;
 
+export const STREAM_HEADERS = {
+  'Content-Type': 'text/event-stream; charset=utf-8',
+  'Cache-Control': 'no-store',
+  Connection: 'keep-alive',
+};
+
+/** Each stream holds a connection: bounded overall and per client address. */
+export interface StreamLimits {
+  streams: number;
+  streamsPerClient: number;
+}
+
+/** A household or an office behind one address, each browser with a few tabs. */
+export const DEFAULT_STREAMS_PER_CLIENT = 16;
+
 export class PushHub {
   private subs = new Set<Subscriber>();
   private heartbeat: NodeJS.Timeout;
   private readonly prefsOf: (device: string) => DevicePrefs | null;
+  private readonly limits: StreamLimits;
 
-  constructor(prefsOf: (device: string) => DevicePrefs | null) {
+  constructor(prefsOf: (device: string) => DevicePrefs | null, limits: StreamLimits) {
     this.prefsOf = prefsOf;
+    this.limits = limits;
     // Comments keep proxies and the browser from closing an idle stream.
     this.heartbeat = setInterval(() => {
       for (const s of this.subs) s.res.write(': ping\n\n');
@@ -35,13 +54,24 @@ export class PushHub {
     return this.subs.size;
   }
 
-  subscribe(device: string, res: ServerResponse): void {
+  /**
+   * Opens the device's stream on `res`, or answers why it cannot without touching `res`: the
+   * server holds all the streams it may ('full'), or the client address all of its own
+   * ('client'). The streams a device replaces do not count.
+   */
+  subscribe(device: string, client: string, res: ServerResponse): 'full' | 'client' | null {
     const same = [...this.subs].filter((s) => s.device === device);
-    for (const old of same.slice(0, Math.max(0, same.length - STREAMS_PER_DEVICE + 1))) this.end(old);
-    const sub = { device, res };
+    const replaced = same.slice(0, Math.max(0, same.length - STREAMS_PER_DEVICE + 1));
+    if (this.subs.size - replaced.length >= this.limits.streams) return 'full';
+    const ofClient = [...this.subs].filter((s) => s.client === client && !replaced.includes(s)).length;
+    if (ofClient >= this.limits.streamsPerClient) return 'client';
+    for (const old of replaced) this.end(old);
+    const sub = { device, client, res };
     this.subs.add(sub);
     res.on('close', () => this.subs.delete(sub));
+    res.writeHead(200, STREAM_HEADERS);
     res.write('retry: 3000\n\n');
+    return null;
   }
 
   /** Sends to every subscriber whose device allows `pref`; returns how many got it. */

@@ -8,7 +8,11 @@ import { startServer } from '../http/server.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'brivolane-measure-'));
 const server = await startServer({ port: 0, dataDir: dir, testMode: true });
-await fetch(`${server.url}/__control/clock`, { method: 'POST', body: JSON.stringify({ at: '2026-03-31T23:30:00Z' }) });
+await fetch(`${server.url}/__control/clock`, {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ at: '2026-03-31T23:30:00Z' }),
+});
 
 function get(path: string, gzip: boolean): Promise<{ ms: number; bytes: number }> {
   const start = performance.now();
