@@ -12,13 +12,14 @@ import { createPushMessaging } from '../platform/pushMessaging';
 import type { AppServices } from '../ui/services';
 import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
-import { TipsRepository } from '../tips';
+import { nextDayOf, TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter, PushService } from '../notifications';
 import { MontanteService } from '../montante';
 import { LiveService } from '../live';
 import { matchSheetsOn } from '../match';
 import { ServerApi } from '../core/api/endpoints';
+import { dayKey } from '../core/time/keys';
 import { firstScreenFirst } from './firstScreenFirst';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
@@ -62,9 +63,12 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const store = deps.store ?? typedStore(splitStore(preferencesStorage, secretStorage, ['token']));
   const themeMode = new ValueNotifier<ThemeMode>('dark');
   const systemTick = new ValueNotifier(0);
-  const isHistory = (path: string) =>
-    path.startsWith(ServerApi.history('')) || path.startsWith(ServerApi.liveHistory(''));
-  const repo = new TipsRepository(deps.firstScreen ? firstScreenFirst(api, isHistory, deps.firstScreen) : api, now);
+  // The next day's page, asked for in the evening, waits for the first screen like the history.
+  const isHeld = (path: string) =>
+    path.startsWith(ServerApi.history('')) ||
+    path.startsWith(ServerApi.liveHistory('')) ||
+    path === ServerApi.combosToday(dayKey(nextDayOf(now())));
+  const repo = new TipsRepository(deps.firstScreen ? firstScreenFirst(api, isHeld, deps.firstScreen) : api, now);
   const notifs = new NotifCenter({ now });
   const live = new LiveService({ api, alerts: notifs, now });
   const session = new Session({

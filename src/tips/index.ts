@@ -15,6 +15,6 @@ export {
   type Tip,
   type TipCategory,
 } from './model';
-export { TipsRepository } from './tipsRepository';
+export { nextDayOf, TipsRepository } from './tipsRepository';
 export { TodayTab } from './TodayTab';
 export { LegRow, OddsPill, CornerPill, TierBadge } from './ComboCard';
