@@ -10,6 +10,7 @@ import { StatusPill } from '../ui/StatusPill';
 import {
   COMBO_TYPE_INFO,
   LegRow,
+  MatchesLine,
   TierBadge,
   timeLabel,
   totalOdds,
@@ -77,7 +78,10 @@ function ExpandableCard({
     <GlassCard insets={0} margin={CARD_MARGIN} className="brv-hist-card">
       <button type="button" className="brv-hist-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <DateBlock date={date} />
-        <span className="brv-hist-middle">{middle}</span>
+        <span className="brv-hist-middle">
+          {middle}
+          {!open && <MatchesLine legs={legs} />}
+        </span>
         <ResultBlock status={status} odds={odds} />
         <ExpandArrow open={open} />
       </button>

@@ -1,3 +1,5 @@
 // The history feature's public face: the Bilan tab, kept out of the start-up code (the shell's
 // table of tabs loads it).
 export const loadHistoryTab = () => import('./HistoryTab').then((m) => m.HistoryTab);
+/** The card of a settled combo, which the tips tab shows for the day's results. */
+export const loadRecordCard = () => import('./HistoryCards').then((m) => m.RecordCard);

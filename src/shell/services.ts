@@ -69,7 +69,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     path.startsWith(ServerApi.liveHistory('')) ||
     path === ServerApi.combosToday(dayKey(nextDayOf(now())));
   const repo = new TipsRepository(deps.firstScreen ? firstScreenFirst(api, isHeld, deps.firstScreen) : api, now);
-  const notifs = new NotifCenter({ now });
+  const notifs = new NotifCenter({ now, store });
   const live = new LiveService({ api, alerts: notifs, now });
   const session = new Session({
     api,
@@ -112,6 +112,8 @@ export function createServices(deps: ServiceDeps = {}): Services {
       void session.refreshProfile();
       void repo.load();
       const rest = () => {
+        // The kept alerts are read before push can add any, and never hold up the first screen.
+        void notifs.restore();
         // Registers for push and listens to the session from then on.
         void pushService.init();
         void checkUpdate(api, updateInfo);

@@ -18,3 +18,4 @@ export {
 export { nextDayOf, TipsRepository } from './tipsRepository';
 export { TodayTab } from './TodayTab';
 export { LegRow, OddsPill, CornerPill, TierBadge } from './ComboCard';
+export { MatchesLine } from './MatchesLine';

@@ -74,7 +74,7 @@ function revalidatingFetch(log: { path: string; status: number }[]): typeof fetc
 }
 
 describe("the evening before, the next day's page", () => {
-  it('is asked for from 20:00 with each poll, 304 while unchanged; at midnight it is today\'s without a download', async () => {
+  it("is asked for from 20:00 with each poll, 304 while unchanged; at midnight it is today's without a download", async () => {
     const log: { path: string; status: number }[] = [];
     const api = new ApiClient({ baseUrl: server.url, fetchImpl: revalidatingFetch(log) });
     const now = () => new Date(server.clock.now());
