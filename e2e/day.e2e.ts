@@ -56,7 +56,7 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-test("the evening before: tomorrow's combos under a \"Demain\" line, today's at midnight without a download", async ({
+test('the evening before: tomorrow\'s combos under a "Demain" line, today\'s at midnight without a download', async ({
   page,
   request,
 }) => {
@@ -106,7 +106,11 @@ test("the evening before: tomorrow's combos under a \"Demain\" line, today's at 
   const beforeMidnight = statuses().length;
   await nextPoll(page);
   await expect.poll(() => statuses().length).toBeGreaterThan(beforeMidnight);
-  expect(statuses().slice(beforeMidnight)).toEqual(statuses().slice(beforeMidnight).map(() => 304));
+  expect(statuses().slice(beforeMidnight)).toEqual(
+    statuses()
+      .slice(beforeMidnight)
+      .map(() => 304),
+  );
   await expect(dateLine(page)).toHaveText(`Mardi 22 décembre · ${published.combos.length} combinés`);
   await expect(nextDay(page)).toHaveCount(0);
 });
@@ -157,7 +161,9 @@ test('23:30: the day\'s results under "Terminés aujourd\'hui", opening onto the
   expect(settled).toBe(ofDay.length);
   expect(counts[0]).toBe(ofDay.filter((i) => i.status === 'won').length);
   // Nothing to come today: the empty card says that tomorrow's are already there, above "Demain".
-  await expect(today(page).getByText("Aucun combiné à venir aujourd'hui. Les combinés de demain sont déjà là.")).toBeVisible();
+  await expect(
+    today(page).getByText("Aucun combiné à venir aujourd'hui. Les combinés de demain sont déjà là."),
+  ).toBeVisible();
   const headings = await today(page).getByRole('heading', { level: 2 }).allTextContents();
   expect(headings.slice(-2)).toEqual(["Terminés aujourd'hui", 'Demain · Mercredi 23 décembre']);
   await shot(page, 'night-2330');
@@ -187,8 +193,7 @@ test('an alert leads to its tab, the bell counts the new ones, and the list outl
   await pushOnceListening(request, { type: 'history', title: 'Combiné gagné !', body: 'Victoire Prudent validé.' });
   await expect(badge(page)).toHaveText('1');
   await expect(bell(page)).toHaveAccessibleName('Notifications, 1 nouvelle alerte');
-  for (let i = 0; i < 10; i++)
-    await control(request, 'push', { type: 'combos', title: `Alerte ${i}`, body: '' });
+  for (let i = 0; i < 10; i++) await control(request, 'push', { type: 'combos', title: `Alerte ${i}`, body: '' });
   await expect(badge(page)).toHaveText('9+');
   await expect(bell(page)).toHaveAccessibleName('Notifications, 11 nouvelles alertes');
 
@@ -202,7 +207,9 @@ test('an alert leads to its tab, the bell counts the new ones, and the list outl
   await expect(bell(page)).toHaveAccessibleName('Notifications');
 
   // The win leads to Bilan and closes the sheet.
-  await sheet(page).getByRole('button', { name: /Combiné gagné/ }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Combiné gagné/ })
+    .click();
   await expect(sheet(page)).toBeHidden();
   await expect(shownTab(page)).toHaveAttribute('data-tab', 'history');
 
@@ -211,7 +218,9 @@ test('an alert leads to its tab, the bell counts the new ones, and the list outl
   await expect(badge(page)).toHaveCount(0);
   await bell(page).click();
   await expect(sheet(page).locator('.brv-notif-row')).toHaveCount(11);
-  await sheet(page).getByRole('button', { name: /Alerte 3/ }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Alerte 3/ })
+    .click();
   await expect(shownTab(page)).toHaveAttribute('data-tab', 'today');
 });
 
@@ -224,7 +233,7 @@ test('an unreadable kept list starts empty and does not hold up the start', asyn
   await expect(sheet(page).getByText(/^Aucune notification pour l'instant/)).toBeVisible();
 });
 
-test('the morning\'s Bilan offers yesterday when nothing is finished yet', async ({ page, request }) => {
+test("the morning's Bilan offers yesterday when nothing is finished yet", async ({ page, request }) => {
   await setClocks(page, request, local('2026-12-22T08:00:00'));
   await page.goto('/');
   await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Bilan', exact: true }).click();

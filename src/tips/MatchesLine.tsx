@@ -6,15 +6,16 @@ import { useTextZoom } from '../ui/textZoom';
 const NAMED = 2;
 
 export function matchesText(legs: readonly ComboLeg[]): string {
-  const named = legs.slice(0, NAMED).map((l) => `${l.home} - ${l.away}`);
-  return [...named, ...(legs.length > NAMED ? [`+${legs.length - NAMED}`] : [])].join(', ');
+  // A leg that names no team (a live tip's leg may not) is only counted.
+  const named = legs.filter((l) => l.home !== '' || l.away !== '').slice(0, NAMED);
+  const rest = legs.length - named.length;
+  return [...named.map((l) => `${l.home} - ${l.away}`), ...(rest > 0 ? [`+${rest}`] : [])].join(', ');
 }
 
 /** Cut with an ellipsis at the phone's normal text; at large text it wraps so it stays readable. */
 export function MatchesLine({ legs }: { legs: readonly ComboLeg[] }) {
   const wraps = useTextZoom() >= 1.5;
-  if (legs.length === 0) return null;
-  return (
-    <span className={`brv-matches-line brv-body-small brv-muted${wraps ? ' brv-wraps' : ''}`}>{matchesText(legs)}</span>
-  );
+  const text = matchesText(legs);
+  if (text === '') return null;
+  return <span className={`brv-matches-line brv-body-small brv-muted${wraps ? ' brv-wraps' : ''}`}>{text}</span>;
 }
