@@ -55,6 +55,10 @@ async function nextPoll(page: Page) {
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
+// The files after this one run on the server's own clock.
+test.afterEach(async ({ request }) => {
+  await control(request, 'reset');
+});
 
 test('the evening before: tomorrow\'s combos under a "Demain" line, today\'s at midnight without a download', async ({
   page,
