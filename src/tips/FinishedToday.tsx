@@ -1,6 +1,8 @@
 // "Terminés aujourd'hui": the day's settled combos on the tips tab, counted on one closed row
 // that opens onto their record cards. It reads the history the repository already holds.
 import { useId, useMemo, useState, type ComponentType } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
 import type { TipStatus } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import type { ComboRecord, ComboTier } from './model';
@@ -59,16 +61,7 @@ export function FinishedToday({
           onClick={() => setOpen((o) => !o)}
         >
           <span className="brv-body-medium">{finishedSummary(records)}</span>
-          <svg className={`brv-expand${open ? ' brv-expand-open' : ''}`} viewBox="0 0 512 512" aria-hidden="true">
-            <path
-              d="m112 184 144 144 144-144"
-              fill="none"
-              stroke="currentColor"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              strokeWidth={48}
-            />
-          </svg>
+          <IonIcon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} aria-hidden="true" />
         </button>
       </GlassCard>
       <div id={listId}>

@@ -430,6 +430,21 @@ describe("the next day's page, the evening before", () => {
     expect(repo.today.map((c) => c.id)).toEqual([7]);
   });
 
+  it('asked for again while on its way (a push), it is asked for once more when the answer is in', async () => {
+    now = new Date(2026, 2, 10, 22, 0);
+    const first = deferred<JsonObject>();
+    const api = fakeApi({ [todayPath('2026-03-11')]: () => first.promise });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    api.routes[todayPath('2026-03-11')] = { combos: [combo({ id: 7 })] };
+    repo.combosAnnounced();
+    await repo.load();
+    // The answer of before the publication comes last: the request sent after it still counts.
+    first.resolve({ combos: [] });
+    await vi.waitFor(() => expect(repo.nextDay?.combos.map((c) => c.id)).toEqual([7]));
+    expect(comboPaths(api.calls).filter((p) => p === todayPath('2026-03-11'))).toHaveLength(2);
+  });
+
   it('an answer that arrives after midnight is dropped', async () => {
     now = new Date(2026, 2, 10, 23, 59);
     const gate = deferred<JsonObject>();

@@ -81,6 +81,7 @@ export class TipsRepository extends ChangeNotifier {
   // The local day on which a "combos" push said the next day's combos are out.
   private nextDayAnnounced: string | undefined;
   private nextDayInFlight = false;
+  private nextDayAgain = false;
   // The records of each month of the last full load, most recent month first, with its key.
   private recordMonths: { month: string; records: readonly ComboRecord[] }[] = [];
   // When the history's open legs were last brought up to date (by a full load or without one).
@@ -216,7 +217,11 @@ export class TipsRepository extends ChangeNotifier {
 
   /** The next day's page; its failures keep what was held (a background refresh). */
   private async refreshNextDay(now: Date): Promise<void> {
-    if (this.nextDayInFlight) return;
+    // One at a time; one asked for meanwhile (a push) runs after it, as its answer may be older.
+    if (this.nextDayInFlight) {
+      this.nextDayAgain = true;
+      return;
+    }
     this.nextDayInFlight = true;
     const day = dayKey(nextDayOf(now));
     try {
@@ -230,6 +235,11 @@ export class TipsRepository extends ChangeNotifier {
       // The evening's extra page is never worth an error on screen.
     } finally {
       this.nextDayInFlight = false;
+    }
+    if (this.nextDayAgain) {
+      this.nextDayAgain = false;
+      const later = this.now();
+      if (this.wantsNextDay(later)) await this.refreshNextDay(later);
     }
   }
 
