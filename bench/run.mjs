@@ -40,7 +40,8 @@ const ONLY = new Set(
 );
 const WEB_SEPARATE = process.env.BENCH_WEB_ORIGIN === 'separate';
 // Hours of the match day (UTC, which is also the local time of Abidjan, where the page runs).
-const HOURS = ['08:00', '15:00', '19:30'];
+// `BENCH_HOURS=21:30,23:30` measures other hours (the evening before, midnight).
+const HOURS = (process.env.BENCH_HOURS || '08:00,15:00,19:30').split(',');
 const GOALS = { packagedRatio: 2.0, webRatio: 2.5, initialJsGzipKB: 180, busiestHourKB: 1024, heapGrowthPct: 5 };
 // The endurance run: two hours of a match evening (UTC, the local time of Abidjan).
 const ENDURANCE_START = '19:00';

@@ -12,6 +12,8 @@ const server = process.env.BRV_E2E_SERVER ?? `http://127.0.0.1:${SERVER_PORT}`;
 // come; in the evening live tips are issued.
 const AFTERNOON = Date.parse('2026-03-14T15:00:00Z');
 const EVENING = Date.parse('2026-03-14T17:30:00Z');
+// 23:30 in Lagos: the day is over and the next day's combos are out.
+const NIGHT = Date.parse('2026-03-14T22:30:00Z');
 
 /** Waits for transitions and fades to end: axe judges colours as they finally are. */
 const settle = (page: Page) =>
@@ -83,6 +85,12 @@ async function openAt(page: Page, request: APIRequestContext, at: number): Promi
 const tab = (page: Page, id: string) => page.locator(`[data-tab="${id}"]`);
 const bottomTab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name, exact: true });
+const running = (page: Page) => tab(page, 'today').getByRole('region', { name: /^En cours/ });
+// The first bet type's section of the combos still to come.
+const upcoming = (page: Page) =>
+  tab(page, 'today')
+    .getByRole('region', { name: /^Combiné/ })
+    .first();
 const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last();
 
 test.beforeEach(async ({ request }) => {
@@ -97,8 +105,11 @@ test('the four tabs of a match day, cards open and closed', async ({ page, reque
     await expect(button).toHaveCount(1);
     await expect(button).toHaveAccessibleDescription('');
   }
-  await expectNoSeriousViolations(page, 'the Today tab, running cards open');
-  await tab(page, 'today').getByRole('button', { expanded: false }).first().click();
+  // A busy afternoon: the running cards start closed, each naming its matches.
+  await expectNoSeriousViolations(page, 'the Today tab, running cards closed');
+  await running(page).getByRole('button', { expanded: false }).first().click();
+  await expectNoSeriousViolations(page, 'the Today tab with a running card open');
+  await upcoming(page).getByRole('button', { expanded: false }).first().click();
   await expectNoSeriousViolations(page, 'the Today tab with an upcoming card open');
 
   await bottomTab(page, 'Live').click();
@@ -251,8 +262,34 @@ test('the notification sheet, empty and listing entries, and the banner', async 
   await expectNoSeriousViolations(page, 'the notification sheet with an entry');
 });
 
+test("the tips tab at night: the day's results open, tomorrow's combos, the alerts sheet", async ({
+  page,
+  request,
+}) => {
+  await control(request, 'clock', { at: new Date(NIGHT).toISOString() });
+  await page.clock.install({ time: new Date(NIGHT) });
+  await page.goto('/');
+  const today = tab(page, 'today');
+  await expect(
+    today
+      .getByRole('region', { name: /^Demain · / })
+      .locator('.brv-combo-card')
+      .first(),
+  ).toBeVisible();
+  await today.getByRole('region', { name: "Terminés aujourd'hui" }).getByRole('button').first().click();
+  await expect(today.locator('.brv-hist-card').first()).toBeVisible();
+  await expectNoSeriousViolations(page, "the Today tab at night, the day's results open");
+  await pushOnceListening(request, { type: 'history', title: 'Combiné gagné !', body: 'Victoire Prudent validé.' });
+  await expect(today.locator('ion-button .brv-bell-badge')).toHaveText('1');
+  await expectNoSeriousViolations(page, 'the Today tab with an alert on the bell');
+  await today.getByRole('button', { name: 'Notifications, 1 nouvelle alerte' }).click();
+  await expect(page.locator('ion-modal.brv-notif-sheet .brv-notif-row')).toHaveCount(1);
+  await expectNoSeriousViolations(page, 'the notification sheet with an entry', 'ion-modal.brv-notif-sheet');
+});
+
 test('the match sheets of a running and of an upcoming leg', async ({ page, request }) => {
   await openAt(page, request, AFTERNOON);
+  await running(page).getByRole('button', { expanded: false }).first().click();
   await tab(page, 'today').getByRole('button', { name: 'Stats live' }).first().click();
   const live = page.getByRole('dialog', { name: 'Stats live' });
   await expect(live.getByRole('heading', { level: 2 }).first()).toBeVisible();
@@ -260,7 +297,7 @@ test('the match sheets of a running and of an upcoming leg', async ({ page, requ
   await back(page).click();
   await expect(live).toHaveCount(0);
 
-  await tab(page, 'today').getByRole('button', { expanded: false }).first().click();
+  await upcoming(page).getByRole('button', { expanded: false }).first().click();
   await tab(page, 'today').getByRole('button', { name: 'Avant-match' }).first().click();
   const sheet = page.getByRole('dialog', { name: 'Avant-match' });
   await expect(sheet.getByRole('heading', { level: 2 }).first()).toBeVisible();

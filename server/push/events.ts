@@ -28,8 +28,9 @@ export function eventsBetween(world: World, from: number, to: number): PushEvent
         at: day.combos[0].publishedAt,
         pref: 'combos',
         type: 'combos',
-        title: 'Les combinés du jour sont prêts',
-        body: `${day.combos.length} combinés à découvrir pour aujourd'hui.`,
+        // Published the evening before the day they are for.
+        title: 'Les combinés de demain sont prêts',
+        body: `${day.combos.length} combinés à découvrir pour demain.`,
       });
     const starts = new Map<number, number>();
     for (const c of day.combos) {

@@ -60,7 +60,10 @@ describe('record cards', () => {
 
   it('shows the day, type, tier, leg count, status and odds after "@ " with a point', async () => {
     const screen = await render(<RecordCard record={record} />);
-    expect(text(screen.container)).toBe('07 Jan Combiné +1,5 & +2,5 buts Modéré 2 sélections Perdu @ 3.42');
+    // Closed, it names its matches.
+    expect(text(screen.container)).toBe(
+      '07 Jan Combiné +1,5 & +2,5 buts Modéré 2 sélections Lyon - Nice, Lens - Brest Perdu @ 3.42',
+    );
   });
 
   it('opens onto its legs without links to the match sheets, and closes again', async () => {
@@ -91,7 +94,7 @@ describe('live tip cards', () => {
   it('a tip with legs is a live combo counting its won legs', async () => {
     const legs = [leg({ state: 'won' }), leg({ state: 'lost', home: 'Lens', away: 'Brest' })];
     const screen = await render(<TipRow tip={tip({ legs, odds: 2.5, status: 'lost' })} />);
-    expect(text(screen.container)).toBe('07 Jan Combiné live 1/2 gagnées Perdu @ 2.50');
+    expect(text(screen.container)).toBe('07 Jan Combiné live 1/2 gagnées Lyon - Nice, Lens - Brest Perdu @ 2.50');
     await screen.getByRole('button', { expanded: false }).click();
     expect(screen.container.querySelectorAll('.brv-leg')).toHaveLength(2);
   });

@@ -12,6 +12,7 @@ import { StatusPill } from '../ui/StatusPill';
 import {
   COMBO_TYPE_INFO,
   LegRow,
+  MatchesLine,
   TierBadge,
   recordShareText,
   totalOdds,
@@ -82,7 +83,10 @@ function ExpandableCard({
     <GlassCard insets={0} margin={CARD_MARGIN} className="brv-hist-card">
       <button type="button" className="brv-hist-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <DateBlock date={date} />
-        <span className="brv-hist-middle">{middle}</span>
+        <span className="brv-hist-middle">
+          {middle}
+          {!open && <MatchesLine legs={legs} />}
+        </span>
         <ResultBlock status={status} odds={odds} total />
         <ExpandArrow open={open} />
       </button>

@@ -17,6 +17,7 @@ import { FilterMenu } from './FilterMenu';
 import { MonthCard, RecordCard, TipRow } from './HistoryCards';
 import {
   CATEGORY_TITLES,
+  DAY_TODAY,
   INITIAL_CHOICE,
   applyChoice,
   currentMonth,
@@ -98,6 +99,7 @@ const ItemList = memo(function ItemList({
   limit,
   day,
   onMore,
+  onYesterday,
 }: {
   /** Names the chosen period: a new one mounts its cards afresh. */
   period: string;
@@ -105,6 +107,8 @@ const ItemList = memo(function ItemList({
   limit: number;
   day: number;
   onMore: () => void;
+  /** Present when the list is today's and yesterday is in this month. */
+  onYesterday: (() => void) | undefined;
 }) {
   const total = view.items.length;
   const shown = Math.min(total, limit);
@@ -147,6 +151,13 @@ const ItemList = memo(function ItemList({
   return (
     <>
       {total === 0 && <p className="brv-hist-empty">{emptyMessage(day)}</p>}
+      {total === 0 && onYesterday !== undefined && (
+        <div className="brv-hist-more">
+          <IonButton fill="clear" className="brv-text-btn" onClick={onYesterday}>
+            Voir hier
+          </IonButton>
+        </div>
+      )}
       {rows.slice(0, mounted).map(([, row]) => row)}
       {complete && shown < total && (
         <div className="brv-hist-more">
@@ -210,6 +221,9 @@ export function HistoryTab() {
   const listChoice = useDeferredValue(choice);
   const update = (change: Parameters<typeof applyChoice>[1]) => setChoice((c) => applyChoice(c, change));
   const onMore = useCallback(() => setChoice(showMore), []);
+  // The morning's way to the evening before, while it is in the month shown.
+  const yesterday = new Date().getDate() - 1;
+  const onYesterday = useCallback(() => setChoice((c) => applyChoice(c, { day: yesterday })), [yesterday]);
 
   // "Today" and the days offered follow the device clock at every build.
   const now = new Date();
@@ -271,6 +285,7 @@ export function HistoryTab() {
             limit={listChoice.limit}
             day={listChoice.day}
             onMore={onMore}
+            onYesterday={listChoice.day === DAY_TODAY && yesterday >= 1 ? onYesterday : undefined}
           />
         </section>
         {MONTHS_TITLE}

@@ -2,3 +2,5 @@
 // table of tabs loads it).
 export const loadHistoryTab = () => import('./HistoryTab').then((m) => m.HistoryTab);
 export { KEPT_BILAN, keepFigures, readKeptFigures, type KeptFigures } from './keptFigures';
+/** The card of a settled combo, which the tips tab shows for the day's results. */
+export const loadRecordCard = () => import('./HistoryCards').then((m) => m.RecordCard);

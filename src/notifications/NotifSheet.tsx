@@ -9,6 +9,7 @@ import { useListenable } from '../ui/useListenable';
 import { openSettings } from '../account';
 import type { AppNotif, NotifKind } from './notifCenter';
 import { openSheet } from './sheetState';
+import type { TabId } from '../ui/navigation';
 import './notifications.css';
 
 export const EMPTY_NOTIFS_TEXT =
@@ -16,28 +17,40 @@ export const EMPTY_NOTIFS_TEXT =
 
 const KIND_ICONS: Record<NotifKind, string> = { win: trophyOutline, live: flashOutline, combos: footballOutline };
 
-function NotifRow({ notif }: { notif: AppNotif }) {
+/** Where an entry leads: a live tip to the Live tab, a win to Bilan, combos to the tips tab. */
+const KIND_TABS: Record<NotifKind, TabId> = { live: 'live', win: 'history', combos: 'today' };
+
+function NotifRow({ notif, onOpen }: { notif: AppNotif; onOpen: (tab: TabId) => void }) {
   return (
-    <li className="brv-notif-row">
-      <span className="brv-notif-badge" aria-hidden="true">
-        <IonIcon icon={KIND_ICONS[notif.kind]} />
-      </span>
-      <span className="brv-notif-texts">
-        <span className="brv-notif-title">{notif.title}</span>
-        <span className="brv-notif-body">{notif.body}</span>
-      </span>
-      <time className="brv-notif-time" dateTime={notif.time.toISOString()}>
-        {formatTime(notif.time)}
-      </time>
+    <li>
+      <button type="button" className="brv-notif-row" onClick={() => onOpen(KIND_TABS[notif.kind])}>
+        <span className="brv-notif-badge" aria-hidden="true">
+          <IonIcon icon={KIND_ICONS[notif.kind]} />
+        </span>
+        <span className="brv-notif-texts">
+          <span className="brv-notif-title">{notif.title}</span>
+          <span className="brv-notif-body">{notif.body}</span>
+        </span>
+        <time className="brv-notif-time" dateTime={notif.time.toISOString()}>
+          {formatTime(notif.time)}
+        </time>
+      </button>
     </li>
   );
 }
 
 /** The sheet itself, kept mounted from its first opening on. */
 export function NotifSheet() {
-  const { nav } = useServices();
+  const { nav, tabRequest } = useServices();
   useListenable(openSheet);
   const items = openSheet.value;
+  const openTab = (tab: TabId) => {
+    if (openSheet.value === undefined) return;
+    openSheet.value = undefined;
+    // Through absent first, so that the tab asked for last is switched to again.
+    tabRequest.set(undefined);
+    tabRequest.set(tab);
+  };
   return (
     <IonModal
       className="brv-notif-sheet"
@@ -57,7 +70,7 @@ export function NotifSheet() {
         ) : (
           <ul className="brv-notif-list">
             {items?.map((n, i) => (
-              <NotifRow key={`${n.time.getTime()}-${i}`} notif={n} />
+              <NotifRow key={`${n.time.getTime()}-${i}`} notif={n} onOpen={openTab} />
             ))}
           </ul>
         )}

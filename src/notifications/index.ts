@@ -4,3 +4,4 @@ export { NotifSheetHost, preloadNotifSheet } from './NotifSheetHost';
 export { showNotifications } from './sheetState';
 export { NotifAlert } from './NotifAlert';
 export { PushService } from './pushService';
+export { BellBadge, useBellLabel } from './BellBadge';

@@ -96,7 +96,7 @@ function setUp() {
   const session = new Session({ api, store: typedStore(memoryStorage()), reloadsAfterAuth: () => [] });
   const messaging = new FakeMessaging();
   const live = { refresh: vi.fn(async () => {}) };
-  const repo = { load: vi.fn(async () => {}), refreshFast: vi.fn(async () => {}) };
+  const repo = { load: vi.fn(async () => {}), refreshFast: vi.fn(async () => {}), combosAnnounced: vi.fn() };
   const notifs = new NotifCenter();
   const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
   const log = vi.fn<(line: string) => void>();
@@ -294,6 +294,7 @@ describe('PushService set-up failures', () => {
 describe('PushService foreground messages', () => {
   it.each<[string, unknown, 'refresh' | 'load' | 'refreshFast' | undefined, string | undefined]>([
     ['live', 'live', 'refresh', undefined],
+    // The repository also starts asking for the next day's page.
     ['combos', 'combos', 'load', 'combos'],
     ['history', 'history', 'load', 'win'],
     ['running', 'running', 'refreshFast', 'combos'],
@@ -309,8 +310,15 @@ describe('PushService foreground messages', () => {
       refresh: h.live.refresh.mock.calls.length,
       load: h.repo.load.mock.calls.length,
       refreshFast: h.repo.refreshFast.mock.calls.length,
+      announced: h.repo.combosAnnounced.mock.calls.length,
     };
-    expect(calls).toEqual({ refresh: 0, load: 0, refreshFast: 0, ...(reload ? { [reload]: 1 } : {}) });
+    expect(calls).toEqual({
+      refresh: 0,
+      load: 0,
+      refreshFast: 0,
+      announced: type === 'combos' ? 1 : 0,
+      ...(reload ? { [reload]: 1 } : {}),
+    });
     expect(h.notifs.items.map((n) => n.kind)).toEqual(kind ? [kind] : []);
     expect(h.tabRequest.value).toBeUndefined();
   });

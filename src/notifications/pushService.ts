@@ -28,6 +28,8 @@ export interface LiveRefresher {
 
 export interface ComboReloader {
   load(): Promise<unknown>;
+  /** The next day's combos may be out: ask for their page from now on. */
+  combosAnnounced(): void;
   refreshFast(): Promise<unknown>;
 }
 
@@ -156,6 +158,7 @@ export class PushService extends ChangeNotifier {
         start(() => live.refresh());
         return;
       case 'combos':
+        repo.combosAnnounced();
         start(() => repo.load());
         kind = NotifKind.combos;
         break;

@@ -8,6 +8,7 @@ export const openSheet = new ValueNotifier<readonly AppNotif[] | undefined>(unde
 /** Opens the sheet with the entries as they are now; later ones show next time. */
 export function showNotifications({ nav, notifs }: { nav: Navigation; notifs: NotifCenter }): void {
   openSheet.value = notifs.items;
+  notifs.markSeen();
   // The back button closes the sheet before any page.
   nav.openOverlay(() => (openSheet.value = undefined));
 }

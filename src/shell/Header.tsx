@@ -6,7 +6,7 @@ import { FitText } from '../ui/FitText';
 import { useServices } from '../ui/services';
 import type { TabHeaderProps } from '../ui/TabHeader';
 import { openAccount, openSettings, useSession } from '../account';
-import { showNotifications } from '../notifications';
+import { BellBadge, showNotifications, useBellLabel } from '../notifications';
 
 /** The app's vertical gradient, dark navy at the top to a lighter navy at the bottom. */
 export function AppBackground({ children }: { children?: ReactNode }) {
@@ -22,6 +22,7 @@ export function Header({ title, leading }: TabHeaderProps) {
   const services = useServices();
   const session = useSession();
   const signedIn = session.user !== undefined;
+  const bell = useBellLabel();
   return (
     <header className="brv-header">
       <div className="brv-header-lead">
@@ -52,11 +53,12 @@ export function Header({ title, leading }: TabHeaderProps) {
       <IonButton
         fill="clear"
         className="brv-icon-btn"
-        aria-label="Notifications"
+        aria-label={bell.label}
         title="Notifications"
         onClick={() => showNotifications(services)}
       >
         <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+        <BellBadge unseen={bell.unseen} />
       </IonButton>
     </header>
   );

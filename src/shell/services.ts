@@ -13,7 +13,7 @@ import { createPushMessaging } from '../platform/pushMessaging';
 import type { AppServices } from '../ui/services';
 import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
-import { KEPT_COMBOS, TipsRepository } from '../tips';
+import { KEPT_COMBOS, nextDayOf, TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter, PushService } from '../notifications';
 import { KEPT_MONTANTE, MontanteService } from '../montante';
@@ -21,6 +21,7 @@ import { KEPT_LIVE, LiveService } from '../live';
 import { KEPT_BILAN, keepFigures, readKeptFigures, type KeptFigures } from '../history';
 import { matchSheetsOn } from '../match';
 import { ServerApi } from '../core/api/endpoints';
+import { dayKey } from '../core/time/keys';
 import { firstScreenFirst } from './firstScreenFirst';
 import { PageNavigation } from './navigation';
 import { checkUpdate, type ThemeMode } from './versionCheck';
@@ -71,16 +72,15 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const store = deps.store ?? typedStore(splitStore(preferencesStorage, secretStorage, ['token']));
   const themeMode = new ValueNotifier<ThemeMode>('dark');
   const systemTick = new ValueNotifier(0);
-  const isHistory = (path: string) =>
-    path.startsWith(ServerApi.history('')) || path.startsWith(ServerApi.liveHistory(''));
+  // The next day's page, asked for in the evening, waits for the first screen like the history.
+  const isHeld = (path: string) =>
+    path.startsWith(ServerApi.history('')) ||
+    path.startsWith(ServerApi.liveHistory('')) ||
+    path === ServerApi.combosToday(dayKey(nextDayOf(now())));
   // Public lists only: none of them depends on the account, so none is tied to it today.
   const kept = deps.kept ?? new KeptLists(indexedDbBackend(), { now });
-  const repo = new TipsRepository(
-    deps.firstScreen ? firstScreenFirst(api, isHistory, deps.firstScreen) : api,
-    now,
-    kept,
-  );
-  const notifs = new NotifCenter({ now });
+  const repo = new TipsRepository(deps.firstScreen ? firstScreenFirst(api, isHeld, deps.firstScreen) : api, now, kept);
+  const notifs = new NotifCenter({ now, store });
   const live = new LiveService({ api, alerts: notifs, now, keeper: kept });
   const session = new Session({
     api,
@@ -133,6 +133,8 @@ export function createServices(deps: ServiceDeps = {}): Services {
       void session.refreshProfile();
       void repo.load();
       const rest = () => {
+        // The kept alerts are read before push can add any, and never hold up the first screen.
+        void notifs.restore();
         // Registers for push and listens to the session from then on.
         void pushService.init();
         void checkUpdate(api, updateInfo);

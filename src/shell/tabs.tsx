@@ -1,7 +1,7 @@
 // The table of the main screen's tabs: what the bottom bar shows, what each tab draws and what
 // its badge counts. Tab requests name a tab by its id. Only the first tab's body is in the
 // start-up code; the others come with `lazyTab`, fetched while idle (`preload`) or when shown.
-import { useEffect, useReducer, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
 import { IonContent } from '@ionic/react';
 import { barChart, calendar, calendarOutline, radioOutline, trendingUp } from 'ionicons/icons';
 import type { Listenable } from '../core/observable';
@@ -12,7 +12,7 @@ import { TabHeader } from '../ui/TabHeader';
 import { TodayTab } from '../tips';
 import { loadLiveTab } from '../live';
 import { loadMontanteTab } from '../montante';
-import { loadHistoryTab } from '../history';
+import { loadHistoryTab, loadRecordCard } from '../history';
 
 export interface TabBadge {
   /** Notifies when the count may have changed. */
@@ -92,6 +92,22 @@ export function lazyTab(title: string, load: () => Promise<ComponentType>): Pick
   return { Body: LazyTabBody, preload };
 }
 
+// The Bilan tab's record card, for the day's settled combos on the tips tab: its code comes with
+// the Bilan tab's, never in the start-up code.
+const LazyRecordCard = lazy(() => loadRecordCard().then((card) => ({ default: card })));
+
+function RecordCardLoaded(props: Parameters<typeof LazyRecordCard>[0]) {
+  return (
+    <Suspense fallback={null}>
+      <LazyRecordCard {...props} />
+    </Suspense>
+  );
+}
+
+function TodayBody() {
+  return <TodayTab RecordCard={RecordCardLoaded} />;
+}
+
 export const TABS: readonly TabSpec[] = [
   {
     id: 'today',
@@ -103,7 +119,7 @@ export const TABS: readonly TabSpec[] = [
       count: () => repo.running.length,
       describe: (n) => `${plural(n, 'combiné')} en cours`,
     }),
-    Body: TodayTab,
+    Body: TodayBody,
   },
   {
     id: 'live',

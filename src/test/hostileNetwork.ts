@@ -15,7 +15,7 @@ import { dayKey, monthKey } from '../core/time/keys';
 import { browserPush, type EventStream } from '../platform/browserPush';
 import { typedStore } from '../platform/store';
 import { createServices, type Services } from '../shell/services';
-import type { ComboLeg } from '../tips';
+import { nextDayOf, type ComboLeg } from '../tips';
 import { mulberry32, type Rng } from '../../server/sim/rng';
 import { caseSeed, hostileAnswer, type HostileAnswer, type RawAnswer } from './hostileAnswers';
 import { memoryStorage } from './memoryStorage';
@@ -196,6 +196,7 @@ export function repoPaths(now: Date) {
   return {
     today: [ServerApi.combosToday(dayKey(now))],
     running: [ServerApi.combosRunning],
+    nextDay: [ServerApi.combosToday(dayKey(nextDayOf(now)))],
     history: months.map(ServerApi.history),
     liveHistory: months.map(ServerApi.liveHistory),
   };
@@ -247,6 +248,7 @@ async function collectRealAnswers(server: RunningServer, network: HostileNetwork
   ]);
   for (const p of repo.today) keep('GET', p, [await get(p, { key: 'combos', keep: 10 })]);
   for (const p of repo.running) keep('GET', p, [await get(p)]);
+  for (const p of repo.nextDay) keep('GET', p, [await get(p)]);
   for (const p of [...repo.history, ...repo.liveHistory]) keep('GET', p, [await get(p, { key: 'items', keep: 8 })]);
   const feeds = [await get(ServerApi.live)];
   for (const minutes of LIVE_MOMENTS_MIN) {

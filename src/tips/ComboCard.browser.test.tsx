@@ -126,7 +126,8 @@ describe('combo cards', () => {
     const head = screen.getByRole('button', { expanded: false }).or(screen.getByRole('button', { expanded: true }));
     await expect.element(head).toHaveAttribute('aria-expanded', 'false');
     const header = screen.container.querySelector('.brv-combo-head')!;
-    expect(text(header)).toBe('PRUDENT 2 sélections • dès 18:30 COTE TOTALE 3,42');
+    // Closed, it names its matches on one line.
+    expect(text(header)).toBe('PRUDENT 2 sélections • dès 18:30 Lyon - Nice, Lyon - Nice COTE TOTALE 3,42');
     // A short name, the rest of the header as its description.
     await expect.element(head).toHaveAccessibleName('PRUDENT Combiné victoire');
     await expect.element(head).toHaveAccessibleDescription('2 sélections, dès 18:30, cote totale 3,42');
@@ -138,6 +139,8 @@ describe('combo cards', () => {
     await head.click();
     await expect.element(head).toHaveAttribute('aria-expanded', 'true');
     expect(screen.container.querySelectorAll('.brv-leg')).toHaveLength(2);
+    // Open, the legs name the matches.
+    expect(screen.container.querySelectorAll('.brv-matches-line')).toHaveLength(0);
     await head.click();
     expect(screen.container.querySelectorAll('.brv-leg')).toHaveLength(0);
   });

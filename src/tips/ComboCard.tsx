@@ -19,6 +19,7 @@ import {
 import { FitText } from '../ui/FitText';
 import { tokenColor } from '../ui/colors';
 import { useServices } from '../ui/services';
+import { MatchesLine } from './MatchesLine';
 import {
   COMBO_TIER_LABELS,
   COMBO_TYPE_INFO,
@@ -100,6 +101,7 @@ export function ComboCard({
           <span className="brv-body-small brv-muted" aria-hidden="true">
             {comboSummary(combo, inProgress)}
           </span>
+          {!open && <MatchesLine legs={combo.legs} />}
         </span>
         <span className="brv-combo-head-right" aria-hidden="true">
           <span className="brv-total-label">COTE TOTALE</span>

@@ -15,7 +15,12 @@ import { Disclaimer } from '../ui/Disclaimer';
 import { FitText } from '../ui/FitText';
 import { useClock } from '../ui/useClock';
 import { useRevealed } from '../ui/useRevealed';
-import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, COMBO_TYPES, type Combo, type ComboTier, type ComboType } from './model';
+import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, COMBO_TYPES, type Combo, type ComboTier } from './model';
+import { ComboSectionTitle } from './ComboSectionTitle';
+import { NextDaySection } from './NextDaySection';
+import { FinishedToday, type RecordCardView } from './FinishedToday';
+import { dayKey } from '../core/time/keys';
+import { nextDayOf } from './tipsRepository';
 
 function byTier(combos: readonly Combo[], tier: ComboTier | undefined): Combo[] {
   return tier === undefined ? [...combos] : combos.filter((c) => c.tier === tier);
@@ -67,16 +72,6 @@ function TierChips() {
   );
 }
 
-export function ComboSectionTitle({ type }: { type: ComboType }) {
-  const info = COMBO_TYPE_INFO[type];
-  return (
-    <div className="brv-combo-section">
-      <h2 className="brv-title-medium">{info.title}</h2>
-      <div className="brv-body-small brv-muted">{info.description}</div>
-    </div>
-  );
-}
-
 export function PrudenceCard() {
   return (
     <GlassCard insets={14} margin={[16, 14, 16, 0]}>
@@ -91,14 +86,25 @@ export function PrudenceCard() {
   );
 }
 
-export function TodayTab() {
+/** More running cards than this start closed: the combos still to come stay within reach. */
+const OPEN_RUNNING_MAX = 3;
+
+/**
+ * `RecordCard` is the Bilan tab's record card, handed in by the shell for the section of the
+ * day's settled combos; without it (the tab's own tests) that section is not drawn.
+ */
+export function TodayTab({ RecordCard }: { RecordCard?: RecordCardView } = {}) {
   const repo = useTips();
   const [tier] = useTierFilter();
   const upcoming = byTier(repo.upcoming, tier);
   const running = byTier(repo.running, tier);
   const count = upcoming.length + running.length;
+  // Held until midnight; between midnight and the poll that makes it today's, it is not "Demain".
+  const held = repo.nextDay;
+  const nextDay = held !== undefined && held.day === dayKey(nextDayOf(new Date())) ? held : undefined;
+  const tomorrow = nextDay === undefined ? [] : byTier(nextDay.combos, tier);
   // On a busy afternoon the cards below the first screenful come right after the first frame.
-  const shown = useRevealed(count);
+  const shown = useRevealed(count + tomorrow.length);
   const groups = COMBO_TYPES.map((type) => ({ type, combos: upcoming.filter((c) => c.type === type) })).filter(
     (g) => g.combos.length > 0,
   );
@@ -128,7 +134,9 @@ export function TodayTab() {
         {count === 0 && repo.loaded && repo.error === undefined && (
           <NoticeCard icon={<IonIcon icon={hourglassOutline} className="brv-muted brv-icon-22" aria-hidden="true" />}>
             <span className="brv-body-small">
-              Aucun combiné à venir aujourd&apos;hui. Les combinés de demain apparaîtront ici dès demain.
+              {tomorrow.length > 0
+                ? "Aucun combiné à venir aujourd'hui. Les combinés de demain sont déjà là."
+                : "Aucun combiné à venir aujourd'hui. Les combinés de demain apparaîtront ici dès demain."}
             </span>
           </NoticeCard>
         )}
@@ -139,7 +147,12 @@ export function TodayTab() {
               En cours ({running.length})
             </h2>
             {upTo(running, 0).map((c, i) => (
-              <ComboCard key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`} combo={c} initiallyOpen inProgress />
+              <ComboCard
+                key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`}
+                combo={c}
+                initiallyOpen={running.length <= OPEN_RUNNING_MAX}
+                inProgress
+              />
             ))}
           </section>
         )}
@@ -160,6 +173,10 @@ export function TodayTab() {
             </section>
           );
         })}
+        {RecordCard !== undefined && <FinishedToday repo={repo} tier={tier} RecordCard={RecordCard} />}
+        {nextDay !== undefined && tomorrow.length > 0 && (
+          <NextDaySection day={nextDay.day} combos={tomorrow} limit={Math.max(0, shown - count)} />
+        )}
         <Disclaimer />
       </div>
     </IonContent>

@@ -1,9 +1,13 @@
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../core/format/format';
 
+/** A day as the tips tab names it: *Mardi 7 janvier*. */
+export function dayWords(d: Date): string {
+  // getDay() counts from Sunday; the names start on Monday.
+  const weekday = WEEKDAY_NAMES[(d.getDay() + 6) % 7];
+  return `${weekday} ${d.getDate()} ${MONTH_NAMES[d.getMonth()].toLowerCase()}`;
+}
+
 /** The tips tab's date line: *Mardi 7 janvier · 3 combinés*. */
 export function dateLine(now: Date, count: number): string {
-  // getDay() counts from Sunday; the names start on Monday.
-  const weekday = WEEKDAY_NAMES[(now.getDay() + 6) % 7];
-  const month = MONTH_NAMES[now.getMonth()].toLowerCase();
-  return `${weekday} ${now.getDate()} ${month} · ${count} combiné${count >= 2 ? 's' : ''}`;
+  return `${dayWords(now)} · ${count} combiné${count >= 2 ? 's' : ''}`;
 }

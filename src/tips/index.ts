@@ -15,7 +15,8 @@ export {
   type Tip,
   type TipCategory,
 } from './model';
-export { KEPT_COMBOS, TipsRepository } from './tipsRepository';
+export { KEPT_COMBOS, nextDayOf, TipsRepository } from './tipsRepository';
 export { TodayTab } from './TodayTab';
 export { LegRow, OddsPill, CornerPill, TierBadge } from './ComboCard';
 export { legShareLine, recordShareText } from './shareText';
+export { MatchesLine } from './MatchesLine';

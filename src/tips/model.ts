@@ -144,6 +144,8 @@ export interface ComboRecord {
   readonly combo: Combo;
   readonly day: Date;
   readonly status: TipStatus;
+  /** When the server settled it; absent when it did not say (or said it unreadably). */
+  readonly settledAt?: Date;
 }
 
 export interface Tip {
@@ -208,11 +210,23 @@ export function readCombo(o: JsonObject): Combo {
 }
 
 export function readRecord(o: JsonObject): ComboRecord {
-  return {
+  return withoutUndefined<ComboRecord>({
     combo: readCombo(o),
     day: parseCalendarDay(reqText(o, 'day')),
     status: tipStatusFromText(optText(o, 'status')),
-  };
+    settledAt: optDateTime(o, 'settled_at'),
+  });
+}
+
+/** Only orders records: an unreadable time is as good as none. */
+function optDateTime(o: JsonObject, key: string): Date | undefined {
+  const text = optText(o, key);
+  if (text === undefined) return undefined;
+  try {
+    return parseDateTime(text);
+  } catch {
+    return undefined;
+  }
 }
 
 const commaPick = (p: string) => p.replaceAll('.', ',');

@@ -41,6 +41,7 @@ function checkRepository(p: Problems, { repo }: Services, network: HostileNetwor
   p.message(network, repo.error, [DATA_UNAVAILABLE], 'the tips tab');
   repo.today.forEach((c, i) => checkCombo(p, c, `today[${i}]`));
   repo.running.forEach((c, i) => checkCombo(p, c, `running[${i}]`));
+  repo.nextDay?.combos.forEach((c, i) => checkCombo(p, c, `nextDay[${i}]`));
   repo.records.forEach((r, i) => {
     checkCombo(p, r.combo, `records[${i}]`);
     p.date(r.day, `records[${i}].day`);
@@ -63,6 +64,8 @@ describeHostileAnswers(
     name: `combos: ${name}`,
     requests: getRequests(paths),
     async run(services: Services, network: HostileNetwork, p: Problems) {
+      // As after a "combos" push: the next day's page is asked for too.
+      services.repo.combosAnnounced();
       await services.repo.load();
       await services.repo.refreshFast();
       await network.settle();

@@ -351,6 +351,106 @@ describe('refreshFast', () => {
 
 // ---- open legs in the history -------------------------------------------------------------
 
+describe("the next day's page, the evening before", () => {
+  const todayPath = (key: string) => `/combos/today?day=${key}`;
+  const comboPaths = (calls: string[]) => calls.filter((p) => p.startsWith('/combos/today'));
+
+  it.each<[string, Date, boolean, string[]]>([
+    ['19:59: today only', new Date(2026, 2, 10, 19, 59), false, ['2026-03-10']],
+    ['20:00: today and tomorrow', new Date(2026, 2, 10, 20, 0), false, ['2026-03-10', '2026-03-11']],
+    ['a year end', new Date(2026, 11, 31, 22, 30), false, ['2026-12-31', '2027-01-01']],
+    ['15:00 after a "combos" push', new Date(2026, 2, 10, 15, 0), true, ['2026-03-10', '2026-03-11']],
+  ])('%s', async (_name, at, announced, days) => {
+    now = at;
+    const api = fakeApi();
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    if (announced) repo.combosAnnounced();
+    api.calls.length = 0;
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(comboPaths(api.calls)).toEqual(days.map(todayPath)));
+  });
+
+  it('a "combos" push counts until midnight only', async () => {
+    now = new Date(2026, 2, 10, 15, 0);
+    const api = fakeApi();
+    const repo = new TipsRepository(api, clock);
+    repo.combosAnnounced();
+    await repo.load();
+    await vi.waitFor(() => expect(comboPaths(api.calls)).toContain(todayPath('2026-03-11')));
+    now = new Date(2026, 2, 11, 15, 0);
+    api.calls.length = 0;
+    await repo.refreshFast();
+    expect(comboPaths(api.calls)).toEqual([todayPath('2026-03-11')]);
+  });
+
+  it('holds the page apart from today; a failure keeps it and shows no error', async () => {
+    now = new Date(2026, 2, 10, 22, 30);
+    const api = fakeApi({
+      [todayPath('2026-03-10')]: { combos: [combo({ id: 1 })] },
+      [todayPath('2026-03-11')]: { combos: [combo({ id: 7 }), combo({ id: 8 })] },
+    });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    await vi.waitFor(() => expect(repo.nextDay?.combos.map((c) => c.id)).toEqual([7, 8]));
+    expect([repo.nextDay?.day, repo.today.map((c) => c.id)]).toEqual(['2026-03-11', [1]]);
+
+    api.routes[todayPath('2026-03-11')] = () => Promise.reject(new ApiException('down'));
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(api.getJson).toHaveBeenCalledTimes(14));
+    expect([repo.nextDay?.combos.length, repo.error, repo.combosFailed]).toEqual([2, undefined, false]);
+  });
+
+  it("at midnight the held page is today's at once, and it is asked for again at the same address", async () => {
+    now = new Date(2026, 2, 10, 23, 30);
+    const api = fakeApi({ [todayPath('2026-03-11')]: { combos: [combo({ id: 7 })] } });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    await vi.waitFor(() => expect(repo.nextDay).toBeDefined());
+    const held = repo.nextDay!.combos;
+
+    now = new Date(2026, 2, 11, 0, 1);
+    const gate = deferred<JsonObject>();
+    api.routes[todayPath('2026-03-11')] = () => gate.promise;
+    api.calls.length = 0;
+    const refreshing = repo.refreshFast();
+    // Before any answer: the evening's page is today's, and nothing is asked for the 12th.
+    expect([repo.today, repo.nextDay]).toEqual([held, undefined]);
+    expect(api.calls).toEqual([todayPath('2026-03-11'), '/combos/running']);
+    gate.resolve({ combos: [combo({ id: 7 })] });
+    await refreshing;
+    expect(repo.today.map((c) => c.id)).toEqual([7]);
+  });
+
+  it('asked for again while on its way (a push), it is asked for once more when the answer is in', async () => {
+    now = new Date(2026, 2, 10, 22, 0);
+    const first = deferred<JsonObject>();
+    const api = fakeApi({ [todayPath('2026-03-11')]: () => first.promise });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    api.routes[todayPath('2026-03-11')] = { combos: [combo({ id: 7 })] };
+    repo.combosAnnounced();
+    await repo.load();
+    // The answer of before the publication comes last: the request sent after it still counts.
+    first.resolve({ combos: [] });
+    await vi.waitFor(() => expect(repo.nextDay?.combos.map((c) => c.id)).toEqual([7]));
+    expect(comboPaths(api.calls).filter((p) => p === todayPath('2026-03-11'))).toHaveLength(2);
+  });
+
+  it('an answer that arrives after midnight is dropped', async () => {
+    now = new Date(2026, 2, 10, 23, 59);
+    const gate = deferred<JsonObject>();
+    const api = fakeApi({ [todayPath('2026-03-11')]: () => gate.promise });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    now = new Date(2026, 2, 11, 0, 0, 5);
+    gate.resolve({ combos: [combo({ id: 7 })] });
+    await vi.waitFor(() => expect(api.calls).toContain(todayPath('2026-03-11')));
+    await Promise.resolve();
+    expect(repo.nextDay).toBeUndefined();
+  });
+});
+
 describe('bringing open history legs up to date', () => {
   // Today 10 March at noon: combo 7 lost this morning while its second leg is still being played.
   const kickoff = (h: number) => `2026-03-10T${String(h).padStart(2, '0')}:00:00`;

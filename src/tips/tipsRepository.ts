@@ -31,6 +31,13 @@ export const OPEN_LEG_WINDOW_MS = 9 * 3600_000;
 export const DATA_UNAVAILABLE = 'Données indisponibles pour le moment.';
 /** The name under which today's and the running combos are kept on the device. */
 export const KEPT_COMBOS = 'combos';
+/** From this local hour on, the next day's page is asked for with each refresh. */
+export const NEXT_DAY_FROM_HOUR = 20;
+
+/** The local day after `d`'s, at midnight. */
+export function nextDayOf(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+}
 
 export interface JsonGetter {
   getJson(path: string): Promise<JsonObject>;
@@ -75,7 +82,13 @@ export class TipsRepository extends ChangeNotifier {
   combosKept = false;
   // A server answer has replaced one of the two lists in this run.
   private combosAnswered = false;
+  /** The next local day's page, asked for in the evening; it becomes today's at midnight. */
+  nextDay: { readonly day: string; readonly combos: readonly Combo[] } | undefined = undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
+  // The local day on which a "combos" push said the next day's combos are out.
+  private nextDayAnnounced: string | undefined;
+  private nextDayInFlight = false;
+  private nextDayAgain = false;
   // The records of each month of the last full load, most recent month first, with its key.
   private recordMonths: { month: string; records: readonly ComboRecord[] }[] = [];
   // When the history's open legs were last brought up to date (by a full load or without one).
@@ -138,6 +151,7 @@ export class TipsRepository extends ChangeNotifier {
     const watched = <T>(p: Promise<T>) => p.catch((e: unknown) => (noteFailure(e), Promise.reject(e)));
     try {
       const now = this.now();
+      this.rollOver(now);
       const months = [0, -1, -2, -3].map((n) => monthKey(addMonths(now, n)));
       // Each of the two lists is drawn as soon as it is in: one slow page does not hold the other.
       const pagesIn: { today?: JsonObject; running?: JsonObject } = {};
@@ -160,6 +174,7 @@ export class TipsRepository extends ChangeNotifier {
       const historyDone = Promise.allSettled(history);
       // Today's and the running combos are shown as soon as they are in: four months of history
       // take far longer to arrive on a slow link, and nothing on the tips tab depends on them.
+      if (this.wantsNextDay(now)) void this.refreshNextDay(now);
       const [combosIn, historyResults] = await Promise.all([
         pages.then(
           () => true,
@@ -203,10 +218,13 @@ export class TipsRepository extends ChangeNotifier {
     if (!this.loaded || this.error !== undefined) return this.load();
     try {
       const now = this.now();
-      const [todayPage, runningPage] = await Promise.all([
+      this.rollOver(now);
+      const pages = Promise.all([
         this.api.getJson(ServerApi.combosToday(dayKey(now))),
         this.api.getJson(ServerApi.combosRunning),
       ]);
+      if (this.wantsNextDay(now)) void this.refreshNextDay(now);
+      const [todayPage, runningPage] = await pages;
       const before = new Set(this.running.map((c) => c.id));
       this.setToday(todayPage);
       this.setRunning(runningPage);
@@ -222,6 +240,62 @@ export class TipsRepository extends ChangeNotifier {
         this.combosFailed = true;
         this.notifyListeners();
       }
+    }
+  }
+
+  /**
+   * A "combos" push: the next day's combos may be out before the evening hour. The next day's
+   * page is asked for from now on, until midnight.
+   */
+  combosAnnounced(): void {
+    this.nextDayAnnounced = dayKey(this.now());
+  }
+
+  private wantsNextDay(now: Date): boolean {
+    return now.getHours() >= NEXT_DAY_FROM_HOUR || this.nextDayAnnounced === dayKey(now);
+  }
+
+  /** The next day's page; its failures keep what was held (a background refresh). */
+  private async refreshNextDay(now: Date): Promise<void> {
+    // One at a time; one asked for meanwhile (a push) runs after it, as its answer may be older.
+    if (this.nextDayInFlight) {
+      this.nextDayAgain = true;
+      return;
+    }
+    this.nextDayInFlight = true;
+    const day = dayKey(nextDayOf(now));
+    try {
+      const page = await this.api.getJson(ServerApi.combosToday(day));
+      const combos = Object.freeze(readAll(page, 'combos', readCombo));
+      // Midnight passed while it was on its way: what it brought is today's now.
+      if (day !== dayKey(nextDayOf(this.now()))) return;
+      this.nextDay = { day, combos };
+      this.notifyListeners();
+    } catch {
+      // The evening's extra page is never worth an error on screen.
+    } finally {
+      this.nextDayInFlight = false;
+    }
+    if (this.nextDayAgain) {
+      this.nextDayAgain = false;
+      const later = this.now();
+      if (this.wantsNextDay(later)) await this.refreshNextDay(later);
+    }
+  }
+
+  /**
+   * At midnight the next day's page held since the evening is today's: shown at once, and the
+   * request for it that follows is the same address, answered by a 304.
+   */
+  private rollOver(now: Date): void {
+    const held = this.nextDay;
+    if (held === undefined) return;
+    const today = dayKey(now);
+    if (held.day > today) return;
+    this.nextDay = undefined;
+    if (held.day === today) {
+      this.today = held.combos;
+      this.notifyListeners();
     }
   }
 
