@@ -8,6 +8,7 @@ import { Disclaimer } from '../ui/Disclaimer';
 import { GlassCard } from '../ui/GlassCard';
 import { useServices } from '../ui/services';
 import { TabHeader } from '../ui/TabHeader';
+import { useRevealed } from '../ui/useRevealed';
 import { LiveCard } from './LiveCard';
 import { useLive } from './useLive';
 import './live.css';
@@ -38,6 +39,7 @@ export function LiveTab() {
   const live = useLive();
   const { nav } = useServices();
   const running = live.tips.filter((t) => t.status === 'running');
+  const { shown, end } = useRevealed(running.length);
 
   useEffect(() => {
     const timer = setTimeout(() => void loadStatsPage().catch(() => {}), PRELOAD_DELAY_MS);
@@ -56,7 +58,7 @@ export function LiveTab() {
         )}
         {running.length === 0 && <EmptyCard />}
         <div className="brv-live-cards">
-          {running.map((tip) => (
+          {running.slice(0, shown).map((tip) => (
             <LiveCard
               key={tip.id}
               tip={tip}
@@ -71,6 +73,7 @@ export function LiveTab() {
             />
           ))}
         </div>
+        {end}
         <Disclaimer />
       </div>
     </IonContent>

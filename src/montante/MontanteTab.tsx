@@ -24,6 +24,7 @@ import { formatOdds, formatTime } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { TabHeader } from '../ui/TabHeader';
 import { tokenColor, type ColorToken } from '../ui/colors';
+import { useRevealed } from '../ui/useRevealed';
 import { LegRow } from '../tips';
 import type { MontPalier, MontSeries } from './model';
 import type { MontanteService } from './montanteService';
@@ -212,6 +213,10 @@ function SeriesView({ series, paliersTotal }: { series: MontSeries; paliersTotal
 }
 
 function Body({ montante }: { montante: MontanteService }) {
+  const live = montante.showLive;
+  const list = live ? montante.liveSeries : montante.preSeries;
+  // Remounted for the other family, so that one starts again from its first screenful.
+  const { shown, end } = useRevealed(list.length);
   if (!montante.loaded) {
     return (
       <div className="brv-mont-loading">
@@ -219,16 +224,17 @@ function Body({ montante }: { montante: MontanteService }) {
       </div>
     );
   }
-  const live = montante.showLive;
-  const list = live ? montante.liveSeries : montante.preSeries;
   if (list.length === 0) {
     return <EmptyCard kind={!live ? 'pre' : montante.liveMaxPerDay === 0 ? 'suspended' : 'live'} />;
   }
   return (
     <>
-      {keyedByOccurrence(list, (s) => String(s.id)).map(([key, series]) => (
-        <SeriesView key={key} series={series} paliersTotal={montante.paliersTotal} />
-      ))}
+      {keyedByOccurrence(list, (s) => String(s.id))
+        .slice(0, shown)
+        .map(([key, series]) => (
+          <SeriesView key={key} series={series} paliersTotal={montante.paliersTotal} />
+        ))}
+      {end}
     </>
   );
 }

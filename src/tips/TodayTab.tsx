@@ -107,8 +107,8 @@ export function TodayTab() {
   const upcoming = byTier(repo.upcoming, tier);
   const running = byTier(repo.running, tier);
   const count = upcoming.length + running.length;
-  // On a busy afternoon the cards below the first screenful come right after the first frame.
-  const shown = useRevealed(count);
+  // The cards below the first screenful come as the view nears them; another tier starts over.
+  const { shown, end } = useRevealed(count, tier);
   const groups = COMBO_TYPES.map((type) => ({ type, combos: upcoming.filter((c) => c.type === type) })).filter(
     (g) => g.combos.length > 0,
   );
@@ -170,6 +170,7 @@ export function TodayTab() {
             </section>
           );
         })}
+        {end}
         <Disclaimer />
       </div>
     </IonContent>
