@@ -1,7 +1,7 @@
 // The Montante tab: the current series of one family at a time, each as a ladder of steps with
 // a card per published step, or the reason why there is none. All data comes from `montante`;
 // the tab keeps only which step cards are open.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -190,7 +190,8 @@ function PreparingCard({ series }: { series: MontSeries }) {
   );
 }
 
-function SeriesView({ series, paliersTotal }: { series: MontSeries; paliersTotal: number }) {
+// Series already drawn are left alone as more come below them: the lists do not change.
+const SeriesView = memo(function SeriesView({ series, paliersTotal }: { series: MontSeries; paliersTotal: number }) {
   // The last step with a number counts when several share it.
   const byNumber = new Map(series.paliers.map((p) => [p.number, p]));
   const rungs = Array.from({ length: Math.max(0, Math.min(paliersTotal, MAX_LADDER_CHIPS)) }, (_, i) => i + 1);
@@ -210,7 +211,7 @@ function SeriesView({ series, paliersTotal }: { series: MontSeries; paliersTotal
       {preparingNext(series, paliersTotal) && <PreparingCard series={series} />}
     </section>
   );
-}
+});
 
 function Body({ montante }: { montante: MontanteService }) {
   const live = montante.showLive;

@@ -1,5 +1,6 @@
 // The tips of the day: combos in play and combos still to come, grouped by bet type, with a
 // filter on the risk tier. It owns no data: everything comes from `repo` and `tierFilter`.
+import { memo } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { cloudOfflineOutline, hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
@@ -16,6 +17,9 @@ import { useClock } from '../ui/useClock';
 import { useRevealed } from '../ui/useRevealed';
 import { formatTime } from '../core/format/format';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, COMBO_TYPES, type Combo, type ComboTier, type ComboType } from './model';
+
+// Cards already drawn are left alone as more come below them: the list objects do not change.
+const DrawnCard = memo(ComboCard);
 
 function byTier(combos: readonly Combo[], tier: ComboTier | undefined): Combo[] {
   return tier === undefined ? [...combos] : combos.filter((c) => c.tier === tier);
@@ -149,7 +153,7 @@ export function TodayTab() {
               En cours ({running.length})
             </h2>
             {upTo(running, 0).map((c, i) => (
-              <ComboCard key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`} combo={c} initiallyOpen inProgress />
+              <DrawnCard key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`} combo={c} initiallyOpen inProgress />
             ))}
           </section>
         )}
@@ -160,7 +164,7 @@ export function TodayTab() {
             <section key={type} aria-label={COMBO_TYPE_INFO[type].title}>
               <ComboSectionTitle type={type} />
               {drawn.map((c, i) => (
-                <ComboCard
+                <DrawnCard
                   key={c.id !== undefined ? `up-${c.id}` : `up-at-${i}`}
                   combo={c}
                   initiallyOpen={false}
