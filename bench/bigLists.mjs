@@ -98,6 +98,18 @@ const CASES = [
   },
 ];
 
+async function taps(page, nav, tab, c) {
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(300);
+    if (c.toggle) await tab.locator(c.toggle).first().click({ timeout: WAIT_MS });
+    else
+      await nav
+        .getByRole('button', { name: i % 2 === 0 ? "Aujourd'hui" : c.tab, exact: true })
+        .click({ timeout: WAIT_MS });
+  }
+  await page.waitForTimeout(1000);
+}
+
 async function oneCase(browser, appUrl, api, cpuRate, items, c) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -149,16 +161,13 @@ async function oneCase(browser, appUrl, api, cpuRate, items, c) {
       // Past the start-up's own idle work (the other tabs drawn, later code fetched).
       await page.waitForTimeout(4000);
       await page.evaluate(() => (window.__tapsFrom = performance.now()));
-      for (let i = 0; i < 6; i++) {
-        await page.waitForTimeout(300);
-        if (c.toggle) await tab.locator(c.toggle).first().click({ timeout: WAIT_MS });
-        else
-          await nav
-            .getByRole('button', { name: i % 2 === 0 ? "Aujourd'hui" : c.tab, exact: true })
-            .click({ timeout: WAIT_MS });
+      try {
+        await taps(page, nav, tab, c);
+      } catch {
+        over = true;
       }
-      await page.waitForTimeout(1000);
     }
+    if (over) return { ...c, over, firstCardS };
     const figures = await page.evaluate(() => {
       const tasks = window.__longTasks;
       const events = window.__events.filter(

@@ -449,7 +449,7 @@ async function main() {
     for (const r of l.results) {
       const name = `${r.title}, ${r.items}`.padEnd(24);
       if (r.over) {
-        console.log(`  ${name} no card within ${l.waitS} s: taps unanswered   goal tap ≤ 100 ms → missed`);
+        console.log(`  ${name} no card, or a tap unanswered, within ${l.waitS} s   goal tap ≤ 100 ms → missed`);
       } else {
         console.log(
           `  ${name} first card ${r.firstCardS.toFixed(1)} s, longest task ${s(r.longestTaskMs)}, blocking ${s(r.blockingMs)}, ${r.cards} drawn, ${r.nodes} elements`,
