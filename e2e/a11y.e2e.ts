@@ -85,6 +85,19 @@ const bottomTab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last();
 
+/** The first closed (upcoming) card of the Today tab: drawn once the list is scrolled near it. */
+async function firstClosedCard(page: Page) {
+  const closed = tab(page, 'today').getByRole('button', { expanded: false });
+  await expect
+    .poll(async () => {
+      if ((await closed.count()) > 0) return true;
+      await tab(page, 'today').locator('.brv-combo-card').last().scrollIntoViewIfNeeded();
+      return false;
+    })
+    .toBe(true);
+  return closed.first();
+}
+
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset', {});
 });
@@ -98,7 +111,7 @@ test('the four tabs of a match day, cards open and closed', async ({ page, reque
     await expect(button).toHaveAccessibleDescription('');
   }
   await expectNoSeriousViolations(page, 'the Today tab, running cards open');
-  await tab(page, 'today').getByRole('button', { expanded: false }).first().click();
+  await (await firstClosedCard(page)).click();
   await expectNoSeriousViolations(page, 'the Today tab with an upcoming card open');
 
   await bottomTab(page, 'Live').click();
@@ -260,7 +273,7 @@ test('the match sheets of a running and of an upcoming leg', async ({ page, requ
   await back(page).click();
   await expect(live).toHaveCount(0);
 
-  await tab(page, 'today').getByRole('button', { expanded: false }).first().click();
+  await (await firstClosedCard(page)).click();
   await tab(page, 'today').getByRole('button', { name: 'Avant-match' }).first().click();
   const sheet = page.getByRole('dialog', { name: 'Avant-match' });
   await expect(sheet.getByRole('heading', { level: 2 }).first()).toBeVisible();
