@@ -3,8 +3,8 @@
 // phone against a floor page (time to the first combo card and its waterfall), the bytes fetched
 // in simulated hours of a match day, what a first visit of the installable web build costs, the
 // repository's reading and query costs, the live feed merge, the Bilan tab's statistics and
-// frames, Lighthouse's performance and accessibility scores and the stand-in server's load
-// figures. The last line is one JSON object with the headline figures, so that runs can be
+// frames, lists of 5,000 items on a slowed-down phone, Lighthouse's performance and
+// accessibility scores and the stand-in server's load figures. The last line is one JSON object with the headline figures, so that runs can be
 // compared.
 //
 // It starts its own stand-in server and, in front of it, a front that serves the built app and
@@ -15,8 +15,8 @@
 // BENCH_WEB_ORIGIN=separate loads the web app from the second origin too (a separately hosted
 // API, as earlier builds were served). BENCH_RUNS sets the runs per median (5), BENCH_DAY the
 // simulated match day (2026-12-16), BENCH_LIGHTHOUSE_RUNS the Lighthouse runs (3), BENCH_ONLY a
-// comma list of parts (sizes, first, worker, hours, endurance, repo, live, history, lighthouse,
-// server), BENCH_ENDURANCE_MINUTES the length of the endurance run (120).
+// comma list of parts (sizes, first, worker, hours, endurance, repo, live, history, lists,
+// lighthouse, server), BENCH_ENDURANCE_MINUTES the length of the endurance run (120).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -36,7 +36,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const DAY = process.env.BENCH_DAY || '2026-12-16';
 const ONLY = new Set(
-  (process.env.BENCH_ONLY || 'sizes,first,worker,hours,endurance,repo,live,history,lighthouse,server').split(','),
+  (process.env.BENCH_ONLY || 'sizes,first,worker,hours,endurance,repo,live,history,lists,lighthouse,server').split(','),
 );
 const WEB_SEPARATE = process.env.BENCH_WEB_ORIGIN === 'separate';
 // Hours of the match day (UTC, which is also the local time of Abidjan, where the page runs).
@@ -438,6 +438,30 @@ async function main() {
       }
     } finally {
       await browser.close();
+    }
+  }
+
+  if (ONLY.has('lists')) {
+    const { bigListFigures } = await import('./bigLists.mjs');
+    const l = await bigListFigures({ chromium, chromiumPath, appUrl: webAppUrl, api: apiUrl, cpuRate: CPU_RATE });
+    console.log(`\nLists of ${l.items} items against a screenful, Chromium at ${l.cpuRate}× CPU`);
+    console.log('  the longest task and the blocking time from the start; a tap: input to its frame (event timing)');
+    const s = (n) => `${(n / 1000).toFixed(1)} s`;
+    for (const r of l.results) {
+      const name = `${r.title}, ${r.items}`.padEnd(24);
+      if (r.over) {
+        console.log(`  ${name} no card, or a tap unanswered, within ${l.waitS} s   goal tap ≤ 100 ms → missed`);
+      } else {
+        console.log(
+          `  ${name} first card ${r.firstCardS.toFixed(1)} s, longest task ${s(r.longestTaskMs)}, blocking ${s(r.blockingMs)}, ${r.cards} drawn, ${r.nodes} elements`,
+        );
+        const goal = r.items === l.items ? `   goal ≤ 100 ms → ${verdict(r.longestTapMs <= 100)}` : '';
+        console.log(`  ${''.padEnd(24)} longest tap on ${r.tapped} ${ms(r.longestTapMs)}${goal}`);
+      }
+      if (r.items !== l.items) continue;
+      const key = `list5k${r.kind[0].toUpperCase()}${r.kind.slice(1)}`;
+      summary[`${key}TapMs`] = r.over ? null : Math.round(r.longestTapMs);
+      summary[`${key}LongestTaskMs`] = r.over ? null : Math.round(r.longestTaskMs);
     }
   }
 

@@ -2,7 +2,7 @@
 // violation. Real data comes from the stand-in server's simulated day; the states it cannot be
 // asked for (a first load that hangs or fails, an empty feed) come from Playwright's routing.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
 import { control, pushOnceListening } from './control';
 import { answer, API_URL, combo, leg, routeCombos } from './tipsRoutes';
@@ -93,6 +93,19 @@ const upcoming = (page: Page) =>
     .first();
 const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last();
 
+/** The first closed card within `scope` of the Today tab: drawn once the list is scrolled near it. */
+async function firstClosedCard(page: Page, scope: Locator) {
+  const closed = scope.getByRole('button', { expanded: false });
+  await expect
+    .poll(async () => {
+      if ((await closed.count()) > 0) return true;
+      await tab(page, 'today').locator('.brv-combo-card').last().scrollIntoViewIfNeeded();
+      return false;
+    })
+    .toBe(true);
+  return closed.first();
+}
+
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset', {});
 });
@@ -109,7 +122,7 @@ test('the four tabs of a match day, cards open and closed', async ({ page, reque
   await expectNoSeriousViolations(page, 'the Today tab, running cards closed');
   await running(page).getByRole('button', { expanded: false }).first().click();
   await expectNoSeriousViolations(page, 'the Today tab with a running card open');
-  await upcoming(page).getByRole('button', { expanded: false }).first().click();
+  await (await firstClosedCard(page, upcoming(page))).click();
   await expectNoSeriousViolations(page, 'the Today tab with an upcoming card open');
 
   await bottomTab(page, 'Live').click();
@@ -297,7 +310,7 @@ test('the match sheets of a running and of an upcoming leg', async ({ page, requ
   await back(page).click();
   await expect(live).toHaveCount(0);
 
-  await upcoming(page).getByRole('button', { expanded: false }).first().click();
+  await (await firstClosedCard(page, upcoming(page))).click();
   await tab(page, 'today').getByRole('button', { name: 'Avant-match' }).first().click();
   const sheet = page.getByRole('dialog', { name: 'Avant-match' });
   await expect(sheet.getByRole('heading', { level: 2 }).first()).toBeVisible();

@@ -172,7 +172,8 @@ async function openToday(page: Page, zoom: number, day = new Date(2026, 2, 14, 1
   await page.clock.install({ time: day });
   await routeCombos(page, { running, today: Array.from({ length: 25 }, () => combo()) });
   await page.goto('/');
-  await expect(page.locator('.brv-combo-card')).toHaveCount(27);
+  // The cards further down come as the list is scrolled: the first ones are those measured.
+  await expect(page.locator('.brv-combo-card').first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 

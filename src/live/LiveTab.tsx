@@ -9,6 +9,7 @@ import { GlassCard } from '../ui/GlassCard';
 import { useServices } from '../ui/services';
 import { TabHeader } from '../ui/TabHeader';
 import { FreshnessLine } from '../ui/FreshnessLine';
+import { useRevealed } from '../ui/useRevealed';
 import { LiveCard } from './LiveCard';
 import { useLive } from './useLive';
 import './live.css';
@@ -39,6 +40,7 @@ export function LiveTab() {
   const live = useLive();
   const { nav } = useServices();
   const running = live.tips.filter((t) => t.status === 'running');
+  const { shown, end } = useRevealed(running.length);
 
   useEffect(() => {
     const timer = setTimeout(() => void loadStatsPage().catch(() => {}), PRELOAD_DELAY_MS);
@@ -60,7 +62,7 @@ export function LiveTab() {
         )}
         {running.length === 0 && <EmptyCard />}
         <div className="brv-live-cards">
-          {running.map((tip) => (
+          {running.slice(0, shown).map((tip) => (
             <LiveCard
               key={tip.id}
               tip={tip}
@@ -75,6 +77,7 @@ export function LiveTab() {
             />
           ))}
         </div>
+        {end}
         <Disclaimer />
       </div>
     </IonContent>

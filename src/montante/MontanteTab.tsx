@@ -1,7 +1,7 @@
 // The Montante tab: the current series of one family at a time, each as a ladder of steps with
 // a card per published step, or the reason why there is none. All data comes from `montante`;
 // the tab keeps only which step cards are open.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -28,6 +28,7 @@ import { TabHeader } from '../ui/TabHeader';
 import { FreshnessLine } from '../ui/FreshnessLine';
 import { NoticeCard } from '../ui/NoticeCard';
 import { tokenColor, type ColorToken } from '../ui/colors';
+import { useRevealed } from '../ui/useRevealed';
 import { LegRow } from '../tips';
 import { useSession } from '../account';
 import { ShareButton } from '../ui/ShareButton';
@@ -206,7 +207,8 @@ function PreparingCard({ series }: { series: MontSeries }) {
   );
 }
 
-function SeriesView({
+// Series already drawn are left alone as more come below them: the lists do not change.
+const SeriesView = memo(function SeriesView({
   series,
   title,
   paliersTotal,
@@ -247,7 +249,7 @@ function SeriesView({
       {preparingNext(series, paliersTotal) && <PreparingCard series={series} />}
     </section>
   );
-}
+});
 
 /** The reference stake carried up the ladder, one muted line. */
 function StakeLine({ series, paliersTotal, stake }: { series: MontSeries; paliersTotal: number; stake: number }) {
@@ -265,6 +267,10 @@ function Body({ montante }: { montante: MontanteService }) {
   const { referenceStake } = useSession();
   // The step times say "Demain" from midnight on: redrawn each minute.
   const now = useClock();
+  const live = montante.showLive;
+  const list = live ? montante.liveSeries : montante.preSeries;
+  // Remounted for the other family, so that one starts again from its first screenful.
+  const { shown, end } = useRevealed(list.length);
   // Nothing shown yet and the first refresh failed: the reason, instead of a spinner for ever.
   if (!montante.loaded && montante.error !== undefined) {
     return (
@@ -288,24 +294,25 @@ function Body({ montante }: { montante: MontanteService }) {
       </div>
     );
   }
-  const live = montante.showLive;
-  const list = live ? montante.liveSeries : montante.preSeries;
   if (list.length === 0) {
     return <EmptyCard kind={!live ? 'pre' : montante.liveMaxPerDay === 0 ? 'suspended' : 'live'} />;
   }
   const titles = seriesTitles(list);
   return (
     <>
-      {keyedByOccurrence(list, (s) => String(s.id)).map(([key, series]) => (
-        <SeriesView
-          key={key}
-          series={series}
-          title={titles.get(series) ?? series.label}
-          paliersTotal={montante.paliersTotal}
-          stake={referenceStake}
-          now={now}
-        />
-      ))}
+      {keyedByOccurrence(list, (s) => String(s.id))
+        .slice(0, shown)
+        .map(([key, series]) => (
+          <SeriesView
+            key={key}
+            series={series}
+            title={titles.get(series) ?? series.label}
+            paliersTotal={montante.paliersTotal}
+            stake={referenceStake}
+            now={now}
+          />
+        ))}
+      {end}
     </>
   );
 }

@@ -4,6 +4,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
+import { InFrontContext } from '../ui/useRevealed';
 import { NotifAlert, NotifSheetHost, preloadNotifSheet } from '../notifications';
 import { preloadPages } from '../account';
 import { preloadMatchPages } from '../match';
@@ -74,9 +75,11 @@ export function MainScreen() {
             inert={id !== tab}
           >
             {drawn.has(id) && (
-              <SectionBoundary>
-                <Body />
-              </SectionBoundary>
+              <InFrontContext.Provider value={id === tab}>
+                <SectionBoundary>
+                  <Body />
+                </SectionBoundary>
+              </InFrontContext.Provider>
             )}
           </div>
         ))}

@@ -6,6 +6,7 @@ import { testServices } from '../test/services';
 import { withServices } from '../test/render';
 import { legJson } from '../test/builders';
 import { TodayTab } from './TodayTab';
+import { InFrontContext } from '../ui/useRevealed';
 import '../ui/theme.css';
 import '../shell/shell.css';
 
@@ -123,7 +124,7 @@ const upcoming = { id: 1, type: 'btts', tier: 'prudent', legs: [leg] };
 const pages = (path: string) => (path.startsWith('/combos/today') ? { combos: [upcoming] } : { combos: [] });
 
 describe('a busy afternoon on the tips tab', () => {
-  it('draws first the cards in view, then the others right after, in the same order', async () => {
+  it('draws a screenful first, the rest as the view nears them, in the same order; nothing more while hidden', async () => {
     const services = testServices();
     // Each card is told apart by its total odds.
     const live = { ...leg, state: 'live', minute: 30, score: '0-0' };
@@ -132,7 +133,7 @@ describe('a busy afternoon on the tips tab', () => {
       type: 'goals',
       tier: 'modere',
       total_odds: 2 + i / 100,
-      legs: [live, live, live],
+      legs: [live],
     }));
     const upcoming = Array.from({ length: 9 }, (_, i) => ({
       id: 400 + i,
@@ -148,15 +149,39 @@ describe('a busy afternoon on the tips tab', () => {
     const drawn: number[] = [];
     const watch = new MutationObserver(() => drawn.push(cards().length));
     watch.observe(document.body, { childList: true, subtree: true });
-    const screen = await render(withServices(services, <TodayTab />));
+    const tab = (inFront: boolean) => (
+      <InFrontContext.Provider value={inFront}>{withServices(services, <TodayTab />)}</InFrontContext.Provider>
+    );
+    const screen = await render(tab(false));
+    const settle = () => new Promise((r) => setTimeout(r, 600));
 
-    // A screenful first: five cards, which reach below the bottom of a phone's screen.
+    // A screenful first: five cards, which reach below the bottom of a phone's screen; hidden,
+    // the tab draws no more.
     expect(drawn.find((n) => n > 0)).toBe(5);
-
     expect(cards()[4].getBoundingClientRect().bottom).toBeGreaterThan(window.innerHeight);
-    await expect.poll(() => cards().length).toBe(36);
+    await settle();
+    expect(cards()).toHaveLength(5);
+
+    // In front, it draws ahead of the view, but not the whole list.
+    await screen.rerender(tab(true));
+    await expect.poll(() => cards().length).toBeGreaterThan(5);
+    await settle();
+    const ahead = cards().length;
+    expect(ahead).toBeLessThan(36);
+    await settle();
+    expect(cards()).toHaveLength(ahead);
+
+    // Scrolling down reaches every card, running ones open, in the same order.
+    await expect
+      .poll(() => {
+        cards().at(-1)!.scrollIntoView();
+        return cards().length;
+      })
+      .toBe(36);
     const odds = cards().map((c) => c.querySelector('.brv-total-odds')!.textContent);
     expect(odds).toEqual([...running, ...upcoming].map((c) => c.total_odds.toFixed(2).replace('.', ',')));
+    const open = cards().map((c) => c.querySelector('[aria-expanded]')!.getAttribute('aria-expanded'));
+    expect(open).toEqual([...running.map(() => 'true'), ...upcoming.map(() => 'false')]);
     watch.disconnect();
     await unmountSettled(screen);
   });

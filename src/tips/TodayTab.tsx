@@ -1,5 +1,6 @@
 // The tips of the day: combos in play and combos still to come, grouped by bet type, with a
 // filter on the risk tier. It owns no data: everything comes from `repo` and `tierFilter`.
+import { memo } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { GlassCard } from '../ui/GlassCard';
@@ -21,6 +22,9 @@ import { NextDaySection } from './NextDaySection';
 import { FinishedToday, type RecordCardView } from './FinishedToday';
 import { dayKey } from '../core/time/keys';
 import { nextDayOf } from './tipsRepository';
+
+// Cards already drawn are left alone as more come below them: the list objects do not change.
+const DrawnCard = memo(ComboCard);
 
 function byTier(combos: readonly Combo[], tier: ComboTier | undefined): Combo[] {
   return tier === undefined ? [...combos] : combos.filter((c) => c.tier === tier);
@@ -103,8 +107,8 @@ export function TodayTab({ RecordCard }: { RecordCard?: RecordCardView } = {}) {
   const held = repo.nextDay;
   const nextDay = held !== undefined && held.day === dayKey(nextDayOf(new Date())) ? held : undefined;
   const tomorrow = nextDay === undefined ? [] : byTier(nextDay.combos, tier);
-  // On a busy afternoon the cards below the first screenful come right after the first frame.
-  const shown = useRevealed(count + tomorrow.length);
+  // The cards below the first screenful come as the view nears them; another tier starts over.
+  const { shown, end } = useRevealed(count + tomorrow.length, tier);
   const groups = COMBO_TYPES.map((type) => ({ type, combos: upcoming.filter((c) => c.type === type) })).filter(
     (g) => g.combos.length > 0,
   );
@@ -147,7 +151,7 @@ export function TodayTab({ RecordCard }: { RecordCard?: RecordCardView } = {}) {
               En cours ({running.length})
             </h2>
             {upTo(running, 0).map((c, i) => (
-              <ComboCard
+              <DrawnCard
                 key={c.id !== undefined ? `run-${c.id}` : `run-at-${i}`}
                 combo={c}
                 initiallyOpen={running.length <= OPEN_RUNNING_MAX}
@@ -163,7 +167,7 @@ export function TodayTab({ RecordCard }: { RecordCard?: RecordCardView } = {}) {
             <section key={type} aria-label={COMBO_TYPE_INFO[type].title}>
               <ComboSectionTitle type={type} />
               {drawn.map((c, i) => (
-                <ComboCard
+                <DrawnCard
                   key={c.id !== undefined ? `up-${c.id}` : `up-at-${i}`}
                   combo={c}
                   initiallyOpen={false}
@@ -173,10 +177,15 @@ export function TodayTab({ RecordCard }: { RecordCard?: RecordCardView } = {}) {
             </section>
           );
         })}
-        {RecordCard !== undefined && <FinishedToday repo={repo} tier={tier} RecordCard={RecordCard} />}
+        {/* The day's results and tomorrow's come below the last of today's cards, once it is drawn. */}
+        {shown < count && end}
+        {RecordCard !== undefined && shown >= count && (
+          <FinishedToday repo={repo} tier={tier} RecordCard={RecordCard} />
+        )}
         {nextDay !== undefined && tomorrow.length > 0 && (
           <NextDaySection day={nextDay.day} combos={tomorrow} limit={Math.max(0, shown - count)} />
         )}
+        {shown >= count && end}
         <Disclaimer />
       </div>
     </IonContent>

@@ -1,0 +1,77 @@
+// Long lists drawn a little at a time. The first frame holds the first items only, a screenful
+// on a phone; then a few more are added in each idle moment for as long as the end of what is
+// drawn lies within two screens of the view, so that scrolling finds them ready. A server that
+// sends thousands of items would otherwise have every one built (on hidden tabs too) before a tap
+// could be answered. Nothing is measured before the first frame: reading the layout then would
+// make the browser lay the page out once more (about 60 ms on a slow phone).
+import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
+
+/** Items that fill a phone's screen under the tab's header, whatever their kind. */
+export const FIRST_FRAME_ITEMS = 5;
+
+/** Items added at a time: few enough that drawing them never holds a tap for long. */
+export const ITEMS_PER_STEP = 10;
+
+/** How far below the view the drawn items reach before drawing pauses. */
+const AHEAD = '200vh';
+
+/** Whether the screen holding the list is in front: a hidden tab draws its first items only. */
+export const InFrontContext = createContext(true);
+
+const idle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 16);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * Says whether the end of the drawn items is near the view: a box reaching `AHEAD` above the
+ * marker, which sits after the last drawn item, meets the view when the marker is that close.
+ * It is drawn inside whatever scrolls the list, so its clipping applies.
+ */
+function EndMarker({ onNear }: { onNear: (near: boolean) => void }) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (box === null) return;
+    const watch = new IntersectionObserver((entries) => onNear(entries[entries.length - 1].isIntersecting));
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, [box, onNear]);
+  return (
+    <div aria-hidden="true" className="brv-revealed-end" style={{ position: 'relative', height: 0 }}>
+      <div
+        ref={setBox}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: AHEAD, pointerEvents: 'none' }}
+      />
+    </div>
+  );
+}
+
+/**
+ * How many of `total` items to draw now, and the marker to place right after the last drawn one
+ * (nothing once all are drawn). A new `restartOn` value (another filter) starts again from the
+ * first screenful; a list that only changes keeps what is drawn, and so its scroll position.
+ */
+export function useRevealed(total: number, restartOn?: unknown): { shown: number; end: ReactNode } {
+  const [progress, setProgress] = useState({ restartOn, limit: FIRST_FRAME_ITEMS });
+  let limit = progress.limit;
+  if (!Object.is(progress.restartOn, restartOn)) {
+    limit = FIRST_FRAME_ITEMS;
+    setProgress({ restartOn, limit });
+  }
+  const [near, setNear] = useState(false);
+  const inFront = useContext(InFrontContext);
+  const shown = Math.min(total, limit);
+  const more = shown < total;
+
+  useEffect(() => {
+    if (!more || !near || !inFront) return;
+    // In an interruptible render: a tap meanwhile is answered first.
+    return idle(() => startTransition(() => setProgress((p) => ({ ...p, limit: p.limit + ITEMS_PER_STEP }))));
+  }, [more, near, inFront, shown]);
+
+  return { shown, end: more ? <EndMarker onNear={setNear} /> : null };
+}
