@@ -176,6 +176,47 @@ describe('the lists kept between runs', () => {
     ]);
   });
 
+  it('keeps the evening’s page of the next day: tomorrow’s that evening, today’s the morning after', async () => {
+    const evening = new Date(2026, 2, 10, 21, 0);
+    const backend = memoryKeptBackend();
+    const api = new ApiClient({
+      baseUrl: 'http://127.0.0.1:1',
+      retryPauseMs: 0,
+      fetchImpl: async (url) => {
+        const { pathname, searchParams } = new URL(String(url));
+        const next = searchParams.get('day') === '2026-03-11';
+        const combos = pathname === '/combos/today' ? [comboJson({ id: next ? 9 : 1 })] : [];
+        return new Response(JSON.stringify({ combos, tips: [], series: [], items: [] }));
+      },
+    });
+    const first = testServices({ api, now: () => evening, kept: new KeptLists(backend, { now: () => evening }) });
+    await first.repo.load();
+    await vi.waitFor(() => expect(first.repo.nextDay?.combos.map((c) => c.id)).toEqual([9]));
+    await first.kept.settled();
+
+    const later = testServices({
+      api: server(true).api,
+      now: () => new Date(2026, 2, 10, 22, 0),
+      kept: new KeptLists(backend),
+    });
+    await later.restoreKept();
+    expect([later.repo.today.map((c) => c.id), later.repo.nextDay?.combos.map((c) => c.id)]).toEqual([[1], [9]]);
+
+    const morning = testServices({
+      api: server(true).api,
+      now: () => new Date(2026, 2, 11, 7, 0),
+      kept: new KeptLists(backend),
+    });
+    await morning.restoreKept();
+    const { repo } = morning;
+    expect([repo.today.map((c) => c.id), repo.nextDay, repo.combosKept, repo.combosUpdatedAt]).toEqual([
+      [9],
+      undefined,
+      true,
+      evening,
+    ]);
+  });
+
   it('lets a server answer that comes before the kept lists are read win', async () => {
     const backend = memoryKeptBackend();
     await firstRun(backend);

@@ -13,7 +13,7 @@ import { createPushMessaging } from '../platform/pushMessaging';
 import type { AppServices } from '../ui/services';
 import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
-import { KEPT_COMBOS, nextDayOf, TipsRepository } from '../tips';
+import { KEPT_COMBOS, KEPT_NEXT_DAY, nextDayOf, TipsRepository } from '../tips';
 import { Session } from '../account';
 import { NotifCenter, PushService } from '../notifications';
 import { KEPT_MONTANTE, MontanteService } from '../montante';
@@ -147,13 +147,14 @@ export function createServices(deps: ServiceDeps = {}): Services {
     kept,
     keptFigures,
     async restoreKept() {
-      const lists = await kept.read([KEPT_COMBOS, KEPT_LIVE, KEPT_MONTANTE, KEPT_BILAN]);
+      const lists = await kept.read([KEPT_COMBOS, KEPT_NEXT_DAY, KEPT_LIVE, KEPT_MONTANTE, KEPT_BILAN]);
       const unreadable: string[] = [];
       const restore = (name: string, apply: (list: NonNullable<ReturnType<typeof lists.get>>) => boolean) => {
         const list = lists.get(name);
         if (list !== undefined && !apply(list)) unreadable.push(name);
       };
       restore(KEPT_COMBOS, (l) => repo.restoreKept(l));
+      restore(KEPT_NEXT_DAY, (l) => repo.restoreKeptNextDay(l));
       restore(KEPT_LIVE, (l) => live.restoreKept(l));
       restore(KEPT_MONTANTE, (l) => montante.restoreKept(l));
       restore(KEPT_BILAN, (l) => {

@@ -15,7 +15,7 @@ export {
   type Tip,
   type TipCategory,
 } from './model';
-export { KEPT_COMBOS, nextDayOf, TipsRepository } from './tipsRepository';
+export { KEPT_COMBOS, KEPT_NEXT_DAY, nextDayOf, TipsRepository } from './tipsRepository';
 export { TodayTab } from './TodayTab';
 export { LegRow, OddsPill, CornerPill, TierBadge } from './ComboCard';
 export { legShareLine, recordShareText } from './shareText';

@@ -31,6 +31,8 @@ export const OPEN_LEG_WINDOW_MS = 9 * 3600_000;
 export const DATA_UNAVAILABLE = 'Données indisponibles pour le moment.';
 /** The name under which today's and the running combos are kept on the device. */
 export const KEPT_COMBOS = 'combos';
+/** The name under which the next day's page of the evening is kept. */
+export const KEPT_NEXT_DAY = 'nextDay';
 /** From this local hour on, the next day's page is asked for with each refresh. */
 export const NEXT_DAY_FROM_HOUR = 20;
 
@@ -124,6 +126,32 @@ export class TipsRepository extends ChangeNotifier {
       this.running = running;
       this.combosUpdatedAt = savedAt;
       this.combosKept = true;
+      this.notifyListeners();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The next day's page kept in the evening: shown as tomorrow's while it is, and after midnight
+   * as today's when nothing of today was kept (a start offline the morning after). Returns false
+   * when it cannot be read.
+   */
+  restoreKeptNextDay({ value, savedAt }: KeptList): boolean {
+    try {
+      const kept = value as { day?: unknown; combos?: unknown };
+      const now = this.now();
+      const combos = Object.freeze(readAll({ combos: kept.combos }, 'combos', readCombo));
+      if (kept.day === dayKey(nextDayOf(now)) && this.nextDay === undefined) {
+        this.nextDay = { day: kept.day, combos };
+      } else if (kept.day === dayKey(now) && !this.combosAnswered && !this.combosKept) {
+        this.today = combos;
+        this.combosUpdatedAt = savedAt;
+        this.combosKept = true;
+      } else {
+        return true;
+      }
       this.notifyListeners();
       return true;
     } catch {
@@ -270,6 +298,7 @@ export class TipsRepository extends ChangeNotifier {
       // Midnight passed while it was on its way: what it brought is today's now.
       if (day !== dayKey(nextDayOf(this.now()))) return;
       this.nextDay = { day, combos };
+      this.keeper?.keep(KEPT_NEXT_DAY, { day, combos: page.combos });
       this.notifyListeners();
     } catch {
       // The evening's extra page is never worth an error on screen.
