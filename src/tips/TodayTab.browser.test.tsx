@@ -171,7 +171,7 @@ describe('a busy afternoon on the tips tab', () => {
     await settle();
     expect(cards()).toHaveLength(ahead);
 
-    // Scrolling down reaches every card, running ones open, in the same order.
+    // Scrolling down reaches every card, in the same order; past three, running ones start closed.
     await expect
       .poll(() => {
         cards().at(-1)!.scrollIntoView();
@@ -181,7 +181,7 @@ describe('a busy afternoon on the tips tab', () => {
     const odds = cards().map((c) => c.querySelector('.brv-total-odds')!.textContent);
     expect(odds).toEqual([...running, ...upcoming].map((c) => c.total_odds.toFixed(2).replace('.', ',')));
     const open = cards().map((c) => c.querySelector('[aria-expanded]')!.getAttribute('aria-expanded'));
-    expect(open).toEqual([...running.map(() => 'true'), ...upcoming.map(() => 'false')]);
+    expect(open).toEqual([...running, ...upcoming].map(() => 'false'));
     watch.disconnect();
     await unmountSettled(screen);
   });
