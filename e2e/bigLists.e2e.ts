@@ -26,7 +26,7 @@ test('5,000 running combos: a screenful drawn, a tap answered at once, the next 
 
   // Drawn ahead of the view, not the whole list.
   expect(await cards.count()).toBeLessThan(100);
-  const toggle = cards.first().getByRole('button', { expanded: true });
+  const toggle = cards.first().getByRole('button', { expanded: false });
   const answeredMs = await toggle.evaluate(
     (button: HTMLElement) =>
       new Promise<number>((resolve) => {
@@ -37,10 +37,11 @@ test('5,000 running combos: a screenful drawn, a tap answered at once, the next 
   );
   // Generous: the figure at a slowed-down CPU is measured by the benchmark.
   expect(answeredMs).toBeLessThan(1_000);
-  await expect(cards.first().getByRole('button', { expanded: false })).toBeVisible();
+  await expect(cards.first().getByRole('button', { expanded: true })).toBeVisible();
 
-  // Scrolling down draws the next cards, in the server's order, running cards open. (Scrolling
-  // through all 5,000 takes minutes here: each frame costs more as the page grows.)
+  // Scrolling down draws the next cards, in the server's order, closed as so many running ones
+  // start. (Scrolling through all 5,000 takes minutes here: each frame costs more as the page
+  // grows.)
   await expect
     .poll(
       () =>
@@ -56,9 +57,9 @@ test('5,000 running combos: a screenful drawn, a tap answered at once, the next 
     homes: all.map((c) => /Équipe (\d+)/.exec(c.textContent ?? '')?.[1] ?? 'none'),
     open: all.map((c) => c.querySelector('[aria-expanded]')?.getAttribute('aria-expanded')),
   }));
-  // The first card, closed by the tap, shows no teams; the others are open.
-  expect(homes).toEqual(['none', ...Array.from({ length: homes.length - 1 }, (_, i) => String(i + 1))]);
-  expect(open).toEqual(['false', ...homes.slice(1).map(() => 'true')]);
+  // The first card, opened by the tap, shows its legs; the others their matches line.
+  expect(homes).toEqual(Array.from({ length: homes.length }, (_, i) => String(i)));
+  expect(open).toEqual(['true', ...homes.slice(1).map(() => 'false')]);
   expect(homes.length).toBeLessThan(RUNNING);
   await expect(tab.getByRole('heading', { name: `En cours (${RUNNING})` })).toHaveCount(1);
 });

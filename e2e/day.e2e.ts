@@ -85,7 +85,14 @@ test('the evening before: tomorrow\'s combos under a "Demain" line, today\'s at 
   const section = nextDay(page);
   await expect(section.getByRole('heading', { level: 2 })).toHaveText('Demain · Mardi 22 décembre');
   const published = (await (await request.get(tomorrowPage)).json()) as { combos: unknown[] };
-  await expect(section.locator('.brv-combo-card')).toHaveCount(published.combos.length);
+  // Drawn as the view nears them, like today's cards.
+  await expect
+    .poll(async () => {
+      const cards = section.locator('.brv-combo-card');
+      await cards.last().scrollIntoViewIfNeeded();
+      return cards.count();
+    })
+    .toBe(published.combos.length);
   // Closed, in the upcoming form, naming their matches; the date line still counts today's.
   await expect(section.getByRole('button', { expanded: true })).toHaveCount(0);
   await expect(section.locator('.brv-combo-card').first()).toContainText(/\d+ sélections • dès \d\d:\d\d/);
