@@ -388,7 +388,9 @@ async function main() {
         );
       }
       // The upload is the requests' heads: no request of these polls has a body.
-      console.log(`      each request's head ${r.requests > 0 ? Math.round(r.bytesUp / r.requests) : 0} bytes on average`);
+      console.log(
+        `      each request's head ${r.requests > 0 ? Math.round(r.bytesUp / r.requests) : 0} bytes on average`,
+      );
       summary[`hour${hour.replace(':', '')}KB`] = round1(r.bytes / 1024);
       summary[`hour${hour.replace(':', '')}UpKB`] = round1(r.bytesUp / 1024);
     }
