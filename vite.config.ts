@@ -4,6 +4,7 @@ import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
 import { ionicProxies } from './scripts/ionicProxies.ts';
 import { preloadStartChunks } from './scripts/startChunks.ts';
 import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
+import { firstRequests } from './scripts/firstRequests.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -24,6 +25,7 @@ export default defineConfig(({ mode, command }) => {
         name: 'csp-api-origin',
         transformIndexHtml: (html: string) => html.replaceAll('__API_ORIGIN__', apiOrigin),
       },
+      firstRequests(base),
       ionicProxies(),
       preloadStartChunks({
         entries: ['/src/shell/mountApp.tsx'],
