@@ -1,13 +1,16 @@
-// Long lists drawn in two steps: the first frame holds the first items only, a screenful on a
-// phone, and the rest come right after that frame has been painted, in an interruptible
+// Long lists drawn in two steps: the first frame holds the first items only, the top of a
+// phone's screen, and the rest come right after that frame has been painted, in an interruptible
 // render. A slow phone shows the top of the screen at once instead of building every item
 // before anything appears. Nothing is measured: reading the layout before the first frame
 // would make the browser lay the page out once more (about 60 ms on a slow phone), and
 // Ionic's scrolling container draws its content only a moment after it is added anyway.
 import { startTransition, useEffect, useState } from 'react';
 
-/** Items that fill a phone's screen under the tab's header, whatever their kind. */
-export const FIRST_FRAME_ITEMS = 5;
+/**
+ * Items in the first frame: the two a phone shows first under the tab's header (each card drawn
+ * costs a slow phone about 40 ms before anything appears); the rest follow a frame later.
+ */
+export const FIRST_FRAME_ITEMS = 2;
 
 /** How many of `total` items to draw now. */
 export function useRevealed(total: number): number {
