@@ -26,12 +26,16 @@ export default defineConfig(({ mode, command }) => {
         transformIndexHtml: (html: string) => html.replaceAll('__API_ORIGIN__', apiOrigin),
       },
       firstRequests(base),
-      ionicProxies(),
+      ionicProxies({
+        // The first screen's elements, defined right after its first frame.
+        tags: ['ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-ripple-effect', 'ion-spinner', 'ion-icon'],
+        module: '/src/ui/ionicLive.ts',
+      }),
       preloadStartChunks({
         entries: ['/src/shell/mountApp.tsx'],
-        // Ionic's app shell sets up its platform helpers, and the refresher its gesture, with
-        // `import()` as soon as they start.
-        importersOf: [/@ionic\/core\/components\/ion-(app|refresher)\.js$/],
+        // Ionic's app shell sets up its platform helpers with `import()` as soon as it starts (the
+        // refresher is defined after the first frame, its gesture code with it).
+        importersOf: [/@ionic\/core\/components\/ion-app\.js$/],
       }),
       appWorkerPlugin(),
     ],

@@ -7,8 +7,8 @@
 import { startTransition, useEffect, useState } from 'react';
 
 /**
- * Items in the first frame: the two a phone shows first under the tab's header (each card drawn
- * costs a slow phone about 40 ms before anything appears); the rest follow a frame later.
+ * Items in the first frame: the two a phone shows first under the tab's header (every item
+ * drawn before the first frame delays it on a slow phone); the rest follow a frame later.
  */
 export const FIRST_FRAME_ITEMS = 2;
 
