@@ -27,8 +27,9 @@ export default defineConfig(({ mode, command }) => {
       },
       firstRequests(base),
       ionicProxies({
-        // The first screen's elements, defined right after its first frame.
-        tags: ['ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-ripple-effect', 'ion-spinner', 'ion-icon'],
+        // The first screen's elements that draw nothing of their own before the user acts (the
+        // icons do: they stay), defined right after its first frame.
+        tags: ['ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-ripple-effect', 'ion-spinner'],
         module: '/src/ui/ionicLive.ts',
       }),
       preloadStartChunks({

@@ -51,12 +51,45 @@ test.describe('start-up order', () => {
 
   test('with a saved sign-in: the profile request leaves first', async ({ page }) => {
     await page.addInitScript(() => {
+      // What a signed-in run leaves behind: the token, and the bare mark that keeps the page's
+      // early signed-out requests home.
+      localStorage.setItem('brv.signedIn', '1');
       localStorage.setItem('CapacitorStorage.token', 'saved-token');
       localStorage.setItem('CapacitorStorage.user', JSON.stringify({ name: 'Awa', email: 'awa@example.org' }));
     });
     const paths = await startupPaths(page);
     expect(paths[0]).toBe('/me');
     expect(paths[1]).toBe('/combos/today');
+  });
+
+  test('a sign-in found at start is remembered: the next start sends nothing before the profile request', async ({
+    page,
+    request,
+  }) => {
+    // A token the server accepts, so that the profile refresh keeps the user signed in.
+    const signup = await request.post(`http://127.0.0.1:${SERVER_PORT}/auth/signup`, {
+      data: {
+        name: 'Awa',
+        phone: '07 07 07 07',
+        country: 'CI',
+        email: `awa.early.${Date.now()}@example.org`,
+        password: 'secret1',
+      },
+    });
+    const { token, user } = (await signup.json()) as { token: string; user: object };
+    await page.goto('/');
+    await page.evaluate(
+      ([t, u]) => {
+        localStorage.setItem('CapacitorStorage.token', t);
+        localStorage.setItem('CapacitorStorage.user', u);
+      },
+      [token, JSON.stringify(user)],
+    );
+    // This start still sends the signed-out requests early; it records the sign-in it finds.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('brv.signedIn'))).toBe('1');
+    const paths = await startupPaths(page);
+    expect(paths[0]).toBe('/me');
   });
 });
 

@@ -1,7 +1,8 @@
-// The first screen's Ionic elements (its scrolling area, pull-to-refresh, icons, ripples,
-// spinner) are defined once its first frame is painted: until then they are plain elements,
-// drawn by the style sheet as they will look, and the elements' code is not on the way of the
-// first card. The build step of the Ionic wrappers routes their definitions here.
+// The first screen's Ionic elements that draw nothing of their own until the user acts (its
+// scrolling area, pull-to-refresh, ripples, the loading card's spinner) are defined once its
+// first frame is painted: until then they are plain elements, drawn by the style sheet with the
+// boxes they will have, and their code is fetched and run after the first card instead of
+// before it. The build step of the Ionic wrappers routes their definitions here.
 
 type ElementModule = { defineCustomElement(): void };
 
