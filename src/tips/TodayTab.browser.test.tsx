@@ -117,7 +117,7 @@ const upcoming = { id: 1, type: 'btts', tier: 'prudent', legs: [leg] };
 const pages = (path: string) => (path.startsWith('/combos/today') ? { combos: [upcoming] } : { combos: [] });
 
 describe('a busy afternoon on the tips tab', () => {
-  it('draws first the cards in view, then the others right after, in the same order', async () => {
+  it('draws first the top two cards, then the others right after, in the same order', async () => {
     const services = testServices();
     // Each card is told apart by its total odds.
     const live = { ...leg, state: 'live', minute: 30, score: '0-0' };
@@ -144,10 +144,8 @@ describe('a busy afternoon on the tips tab', () => {
     watch.observe(document.body, { childList: true, subtree: true });
     const screen = await render(withServices(services, <TodayTab />));
 
-    // A screenful first: five cards, which reach below the bottom of a phone's screen.
-    expect(drawn.find((n) => n > 0)).toBe(5);
-
-    expect(cards()[4].getBoundingClientRect().bottom).toBeGreaterThan(window.innerHeight);
+    // The top of a phone's screen first: two cards, the rest right after that frame.
+    expect(drawn.find((n) => n > 0)).toBe(2);
     await expect.poll(() => cards().length).toBe(36);
     const odds = cards().map((c) => c.querySelector('.brv-total-odds')!.textContent);
     expect(odds).toEqual([...running, ...upcoming].map((c) => c.total_odds.toFixed(2).replace('.', ',')));
