@@ -29,14 +29,14 @@ export default defineConfig(({ mode, command }) => {
       ionicProxies({
         // The first screen's elements that draw nothing of their own before the user acts (the
         // icons do: they stay), defined right after its first frame.
-        tags: ['ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-ripple-effect', 'ion-spinner'],
+        tags: ['ion-app', 'ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-ripple-effect', 'ion-spinner'],
         module: '/src/ui/ionicLive.ts',
       }),
       preloadStartChunks({
         entries: ['/src/shell/mountApp.tsx'],
-        // Ionic's app shell sets up its platform helpers with `import()` as soon as it starts (the
-        // refresher is defined after the first frame, its gesture code with it).
-        importersOf: [/@ionic\/core\/components\/ion-app\.js$/],
+        // Ionic's app shell and the refresher, defined after the first frame, fetch their helpers
+        // then too.
+        importersOf: [],
       }),
       appWorkerPlugin(),
     ],

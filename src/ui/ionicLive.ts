@@ -1,5 +1,5 @@
-// The first screen's Ionic elements that draw nothing of their own until the user acts (its
-// scrolling area, pull-to-refresh, ripples, the loading card's spinner) are defined once its
+// The first screen's Ionic elements that draw nothing of their own until the user acts (the app
+// shell, its scrolling area, pull-to-refresh, ripples, the loading card's spinner) are defined once its
 // first frame is painted: until then they are plain elements, drawn by the style sheet with the
 // boxes they will have, and their code is fetched and run after the first card instead of
 // before it. The build step of the Ionic wrappers routes their definitions here.
