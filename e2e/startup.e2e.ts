@@ -45,6 +45,8 @@ test.describe('start-up order', () => {
     const paths = await startupPaths(page);
     expect(paths).not.toContain('/me');
     expect(paths.slice(0, 2)).toEqual(['/combos/today', '/combos/running']);
+    // Sent by index.html, their answers are the app's: neither page is asked twice.
+    expect(paths.filter((p) => p.startsWith('/combos/'))).toEqual(['/combos/today', '/combos/running']);
     // The history pages of the first load wait for the first screen, and for the first answers.
     expect(paths.filter((p) => p.includes('history'))).toEqual([]);
   });
