@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
 
 test('the built app opens on the dark gradient with its bundled fonts and checks for a new version', async ({
@@ -26,6 +26,20 @@ test('the built app opens on the dark gradient with its bundled fonts and checks
   expect(fonts.filter((u) => !u.startsWith(appOrigin))).toEqual([]);
   expect(requests.filter((u) => /fonts\.(googleapis|gstatic)|fontsource|jsdelivr/.test(u))).toEqual([]);
 });
+
+/** A new account on the stand-in server: a token it accepts, so that the profile refresh keeps it. */
+async function signedUp(request: APIRequestContext): Promise<{ token: string; user: object }> {
+  const signup = await request.post(`http://127.0.0.1:${SERVER_PORT}/auth/signup`, {
+    data: {
+      name: 'Awa',
+      phone: '07 07 07 07',
+      country: 'CI',
+      email: `awa.${Date.now()}.${Math.random().toString(36).slice(2)}@example.org`,
+      password: 'secret1',
+    },
+  });
+  return (await signup.json()) as { token: string; user: object };
+}
 
 test.describe('start-up order', () => {
   /** Opens the app and returns the API paths asked for up to the version check, in order. */
@@ -68,17 +82,7 @@ test.describe('start-up order', () => {
     page,
     request,
   }) => {
-    // A token the server accepts, so that the profile refresh keeps the user signed in.
-    const signup = await request.post(`http://127.0.0.1:${SERVER_PORT}/auth/signup`, {
-      data: {
-        name: 'Awa',
-        phone: '07 07 07 07',
-        country: 'CI',
-        email: `awa.early.${Date.now()}@example.org`,
-        password: 'secret1',
-      },
-    });
-    const { token, user } = (await signup.json()) as { token: string; user: object };
+    const { token, user } = await signedUp(request);
     await page.goto('/');
     await page.evaluate(
       ([t, u]) => {
@@ -99,17 +103,7 @@ test('returning to the foreground reloads the combos, refreshes the live tips, t
   page,
   request,
 }) => {
-  // A token the server accepts, so that the profile refresh keeps the user signed in.
-  const signup = await request.post(`http://127.0.0.1:${SERVER_PORT}/auth/signup`, {
-    data: {
-      name: 'Awa',
-      phone: '07 07 07 07',
-      country: 'CI',
-      email: `awa.${Date.now()}@example.org`,
-      password: 'secret1',
-    },
-  });
-  const { token, user } = (await signup.json()) as { token: string; user: object };
+  const { token, user } = await signedUp(request);
   await page.addInitScript(
     ([t, u]) => {
       localStorage.setItem('CapacitorStorage.token', t);
