@@ -94,6 +94,8 @@ test.describe('start-up order', () => {
     // This start still sends the signed-out requests early; it records the sign-in it finds.
     await page.reload();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('brv.signedIn'))).toBe('1');
+    // Left first, so that none of this start's polls is counted as the next start's.
+    await page.goto('about:blank');
     const paths = await startupPaths(page);
     expect(paths[0]).toBe('/me');
   });
