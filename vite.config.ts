@@ -5,6 +5,7 @@ import { checkBaseUrl } from './src/core/api/client.ts';
 import { ionicProxies } from './scripts/ionicProxies.ts';
 import { preloadStartChunks } from './scripts/startChunks.ts';
 import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
+import { firstRequests } from './scripts/firstRequests.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -29,12 +30,18 @@ export default defineConfig(({ mode, command }) => {
         transformIndexHtml: (html: string) =>
           html.replaceAll('__API_ORIGIN__', apiOrigin).replaceAll(' __LOGO_ORIGIN__', logoOrigin),
       },
-      ionicProxies(),
+      firstRequests(base),
+      ionicProxies({
+        // The first screen's elements that draw nothing of their own before the user acts (the
+        // icons do: they stay), defined right after its first frame.
+        tags: ['ion-app', 'ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-ripple-effect', 'ion-spinner'],
+        module: '/src/ui/ionicLive.ts',
+      }),
       preloadStartChunks({
         entries: ['/src/shell/mountApp.tsx'],
-        // Ionic's app shell sets up its platform helpers, and the refresher its gesture, with
-        // `import()` as soon as they start.
-        importersOf: [/@ionic\/core\/components\/ion-(app|refresher)\.js$/],
+        // Ionic's app shell and the refresher, defined after the first frame, fetch their helpers
+        // then too.
+        importersOf: [],
       }),
       appWorkerPlugin(),
     ],

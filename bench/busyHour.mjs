@@ -100,6 +100,7 @@ export async function busyHour({ chromium, chromiumPath, appUrl, api, front, sta
     const t = front.traffic;
     return {
       bytes: t.bytes,
+      bytesUp: t.bytesUp,
       requests: t.requests,
       notModified: t.notModified,
       preflights: t.preflights,

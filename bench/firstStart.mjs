@@ -1,6 +1,8 @@
-// A first start on a throttled phone: when the first card is drawn, and the waterfall of what
-// arrived before it (HTML, scripts, styles, fonts, API requests, long tasks).
-/* global document, window, requestAnimationFrame, MutationObserver -- used inside the page */
+// A first start on a throttled phone: when the first card is painted, and the waterfall of what
+// arrived before it (HTML, scripts, styles, fonts, API requests, long tasks). The paint is the
+// browser's own element timing of the element named "combo-card" (the app's cards and the floor
+// page's picks carry that name); the page is driven and read through plain DevTools protocol
+// calls, so that no helper script runs in it.
 
 // Lighthouse's mobile profile: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), 4× CPU.
 export const NETWORK = {
@@ -10,13 +12,90 @@ export const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 export const CPU_RATE = 4;
+export const CARD_TIMING_NAME = 'combo-card';
+
+// Evaluated in the page once the card has been painted: buffered entries, nothing observed before.
+const READ_START = `new Promise((resolve) => {
+  const buffered = (type) =>
+    new Promise((done) => {
+      try {
+        const o = new PerformanceObserver((list) => {
+          o.disconnect();
+          done(list.getEntries());
+        });
+        o.observe({ type, buffered: true });
+        // No entry of that kind yet: the observer is never called.
+        setTimeout(() => {
+          o.disconnect();
+          done([]);
+        }, 50);
+      } catch {
+        done([]);
+      }
+    });
+  const card = () =>
+    new Promise((done) => {
+      const o = new PerformanceObserver((list) => {
+        const e = list.getEntries().find((x) => x.identifier === ${JSON.stringify(CARD_TIMING_NAME)});
+        if (e) {
+          o.disconnect();
+          done(e.renderTime || e.loadTime);
+        }
+      });
+      o.observe({ type: 'element', buffered: true });
+    });
+  card().then(async (firstAt) => {
+    const [longTasks, paints] = await Promise.all([buffered('longtask'), buffered('paint')]);
+    const nav = performance.getEntriesByType('navigation')[0];
+    resolve({
+      firstAt,
+      firstPaintAt: paints.find((p) => p.name === 'first-contentful-paint')?.startTime,
+      html: { start: nav.startTime, end: nav.responseEnd },
+      resources: performance.getEntriesByType('resource').map((e) => ({
+        name: e.name,
+        type: e.initiatorType,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+      longTasks: longTasks.map((e) => [e.startTime, e.duration]),
+    });
+  });
+})`;
+
+/** Navigates the page behind `cdp` to `url` and waits, in the new document, for its first card. */
+async function startAndRead(cdp, url) {
+  const where = () =>
+    cdp
+      .send('Runtime.evaluate', { expression: '[location.href, performance.timeOrigin]', returnByValue: true })
+      .then((r) => r.result.value ?? [])
+      .catch(() => []);
+  const [, before] = await where();
+  const { loaderId } = await cdp.send('Page.navigate', { url });
+  const end = Date.now() + 120_000;
+  while (Date.now() < end) {
+    // The new document's context may not be the page's yet right after the navigation (and a
+    // second start is at the same address as the first).
+    const [href, origin] = await where();
+    if (href === url && origin !== before) {
+      const r = await cdp
+        .send('Runtime.evaluate', { expression: READ_START, awaitPromise: true, returnByValue: true, timeout: 120_000 })
+        .catch(() => undefined);
+      if (r?.result?.value) return r.result.value;
+      if (r?.exceptionDetails) throw new Error(`reading the start failed: ${r.exceptionDetails.text}`);
+    }
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`no card painted on ${url} (loader ${loaderId})`);
+}
 
 /**
- * Opens `url` in a fresh browser (nothing cached) and waits for `selector` to be drawn.
+ * Opens `url` in a fresh browser (nothing cached) and waits for its first card to be painted.
  * `throttledOrigin`: only that origin goes through the slow network (the packaged app reads its
- * bundle from the phone); otherwise everything does.
+ * bundle from the phone); otherwise everything does. With `repeat`, the page is then opened once
+ * more in the same browser (what the first start kept stays, the HTTP cache too) and that second
+ * start is returned.
  */
-export async function firstStart(chromium, chromiumPath, url, selector, throttledOrigin) {
+export async function firstStart(chromium, chromiumPath, url, throttledOrigin, { repeat = false } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -35,44 +114,12 @@ export async function firstStart(chromium, chromiumPath, url, selector, throttle
     } else {
       await cdp.send('Network.emulateNetworkConditions', NETWORK);
     }
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript((sel) => {
-      window.__longTasks = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-        }).observe({ type: 'longtask', buffered: true });
-      } catch {
-        // no long task timing in this browser
-      }
-      const seen = () => {
-        if (document.querySelector(sel)) {
-          obs.disconnect();
-          window.__inDomAt = performance.now();
-          // The frame that shows it.
-          requestAnimationFrame(() => (window.__firstAt = performance.now()));
-        }
-      };
-      const obs = new MutationObserver(seen);
-      obs.observe(document, { childList: true, subtree: true });
-    }, selector);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstAt !== undefined, undefined, { timeout: 120_000 });
-    return await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0];
-      return {
-        firstAt: window.__firstAt,
-        inDomAt: window.__inDomAt,
-        html: { start: nav.startTime, end: nav.responseEnd },
-        resources: performance.getEntriesByType('resource').map((e) => ({
-          name: e.name,
-          type: e.initiatorType,
-          start: e.startTime,
-          end: e.responseEnd,
-        })),
-        longTasks: window.__longTasks,
-      };
-    });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !repeat });
+    const first = await startAndRead(cdp, url);
+    if (!repeat) return first;
+    // Let the first start finish what it keeps once its screen is up.
+    await new Promise((r) => setTimeout(r, 3000));
+    return await startAndRead(cdp, url);
   } finally {
     await browser.close();
   }
@@ -80,7 +127,7 @@ export async function firstStart(chromium, chromiumPath, url, selector, throttle
 
 const isAsset = (name) => /\/assets\/[^/?]+$/.test(new URL(name).pathname);
 
-/** The rows of a waterfall: everything that arrived before the first card, in order. */
+/** The rows of a waterfall: everything that started before the first card's paint, in order. */
 export function waterfallRows(run, apiOrigin) {
   const before = run.resources.filter((r) => r.start <= run.firstAt);
   const rows = [{ what: 'HTML', start: run.html.start, end: run.html.end }];
@@ -108,8 +155,8 @@ export function waterfallRows(run, apiOrigin) {
     rows.push({ what: `long task (${Math.round(duration)} ms)`, start, end: start + duration });
   }
   rows.sort((a, b) => a.start - b.start);
-  rows.push({ what: 'first card in the page', start: undefined, end: run.inDomAt });
-  rows.push({ what: 'first card drawn (the frame after)', start: undefined, end: run.firstAt });
+  if (run.firstPaintAt !== undefined) rows.push({ what: 'first paint', start: undefined, end: run.firstPaintAt });
+  rows.push({ what: 'first card painted', start: undefined, end: run.firstAt });
   return rows;
 }
 

@@ -28,6 +28,8 @@ export class Traffic {
     this.notModified = 0;
     /** Response bytes as sent: status line, headers and the (compressed) body. */
     this.bytes = 0;
+    /** Request bytes as received: request line, headers and body. */
+    this.bytesUp = 0;
     this.inFlight = 0;
     this.byPath = new Map();
   }
@@ -35,7 +37,7 @@ export class Traffic {
   entry(path) {
     const key = path.replace(/\?.*$/, '').replace(/\/\d+\//, '/{id}/');
     let entry = this.byPath.get(key);
-    if (!entry) this.byPath.set(key, (entry = { requests: 0, bytes: 0, notModified: 0 }));
+    if (!entry) this.byPath.set(key, (entry = { requests: 0, bytes: 0, bytesUp: 0, notModified: 0 }));
     return entry;
   }
 
@@ -53,6 +55,11 @@ export class Traffic {
   add(path, bytes) {
     this.bytes += bytes;
     this.entry(path).bytes += bytes;
+  }
+
+  addUp(path, bytes) {
+    this.bytesUp += bytes;
+    this.entry(path).bytesUp += bytes;
   }
 }
 
@@ -74,6 +81,15 @@ function serveFile(dist, path, req, res, zipped) {
 
 function forward(upstream, traffic, req, res) {
   const target = new URL(req.url, upstream);
+  traffic.addUp(
+    req.url,
+    Buffer.byteLength(
+      `${req.method} ${req.url} HTTP/${req.httpVersion}\r\n${req.rawHeaders
+        .map((v, i) => (i % 2 ? `${v}\r\n` : `${v}: `))
+        .join('')}\r\n`,
+    ),
+  );
+  req.on('data', (chunk) => traffic.addUp(req.url, chunk.length));
   traffic.inFlight++;
   let done = false;
   const finish = () => {

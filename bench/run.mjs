@@ -42,7 +42,18 @@ const WEB_SEPARATE = process.env.BENCH_WEB_ORIGIN === 'separate';
 // Hours of the match day (UTC, which is also the local time of Abidjan, where the page runs).
 // `BENCH_HOURS=21:30,23:30` measures other hours (the evening before, midnight).
 const HOURS = (process.env.BENCH_HOURS || '08:00,15:00,19:30').split(',');
-const GOALS = { packagedRatio: 2.0, webRatio: 2.5, initialJsGzipKB: 180, busiestHourKB: 1024, heapGrowthPct: 5 };
+const GOALS = {
+  packagedRatio: 1.5,
+  webRatio: 2.0,
+  // A second start shows the lists kept on the phone: it need not wait for what the floor waits for.
+  repeatStartRatio: 1.0,
+  initialJsGzipKB: 120,
+  busiestHourKB: 400,
+  busiestHourUpKB: 100,
+  lighthousePerformance: 90,
+  totalBlockingTimeMs: 300,
+  heapGrowthPct: 5,
+};
 // The endurance run: two hours of a match evening (UTC, the local time of Abidjan).
 const ENDURANCE_START = '19:00';
 const ENDURANCE_MINUTES = Number(process.env.BENCH_ENDURANCE_MINUTES || 120);
@@ -290,9 +301,9 @@ async function main() {
       const preflights = [];
       for (let i = 0; i < RUNS; i++) {
         front.traffic.reset();
-        app.push((await firstStart(chromium, chromiumPath, c.app, '.brv-combo-card', c.throttled)).firstAt);
+        app.push((await firstStart(chromium, chromiumPath, c.app, c.throttled)).firstAt);
         preflights.push(front.traffic.preflights);
-        floor.push((await firstStart(chromium, chromiumPath, c.floor, '.pick', c.throttled)).firstAt);
+        floor.push((await firstStart(chromium, chromiumPath, c.floor, c.throttled)).firstAt);
       }
       const a = median(app);
       const f = median(floor);
@@ -311,12 +322,33 @@ async function main() {
       console.log(`  CORS preflights per start: ${preflights.join(', ')}`);
 
       // One more start of each, traced.
-      const appRun = await firstStart(chromium, chromiumPath, c.app, '.brv-combo-card', c.throttled);
-      const floorRun = await firstStart(chromium, chromiumPath, c.floor, '.pick', c.throttled);
+      const appRun = await firstStart(chromium, chromiumPath, c.app, c.throttled);
+      const floorRun = await firstStart(chromium, chromiumPath, c.floor, c.throttled);
       printWaterfall(`Waterfall of one first start, ${c.title}; ms after navigation`, [
         ['app', waterfallRows(appRun, apiUrl)],
         ['floor page', waterfallRows(floorRun, apiUrl)],
       ]);
+
+      if (c.key === 'Packaged') {
+        // A second start on the same phone: what the first one kept is there, the network as slow.
+        const repeat = [];
+        for (let i = 0; i < RUNS; i++) {
+          repeat.push((await firstStart(chromium, chromiumPath, c.app, c.throttled, { repeat: true })).firstAt);
+        }
+        const r = median(repeat);
+        const rr = r / f;
+        summary.repeatStartMs = Math.round(r);
+        summary.repeatStartRatio = Math.round(rr * 100) / 100;
+        console.log('\nFirst combo card of a second start, packaged app (against the floor page’s first start above)');
+        console.log(`  app        ${ms(r).padStart(9)}   runs: ${repeat.map((x) => Math.round(x)).join(', ')}`);
+        console.log(
+          `  ratio      ${rr.toFixed(2)} ×   goal ≤ ${GOALS.repeatStartRatio} × → ${verdict(rr <= GOALS.repeatStartRatio)}`,
+        );
+        const repeatRun = await firstStart(chromium, chromiumPath, c.app, c.throttled, { repeat: true });
+        printWaterfall('Waterfall of one second start, packaged app; ms after navigation', [
+          ['app', waterfallRows(repeatRun, apiUrl)],
+        ]);
+      }
     }
   }
 
@@ -329,6 +361,8 @@ async function main() {
     console.log(`\nBytes fetched with the main screen open, ${DAY}, a normal match day`);
     console.log('  server and page clocks stopped and stepped together one minute at a time; response bytes as sent');
     let busiest = 0;
+    let busiestUp = 0;
+    let busiestHour;
     for (const hour of HOURS) {
       const start = `${DAY}T${hour}:00Z`;
       const r = await busyHour({
@@ -340,21 +374,34 @@ async function main() {
         start,
         timezoneId: 'Africa/Abidjan',
       });
-      busiest = Math.max(busiest, r.bytes);
+      if (r.bytes > busiest) {
+        busiest = r.bytes;
+        busiestUp = r.bytesUp;
+        busiestHour = hour;
+      }
       const end = new Date(Date.parse(start) + 3600_000).toISOString().slice(11, 16);
       console.log(
-        `  ${hour}–${end}  ${kb(r.bytes).padStart(10)}  ${r.requests} requests, ${r.notModified} answered 304, ${r.preflights} preflights`,
+        `  ${hour}–${end}  ${kb(r.bytes).padStart(10)} down, ${kb(r.bytesUp).padStart(9)} up  ${r.requests} requests, ${r.notModified} answered 304, ${r.preflights} preflights`,
       );
       for (const [path, e] of r.byPath.slice(0, 6)) {
         console.log(
-          `      ${path.padEnd(28)} ${kb(e.bytes).padStart(10)}  ${e.requests} requests, ${e.notModified} × 304`,
+          `      ${path.padEnd(28)} ${kb(e.bytes).padStart(10)} down, ${kb(e.bytesUp).padStart(9)} up  ${e.requests} requests, ${e.notModified} × 304`,
         );
       }
+      // The upload is the requests' heads: no request of these polls has a body.
+      console.log(
+        `      each request's head ${r.requests > 0 ? Math.round(r.bytesUp / r.requests) : 0} bytes on average`,
+      );
       summary[`hour${hour.replace(':', '')}KB`] = round1(r.bytes / 1024);
+      summary[`hour${hour.replace(':', '')}UpKB`] = round1(r.bytesUp / 1024);
     }
     summary.busiestHourKB = round1(busiest / 1024);
+    summary.busiestHourUpKB = round1(busiestUp / 1024);
     console.log(
-      `  busiest hour ${kb(busiest)}   goal ≤ ${GOALS.busiestHourKB / 1024} MB → ${verdict(busiest / 1024 <= GOALS.busiestHourKB)}`,
+      `  busiest hour (${busiestHour}) ${kb(busiest)} down   goal ≤ ${GOALS.busiestHourKB} KB → ${verdict(busiest / 1024 <= GOALS.busiestHourKB)}`,
+    );
+    console.log(
+      `  same hour ${kb(busiestUp)} up   goal ≤ ${GOALS.busiestHourUpKB} KB → ${verdict(busiestUp / 1024 <= GOALS.busiestHourUpKB)}`,
     );
   }
 
@@ -469,13 +516,19 @@ async function main() {
     // Lighthouse over the same build and server, with its own mobile profile.
     const lh = await lighthouseScores(webAppUrl, chromiumPath, LIGHTHOUSE_RUNS);
     console.log(`\nLighthouse ${lh.version}, mobile (simulated slow 4G, 4× CPU), median of ${lh.runs}`);
-    console.log(`  performance    ${String(lh.performance).padStart(3)}   runs: ${lh.performanceRuns.join(', ')}`);
+    console.log(
+      `  performance    ${String(lh.performance).padStart(3)}   runs: ${lh.performanceRuns.join(', ')}   goal ≥ ${GOALS.lighthousePerformance} → ${verdict(lh.performance >= GOALS.lighthousePerformance)}`,
+    );
     console.log(
       `  accessibility  ${String(lh.accessibility).padStart(3)}` +
         (lh.failedAccessibility.length > 0 ? `   failed audits: ${lh.failedAccessibility.join(', ')}` : ''),
     );
     console.log(`  FCP ${ms(lh.fcpMs)}, LCP ${ms(lh.lcpMs)}, TBT ${ms(lh.tbtMs)}, CLS ${lh.cls.toFixed(3)}`);
+    console.log(
+      `  total blocking time ${ms(lh.tbtMs)}   goal ≤ ${GOALS.totalBlockingTimeMs} ms → ${verdict(lh.tbtMs <= GOALS.totalBlockingTimeMs)}`,
+    );
     summary.lighthousePerformance = lh.performance;
+    summary.lighthouseTotalBlockingTimeMs = Math.round(lh.tbtMs);
     summary.lighthouseAccessibility = lh.accessibility;
   }
 

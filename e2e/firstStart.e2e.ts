@@ -23,7 +23,7 @@ test('the app replaces the outline when it mounts', async ({ page }) => {
   await expect(page.locator('.boot')).toHaveCount(0);
 });
 
-test('the first screen needs no script but those index.html names; no GET says Content-Type', async ({
+test('the first requests leave before any script is in; the first screen needs no script but those index.html names; no GET says Content-Type', async ({
   page,
   request,
 }) => {
@@ -32,6 +32,7 @@ test('the first screen needs no script but those index.html names; no GET says C
   expect(named.size).toBeGreaterThan(1); // the start-up script and the preloaded interface
 
   const scripts: string[] = [];
+  const scriptsArrived: string[] = [];
   let scriptsBeforeApi: number | undefined;
   let firstApi: string | undefined;
   const gets: { url: string; contentType: string | undefined }[] = [];
@@ -40,12 +41,15 @@ test('the first screen needs no script but those index.html names; no GET says C
     if (isApi(url)) {
       if (firstApi === undefined) {
         firstApi = new URL(url).pathname;
-        scriptsBeforeApi = scripts.length;
+        scriptsBeforeApi = scriptsArrived.length;
       }
       if (r.method() === 'GET') gets.push({ url, contentType: r.headers()['content-type'] });
     } else if (url.endsWith('.js')) {
       scripts.push(new URL(url).pathname);
     }
+  });
+  page.on('requestfinished', (r) => {
+    if (r.url().endsWith('.js')) scriptsArrived.push(r.url());
   });
   await page.goto('/');
   await expect(page.locator('.brv-combo-card').first()).toBeVisible();
@@ -53,13 +57,30 @@ test('the first screen needs no script but those index.html names; no GET says C
   // Once the page is idle the code of the other tabs and pages is fetched ahead of use: what
   // came before that is what the first screen needed.
   await expect.poll(() => scripts.some((s) => /\/LiveTab-/.test(s)), { timeout: 10_000 }).toBe(true);
-  const firstScreen = scripts.slice(
-    0,
-    scripts.findIndex((s) => /\/(LiveTab|MontanteTab|[A-Z]\w+Page)-/.test(s)),
+  // What was asked for before the first card was painted is what the first screen needed (the
+  // elements it brings to life right after come later).
+  const firstScreen = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          type ElementPaint = PerformanceEntry & { identifier: string; renderTime: number };
+          const card = (list.getEntries() as ElementPaint[]).find((e) => e.identifier === 'combo-card');
+          if (!card) return;
+          observer.disconnect();
+          const paint = card.renderTime;
+          resolve(
+            performance
+              .getEntriesByType('resource')
+              .filter((r) => r.startTime < paint && r.name.endsWith('.js'))
+              .map((r) => new URL(r.name).pathname),
+          );
+        }).observe({ type: 'element', buffered: true });
+      }),
   );
 
+  // Signed out, the first requests leave from index.html before any of the app's code is in.
   expect(firstApi).toBe('/combos/today');
-  expect(scriptsBeforeApi).toBeGreaterThan(0);
+  expect(scriptsBeforeApi).toBe(0);
   expect(firstScreen.filter((s) => !named.has(s))).toEqual([]);
   expect(gets.filter((g) => g.contentType !== undefined)).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
 
 test('the built app opens on the dark gradient with its bundled fonts and checks for a new version', async ({
@@ -27,6 +27,20 @@ test('the built app opens on the dark gradient with its bundled fonts and checks
   expect(requests.filter((u) => /fonts\.(googleapis|gstatic)|fontsource|jsdelivr/.test(u))).toEqual([]);
 });
 
+/** A new account on the stand-in server: a token it accepts, so that the profile refresh keeps it. */
+async function signedUp(request: APIRequestContext): Promise<{ token: string; user: object }> {
+  const signup = await request.post(`http://127.0.0.1:${SERVER_PORT}/auth/signup`, {
+    data: {
+      name: 'Awa',
+      phone: '07 07 07 07',
+      country: 'CI',
+      email: `awa.${Date.now()}.${Math.random().toString(36).slice(2)}@example.org`,
+      password: 'secret1',
+    },
+  });
+  return (await signup.json()) as { token: string; user: object };
+}
+
 test.describe('start-up order', () => {
   /** Opens the app and returns the API paths asked for up to the version check, in order. */
   async function startupPaths(page: Page): Promise<string[]> {
@@ -45,12 +59,17 @@ test.describe('start-up order', () => {
     const paths = await startupPaths(page);
     expect(paths).not.toContain('/me');
     expect(paths.slice(0, 2)).toEqual(['/combos/today', '/combos/running']);
+    // Sent by index.html, their answers are the app's: neither page is asked twice.
+    expect(paths.filter((p) => p.startsWith('/combos/'))).toEqual(['/combos/today', '/combos/running']);
     // The history pages of the first load wait for the first screen, and for the first answers.
     expect(paths.filter((p) => p.includes('history'))).toEqual([]);
   });
 
   test('with a saved sign-in: the profile request leaves first', async ({ page }) => {
     await page.addInitScript(() => {
+      // What a signed-in run leaves behind: the token, and the bare mark that keeps the page's
+      // early signed-out requests home.
+      localStorage.setItem('brv.signedIn', '1');
       localStorage.setItem('CapacitorStorage.token', 'saved-token');
       localStorage.setItem('CapacitorStorage.user', JSON.stringify({ name: 'Awa', email: 'awa@example.org' }));
     });
@@ -58,23 +77,35 @@ test.describe('start-up order', () => {
     expect(paths[0]).toBe('/me');
     expect(paths[1]).toBe('/combos/today');
   });
+
+  test('a sign-in found at start is remembered: the next start sends nothing before the profile request', async ({
+    page,
+    request,
+  }) => {
+    const { token, user } = await signedUp(request);
+    await page.goto('/');
+    await page.evaluate(
+      ([t, u]) => {
+        localStorage.setItem('CapacitorStorage.token', t);
+        localStorage.setItem('CapacitorStorage.user', u);
+      },
+      [token, JSON.stringify(user)],
+    );
+    // This start still sends the signed-out requests early; it records the sign-in it finds.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('brv.signedIn'))).toBe('1');
+    // Left first, so that none of this start's polls is counted as the next start's.
+    await page.goto('about:blank');
+    const paths = await startupPaths(page);
+    expect(paths[0]).toBe('/me');
+  });
 });
 
 test('returning to the foreground reloads the combos, refreshes the live tips, then the profile', async ({
   page,
   request,
 }) => {
-  // A token the server accepts, so that the profile refresh keeps the user signed in.
-  const signup = await request.post(`http://127.0.0.1:${SERVER_PORT}/auth/signup`, {
-    data: {
-      name: 'Awa',
-      phone: '07 07 07 07',
-      country: 'CI',
-      email: `awa.${Date.now()}@example.org`,
-      password: 'secret1',
-    },
-  });
-  const { token, user } = (await signup.json()) as { token: string; user: object };
+  const { token, user } = await signedUp(request);
   await page.addInitScript(
     ([t, u]) => {
       localStorage.setItem('CapacitorStorage.token', t);

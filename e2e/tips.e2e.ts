@@ -173,6 +173,8 @@ test.describe('the tips of the day', () => {
     await routeCombos(page, { today: [combo()] });
     await page.goto('/');
     await expect(cards(page)).toHaveCount(1);
+    // The refresher comes alive right after the first frame: a pull before that is not seen.
+    await expect(page.locator('[data-tab="today"] ion-refresher.hydrated')).toHaveCount(1);
     await page.route(`${API_URL}/combos/today*`, (r) => answer(r, { combos: [combo(), combo({ tier: 'kamikaze' })] }));
     const refreshed = page.waitForRequest((r) => r.url().includes('/combos/running') && r.method() === 'GET');
     // The pull gesture, as a touch-like drag from the top of the list.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { patchIonicReact, readProxyTable, rewriteImports } from './ionicProxies';
+import { ionicProxies, patchIonicReact, readProxyTable, rewriteImports } from './ionicProxies';
 
 const library = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 const table = readProxyTable(library);
@@ -40,6 +40,35 @@ describe('the Ionic React build step, on the installed library', () => {
 
   it('refuses a library whose shape changed rather than building something else', () => {
     expect(() => patchIonicReact('export const x = 1;')).toThrow(/shape/);
+    // An element to define later that the library no longer imports.
+    expect(() => patchIonicReact(library, { tags: ['ion-gone'], module: '/later.ts' })).toThrow(/shape/);
+  });
+
+  it("defines the first screen's elements only when the app says, importing their code then", () => {
+    const later = { tags: ['ion-icon', 'ion-content'], module: '/src/later.ts' };
+    const patched = patchIonicReact(library, later);
+    expect(patched).toContain("import { ionicLater as __ionicLater } from '/src/later.ts';");
+    expect(patched).toMatch(
+      /^const defineCustomElement\$\w+ = \(\) => __ionicLater\(\(\) => import\('ionicons\/components\/ion-icon\.js'\)\);$/m,
+    );
+    expect(patched).not.toContain("from '@ionic/core/components/ion-content.js'");
+    // The others are defined as before.
+    expect(patched).toContain(
+      "import { defineCustomElement as defineCustomElement$1k } from '@ionic/core/components/ion-app.js';",
+    );
+
+    const plugin = ionicProxies(later) as unknown as {
+      buildStart(): Promise<void>;
+      load(id: string): string | undefined;
+    };
+    return plugin.buildStart().then(() => {
+      expect(plugin.load('\0ionic-react-proxy:IonContent')).toContain(
+        "const defineCustomElement = () => __ionicLater(() => import('@ionic/core/components/ion-content.js'));",
+      );
+      expect(plugin.load('\0ionic-react-proxy:IonToggle')).toContain(
+        "import { defineCustomElement } from '@ionic/core/components/ion-toggle.js';",
+      );
+    });
   });
 });
 

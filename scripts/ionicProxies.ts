@@ -3,7 +3,10 @@
 // holding that module, the start-up one, with the web component it defines. Here the plain
 // wrappers (a tag and its element, nothing else) are made once per component, each in a module
 // of its own that lands with the screens using it; and the library's wrappers built at module
-// level are marked pure, so that unused ones (tabs, router outlet, nav) are dropped.
+// level are marked pure, so that unused ones (tabs, router outlet, nav) are dropped. The elements
+// of the first screen (`later`) are defined only once the app says so, right after its first
+// frame: their code leaves the start-up script, and until then they are plain elements that the
+// app's style sheet draws as they will look.
 import type { Plugin } from 'vite';
 
 const INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
@@ -56,10 +59,30 @@ export function readProxyTable(indexSource: string): ProxyTable {
  * base classes through plain bindings (reading `React.Component` counts as a side effect, which
  * kept every class and what it draws), and its wrapper factory exported.
  */
-export function patchIonicReact(source: string): string {
+/** Elements defined later, and the module whose `ionicLater(load)` defines one when the app is ready. */
+export interface Later {
+  tags: readonly string[];
+  module: string;
+}
+
+const LATER = '__ionicLater';
+
+/** A definer that waits for the app: the element's module is imported only then. */
+const laterDefiner = (module: string) => `() => ${LATER}(() => import('${module}'))`;
+
+export function patchIonicReact(source: string, later?: Later): string {
   let marked = 0;
   let classes = 0;
+  let deferred = 0;
   const patched = source
+    .replace(
+      /^import \{ defineCustomElement as (defineCustomElement\$[\w$]+) \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[\w-]+)\.js)';$/gm,
+      (all, name: string, module: string, tag: string) => {
+        if (!later?.tags.includes(tag)) return all;
+        deferred++;
+        return `const ${name} = ${laterDefiner(module)};`;
+      },
+    )
     .replace(
       /^(const \w+ = )(createForwardRef(?:\$1)?|createReactComponent|React\.memo|React\.createContext)\(/gm,
       (_all, head: string, factory: string) => {
@@ -71,11 +94,17 @@ export function patchIonicReact(source: string): string {
       classes++;
       return `${head}${BASE}${base} {`;
     });
-  if (marked === 0 || classes === 0 || FACTORIES.some((f) => !new RegExp(`^const ${f} = `, 'm').test(source))) {
+  if (
+    marked === 0 ||
+    classes === 0 ||
+    FACTORIES.some((f) => !new RegExp(`^const ${f} = `, 'm').test(source)) ||
+    (later !== undefined && deferred !== later.tags.length)
+  ) {
     throw new Error('@ionic/react no longer has the shape this build step expects: check scripts/ionicProxies.ts');
   }
   return [
     `import { Component as ${BASE}Component, PureComponent as ${BASE}PureComponent } from 'react';`,
+    ...(later ? [`import { ionicLater as ${LATER} } from '${later.module}';`] : []),
     patched,
     `export { ${FACTORIES.map((f) => `${f} as __${f}`).join(', ')} };`,
     '',
@@ -108,7 +137,7 @@ export function rewriteImports(code: string, table: ProxyTable): string | undefi
   return changed ? out : undefined;
 }
 
-export function ionicProxies(): Plugin {
+export function ionicProxies(later?: Later): Plugin {
   let table: ProxyTable | undefined;
   return {
     name: 'ionic-proxies',
@@ -131,12 +160,17 @@ export function ionicProxies(): Plugin {
       if (!entry) throw new Error(`unknown Ionic wrapper ${name}`);
       return [
         `import { __${entry.factory} } from '@ionic/react';`,
-        `import { defineCustomElement } from '${entry.module}';`,
+        ...(later?.tags.includes(entry.tag)
+          ? [
+              `import { ionicLater as ${LATER} } from '${later.module}';`,
+              `const defineCustomElement = ${laterDefiner(entry.module)};`,
+            ]
+          : [`import { defineCustomElement } from '${entry.module}';`]),
         `export const ${name} = /*@__PURE__*/ __${entry.factory}(${entry.args});`,
       ].join('\n');
     },
     transform(code, id) {
-      if (INDEX.test(id)) return { code: patchIonicReact(code), map: null };
+      if (INDEX.test(id)) return { code: patchIonicReact(code, later), map: null };
       if (!table || !/[\\/]src[\\/].*\.[jt]sx?$/.test(id) || id.includes('node_modules')) return undefined;
       const out = rewriteImports(code, table);
       return out === undefined ? undefined : { code: out, map: null };

@@ -7,15 +7,24 @@
 import { createServices } from './shell/services';
 import { firstCombosOrLater } from './shell/firstCombos';
 import { registerAppWorker } from './platform/appWorkerRegistration';
+import { ApiClient } from './core/api/client';
+import { apiBaseUrl } from './core/api/config';
+import { firstRequestsFetch, forgetFirstRequests, rememberSignedIn } from './platform/firstRequests';
 
 export async function main(): Promise<void> {
   let firstScreenShown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
-  const services = createServices({ firstScreen });
+  // The API client takes the answers of the first requests index.html sent (signed out only).
+  const api = new ApiClient({ baseUrl: apiBaseUrl, fetchImpl: firstRequestsFetch() });
+  const services = createServices({ firstScreen, api });
   // The lists the last run kept are read while the requests leave; the first frame shows them
   // (a server answer that comes first wins).
   const kept = services.restoreKept();
   await services.session.restoreLocal();
+  const signedIn = () => rememberSignedIn(api.token !== undefined);
+  signedIn();
+  services.session.addListener(signedIn);
+  void firstScreen.then(forgetFirstRequests);
   services.startBackgroundWork();
   // The web build's offline shell, fetched once the page has loaded and the first screen is up.
   void firstScreen.then(registerAppWorker);

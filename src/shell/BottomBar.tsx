@@ -69,6 +69,12 @@ function useLabelFit(bar: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el) return;
+    // At normal text or smaller the labels keep their size: nothing to measure, and measuring
+    // would lay the page out once more before its first frame.
+    if (zoom <= 1) {
+      el.style.removeProperty('--brv-nav-label-scale');
+      return;
+    }
     const fit = () => {
       el.style.removeProperty('--brv-nav-label-scale');
       // Measured one line long and bold, as the selected one is, so that a tap moves nothing.

@@ -15,6 +15,7 @@ import '@fontsource/inter/latin-800.css';
 import '@fontsource/space-grotesk/latin-600.css';
 import '@fontsource/space-grotesk/latin-700.css';
 import '../ui/theme.css';
+import { makeIonicLive } from '../ui/ionicLive';
 import { App } from './App';
 import type { Services } from './services';
 
@@ -39,8 +40,12 @@ export function mountApp(services: Services, drawn: () => void): () => void {
   // Ionic's Material look; Capacitor's bridge is ready once imported.
   setupIonicReact({ mode: 'md' });
   const root = createRoot(document.getElementById('root')!);
+  const live = () => {
+    makeIonicLive();
+    drawn();
+  };
   root.render(
-    <FirstFrame drawn={drawn}>
+    <FirstFrame drawn={live}>
       <App services={services} />
     </FirstFrame>,
   );

@@ -98,7 +98,8 @@ export function ComboCard({
               <span className="brv-visually-hidden">{title}</span>
             )}
           </button>
-          <span className="brv-body-small brv-muted" aria-hidden="true">
+          {/* Named for the browser's element timing: the benchmarks time the first card's paint. */}
+          <span className="brv-body-small brv-muted" aria-hidden="true" elementtiming="combo-card">
             {comboSummary(combo, inProgress)}
           </span>
           {!open && <MatchesLine legs={combo.legs} />}

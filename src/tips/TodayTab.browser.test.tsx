@@ -155,16 +155,14 @@ describe('a busy afternoon on the tips tab', () => {
     const screen = await render(tab(false));
     const settle = () => new Promise((r) => setTimeout(r, 600));
 
-    // A screenful first: five cards, which reach below the bottom of a phone's screen; hidden,
-    // the tab draws no more.
-    expect(drawn.find((n) => n > 0)).toBe(5);
-    expect(cards()[4].getBoundingClientRect().bottom).toBeGreaterThan(window.innerHeight);
+    // The top of a phone's screen first: two cards; hidden, the tab draws no more.
+    expect(drawn.find((n) => n > 0)).toBe(2);
     await settle();
-    expect(cards()).toHaveLength(5);
+    expect(cards()).toHaveLength(2);
 
     // In front, it draws ahead of the view, but not the whole list.
     await screen.rerender(tab(true));
-    await expect.poll(() => cards().length).toBeGreaterThan(5);
+    await expect.poll(() => cards().length).toBeGreaterThan(2);
     await settle();
     const ahead = cards().length;
     expect(ahead).toBeLessThan(36);

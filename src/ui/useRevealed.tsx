@@ -7,7 +7,7 @@
 import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
 
 /** Items that fill a phone's screen under the tab's header, whatever their kind. */
-export const FIRST_FRAME_ITEMS = 5;
+export const FIRST_FRAME_ITEMS = 2;
 
 /** Items added at a time: few enough that drawing them never holds a tap for long. */
 export const ITEMS_PER_STEP = 10;

@@ -1,0 +1,31 @@
+// The first screen's Ionic elements that draw nothing of their own until the user acts (the app
+// shell, its scrolling area, pull-to-refresh, ripples, the loading card's spinner) are defined once its
+// first frame is painted: until then they are plain elements, drawn by the style sheet with the
+// boxes they will have, and their code is fetched and run after the first card instead of
+// before it. The build step of the Ionic wrappers routes their definitions here.
+
+type ElementModule = { defineCustomElement(): void };
+
+let live = false;
+const waiting: (() => void)[] = [];
+
+function define(load: () => Promise<ElementModule>): void {
+  load().then(
+    (m) => m.defineCustomElement(),
+    // Offline before its code was kept: tried again when the connection returns.
+    () => window.addEventListener('online', () => define(load), { once: true }),
+  );
+}
+
+/** Defines the element `load` brings once the app is live, at once if it already is. */
+export function ionicLater(load: () => Promise<ElementModule>): void {
+  if (live) define(load);
+  else waiting.push(() => define(load));
+}
+
+/** The first frame is painted: the waiting elements are defined, and any later ones at once. */
+export function makeIonicLive(): void {
+  if (live) return;
+  live = true;
+  for (const run of waiting.splice(0)) run();
+}
