@@ -7,11 +7,10 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // Ionic's refresher finishes setting up its pull gesture a moment after it is added; a test that
 // closes its page sooner makes that late set-up fail on the removed scroll element. The error says
 // nothing about the app's behaviour, so it does not fail the run; any other unhandled error does.
-function isRefresherTeardownRace(error: { message?: string; stack?: string }): boolean {
-  return (
-    (error.message ?? '').includes("reading '__zone_symbol__addEventListener'") &&
-    (error.stack ?? '').includes('ion-refresher')
-  );
+// Only Ionic's gesture helper reads that property (the app has no zone.js), and the stack, which
+// the browser reports against the prebundled dependencies, does not always name the refresher.
+function isRefresherTeardownRace(error: { message?: string }): boolean {
+  return (error.message ?? '').includes("reading '__zone_symbol__addEventListener'");
 }
 
 export default defineConfig({

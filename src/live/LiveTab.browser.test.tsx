@@ -75,7 +75,8 @@ describe('the Live tab', () => {
     await poll();
     const screen = await render(tab(services));
     await expect.element(screen.getByText(line)).toBeVisible();
-    expect(cards(screen.container)).toHaveLength(n);
+    // The first frame holds the top cards; the others follow at once.
+    await expect.poll(() => cards(screen.container)).toHaveLength(n);
     expect(screen.container.textContent).not.toContain("Aucun tip live pour l'instant");
     await screen.unmount();
   });
@@ -247,9 +248,9 @@ describe('half-time on the live cards', () => {
     await poll();
     const screen = await render(tab(services));
     await expect.element(screen.getByRole('region', { name: 'Combiné live' })).toBeVisible();
-    const pills = [...screen.container.querySelectorAll('.brv-minute-pill')];
-    expect(pills.map((p) => seenText(p))).toEqual(['MT', "45'"]);
-    expect(spokenWords(pills[0])).toEqual(['Mi-temps']);
+    const pills = () => [...screen.container.querySelectorAll('.brv-minute-pill')];
+    await expect.poll(() => pills().map((p) => seenText(p))).toEqual(['MT', "45'"]);
+    expect(spokenWords(pills()[0])).toEqual(['Mi-temps']);
     expect(seenText(screen.container.querySelector('.brv-live-combo .brv-chip-live'))).toBe('● MT0 - 0');
     await screen.unmount();
   });
