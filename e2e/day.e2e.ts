@@ -135,7 +135,9 @@ test('15:00: many running combos start closed and stay as the user leaves them; 
   const running = today(page).getByRole('region', { name: /^En cours \(\d+\)$/ });
   const cards = running.locator('.brv-combo-card');
   await expect(cards.first()).toBeVisible();
-  expect(await cards.count()).toBeGreaterThan(3);
+  // More than three are running (the cards themselves come as the view nears them).
+  const title = await running.getByRole('heading', { level: 2 }).textContent();
+  expect(Number(/\((\d+)\)/.exec(title ?? '')?.[1])).toBeGreaterThan(3);
   await expect(running.getByRole('button', { expanded: true })).toHaveCount(0);
   await expect(cards.first()).toContainText(/\d+\/\d+ gagnées/);
   const matches = cards.first().locator('.brv-matches-line');
