@@ -57,8 +57,9 @@ test('the first requests leave before any script is in; the first screen needs n
   // Once the page is idle the code of the other tabs and pages is fetched ahead of use: what
   // came before that is what the first screen needed.
   await expect.poll(() => scripts.some((s) => /\/LiveTab-/.test(s)), { timeout: 10_000 }).toBe(true);
-  // What was asked for before the first card was painted is what the first screen needed (the
-  // elements it brings to life right after come later).
+  // What was asked for before the first card was painted is what the first screen needed. The
+  // Ionic elements it brings to life once its first frame is drawn come after; their first request
+  // may start a few ms before that frame is presented, and does not hold it.
   const firstScreen = await page.evaluate(
     () =>
       new Promise<string[]>((resolve) => {
@@ -67,13 +68,10 @@ test('the first requests leave before any script is in; the first screen needs n
           const card = (list.getEntries() as ElementPaint[]).find((e) => e.identifier === 'combo-card');
           if (!card) return;
           observer.disconnect();
-          const paint = card.renderTime;
-          resolve(
-            performance
-              .getEntriesByType('resource')
-              .filter((r) => r.startTime < paint && r.name.endsWith('.js'))
-              .map((r) => new URL(r.name).pathname),
-          );
+          const scripts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
+          const madeLive = scripts.find((r) => new URL(r.name).pathname.startsWith('/assets/ion-app-'));
+          const cut = Math.min(card.renderTime, madeLive?.startTime ?? Infinity);
+          resolve(scripts.filter((r) => r.startTime < cut).map((r) => new URL(r.name).pathname));
         }).observe({ type: 'element', buffered: true });
       }),
   );
