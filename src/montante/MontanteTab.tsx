@@ -3,7 +3,6 @@
 // the tab keeps only which step cards are open.
 import { memo, useEffect, useRef, useState } from 'react';
 import {
-  IonButton,
   IonContent,
   IonIcon,
   IonRefresher,
@@ -14,7 +13,6 @@ import {
 import {
   checkmark,
   chevronDown,
-  cloudOfflineOutline,
   close,
   hourglassOutline,
   informationCircleOutline,
@@ -26,7 +24,7 @@ import { formatTotalOdds } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { TabHeader } from '../ui/TabHeader';
 import { FreshnessLine } from '../ui/FreshnessLine';
-import { NoticeCard } from '../ui/NoticeCard';
+import { FailureNotice } from '../ui/NoticeCard';
 import { tokenColor, type ColorToken } from '../ui/colors';
 import { useRevealed } from '../ui/useRevealed';
 import { LegRow } from '../tips';
@@ -273,19 +271,7 @@ function Body({ montante }: { montante: MontanteService }) {
   const { shown, end } = useRevealed(list.length);
   // Nothing shown yet and the first refresh failed: the reason, instead of a spinner for ever.
   if (!montante.loaded && montante.error !== undefined) {
-    return (
-      <NoticeCard
-        role="status"
-        icon={<IonIcon icon={cloudOfflineOutline} className="brv-status-icon" aria-hidden="true" />}
-        action={
-          <IonButton fill="clear" size="small" className="brv-text-btn" onClick={() => void montante.refresh()}>
-            Réessayer
-          </IonButton>
-        }
-      >
-        <span className="brv-body-small brv-grow">{montante.error}</span>
-      </NoticeCard>
-    );
+    return <FailureNotice message={montante.error} onRetry={() => void montante.refresh()} />;
   }
   if (!montante.loaded) {
     return (

@@ -55,7 +55,7 @@ export function FinishedToday({
       <GlassCard insets={0} margin={ROW_MARGIN}>
         <button
           type="button"
-          className="brv-finished-row"
+          className="brv-combo-head brv-finished-row"
           aria-expanded={open}
           aria-controls={listId}
           onClick={() => setOpen((o) => !o)}

@@ -1,7 +1,6 @@
 // The card at the top of the tips tab while the combos load, or when their load failed.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
-import { NoticeCard } from '../ui/NoticeCard';
+import { IonSpinner } from '@ionic/react';
+import { FailureNotice, NoticeCard } from '../ui/NoticeCard';
 import { useTips } from './useTips';
 
 /** `hasContent`: combos are on screen, so a load in progress needs no spinner over them. */
@@ -16,17 +15,5 @@ export function ServerStatus({ hasContent }: { hasContent: boolean }) {
       </NoticeCard>
     );
   }
-  return (
-    <NoticeCard
-      role="status"
-      icon={<IonIcon icon={cloudOfflineOutline} className="brv-status-icon" aria-hidden="true" />}
-      action={
-        <IonButton fill="clear" size="small" className="brv-text-btn" onClick={() => void repo.load()}>
-          Réessayer
-        </IonButton>
-      }
-    >
-      <span className="brv-body-small brv-grow">{error}</span>
-    </NoticeCard>
-  );
+  return <FailureNotice message={error} onRetry={() => void repo.load()} />;
 }

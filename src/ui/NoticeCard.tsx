@@ -1,5 +1,7 @@
 // A one-line card with an icon, a short text and an optional action: loading and failure
 // notices, the empty-day card, the new-version banner.
+import { IonButton, IonIcon } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { GlassCard } from './GlassCard';
 
@@ -24,5 +26,22 @@ export function NoticeCard({
         {action}
       </div>
     </GlassCard>
+  );
+}
+
+/** A load the user waits for failed: its message and "Réessayer". */
+export function FailureNotice({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <NoticeCard
+      role="status"
+      icon={<IonIcon icon={cloudOfflineOutline} className="brv-status-icon" aria-hidden="true" />}
+      action={
+        <IonButton fill="clear" size="small" className="brv-text-btn" onClick={onRetry}>
+          Réessayer
+        </IonButton>
+      }
+    >
+      <span className="brv-body-small brv-grow">{message}</span>
+    </NoticeCard>
   );
 }
