@@ -69,7 +69,11 @@ test('the first requests leave before any script is in; the first screen needs n
           if (!card) return;
           observer.disconnect();
           const scripts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
-          const madeLive = scripts.find((r) => new URL(r.name).pathname.startsWith('/assets/ion-app-'));
+          const madeLive = scripts.find((r) =>
+            /^\/assets\/ion-(app|content|refresher|refresher-content|ripple-effect|spinner)-/.test(
+              new URL(r.name).pathname,
+            ),
+          );
           const cut = Math.min(card.renderTime, madeLive?.startTime ?? Infinity);
           resolve(scripts.filter((r) => r.startTime < cut).map((r) => new URL(r.name).pathname));
         }).observe({ type: 'element', buffered: true });
