@@ -29,6 +29,8 @@ export function firstRequests(base: string): Plugin {
   return {
     name: 'first-requests',
     apply: 'build',
-    transformIndexHtml: (html: string) => withFirstRequests(html, base),
+    // The app's own page only: the benches' pages that mount the interface send nothing early.
+    transformIndexHtml: (html: string, ctx: { path: string }) =>
+      ctx.path === '/index.html' ? withFirstRequests(html, base) : html,
   };
 }
