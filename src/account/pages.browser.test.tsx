@@ -93,17 +93,23 @@ describe('account pages in Chromium', () => {
     await expect.element(screen.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
 
-  it('a form that succeeds while a legal text is open over it leaves the stack; the text stays', async () => {
-    const held = heldApi();
-    services = testServices({ api: held.api });
+  /** The sign-up form opened over the app and filled in, terms accepted, with `phone`. */
+  async function signUpForm(phone: string) {
     const screen = await render(app());
     openAuth(services.nav, { signup: true });
     const form = screen.getByRole('dialog', { name: 'Créer un compte' });
     await form.getByLabelText('Prénom', { exact: true }).fill('Awa');
-    await form.getByLabelText('Téléphone', { exact: true }).fill('07 08 09 10');
+    await form.getByLabelText('Téléphone', { exact: true }).fill(phone);
     await form.getByLabelText('E-mail', { exact: true }).fill('awa@example.ci');
     await form.getByLabelText('Mot de passe', { exact: true }).fill('secret1');
     screen.container.querySelector('ion-checkbox')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    return { screen, form };
+  }
+
+  it('a form that succeeds while a legal text is open over it leaves the stack; the text stays', async () => {
+    const held = heldApi();
+    services = testServices({ api: held.api });
+    const { screen, form } = await signUpForm('07 08 09 10');
     await form.getByRole('button', { name: 'Créer mon compte' }).click();
     await expect.element(form.getByRole('button', { name: 'Envoi en cours' })).toBeInTheDocument();
 
@@ -120,15 +126,8 @@ describe('account pages in Chromium', () => {
   it('signs up under the country whose dialling code the number is typed with, and refuses an unknown one', async () => {
     const held = heldApi();
     services = testServices({ api: held.api });
-    const screen = await render(app());
-    openAuth(services.nav, { signup: true });
-    const form = screen.getByRole('dialog', { name: 'Créer un compte' });
-    await form.getByLabelText('Prénom', { exact: true }).fill('Awa');
-    await form.getByLabelText('E-mail', { exact: true }).fill('awa@example.ci');
-    await form.getByLabelText('Mot de passe', { exact: true }).fill('secret1');
-    screen.container.querySelector('ion-checkbox')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const { screen, form } = await signUpForm('+33 6 12 34 56 78');
     const phone = form.getByLabelText('Téléphone', { exact: true });
-    await phone.fill('+33 6 12 34 56 78');
     await form.getByRole('button', { name: 'Créer mon compte' }).click();
     await expect.element(form.getByText('Ce numéro ne correspond à aucun des pays proposés.')).toBeVisible();
     expect(held.requests.filter((r) => r.path === '/auth/signup')).toHaveLength(0);
