@@ -5,7 +5,7 @@ import type { JsonObject } from '../src/core/api/client';
 import { MONTH_NAMES, monthShort, pad2 } from '../src/core/format/format';
 import { addMonths } from '../src/core/time/dates';
 import { dayKey, monthKey } from '../src/core/time/keys';
-// The statistics only: the tab's modules bring the display toolkit, which Node cannot load.
+// The statistics only (the bench leaves the screens out when it reads this module).
 import { monthRates, periodStats, recordsWithRecap, type PeriodFilter } from '../src/history/stats';
 import { TipsRepository } from '../src/tips/tipsRepository';
 

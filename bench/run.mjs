@@ -208,6 +208,20 @@ function printEndurance(r, start) {
 
 // ---- main -------------------------------------------------------------------------------------
 
+// A bench module over the app's sources, read through Vite's module runner (they are
+// TypeScript). The screens and their styles are left out: Node cannot load the display toolkit
+// they bring, and these benches time services and statistics only.
+async function importSource(file) {
+  const { runnerImport } = await import('vite');
+  const noScreens = {
+    name: 'no-screens',
+    enforce: 'pre',
+    load: (id) => (/\.(tsx|css)$/.test(id.split('?')[0]) ? 'export {};' : undefined),
+  };
+  const { module } = await runnerImport(join(root, 'bench', file), { plugins: [noScreens] });
+  return module;
+}
+
 async function main() {
   const [serverPort, frontPort, phonePort] = await Promise.all([freePort(), freePort(), freePort()]);
   const serverUrl = `http://127.0.0.1:${serverPort}`;
@@ -427,8 +441,7 @@ async function main() {
 
   if (ONLY.has('repo')) {
     // The repository, read through Vite's module runner (the sources are TypeScript).
-    const { runnerImport } = await import('vite');
-    const { module } = await runnerImport(join(root, 'bench', 'repoBench.ts'));
+    const module = await importSource('repoBench.ts');
     const r = await module.runRepoBench();
     console.log(
       `\nTips repository, four heavy months (${r.records} combo records, ${r.liveTips} live tips, ${kb(r.historyBytes)} of JSON)`,
@@ -445,8 +458,7 @@ async function main() {
   }
 
   if (ONLY.has('live')) {
-    const { runnerImport } = await import('vite');
-    const { module: liveBench } = await runnerImport(join(root, 'bench', 'liveBench.ts'));
+    const liveBench = await importSource('liveBench.ts');
     const l = await liveBench.runLiveBench();
     console.log(`\nLive feed merge, ${l.tips} tips with ${l.momentumPoints} momentum points each into ${l.tips} held`);
     console.log(
@@ -458,8 +470,7 @@ async function main() {
   const webAppUrl = `${WEB_SEPARATE ? phone.url : apiUrl}/`;
   if (ONLY.has('history')) {
     // The Bilan tab over the same heavy months: its statistics, then filter choices in Chromium.
-    const { runnerImport } = await import('vite');
-    const { module: history } = await runnerImport(join(root, 'bench', 'historyBench.ts'));
+    const history = await importSource('historyBench.ts');
     const h = await history.runHistoryStatsBench();
     console.log(`\nBilan tab, four heavy months (${h.records} combo records, ${h.monthRecords} this month)`);
     console.log(
