@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton } from '@ionic/react';
 import { GlassCard } from '../ui/GlassCard';
 import { useServices } from '../ui/services';
 import { SubPage } from '../ui/SubPage';
 import { LegalLinks } from './LegalPage';
+import { BusyLabel, usePendingRequest } from './pendingRequest';
 import { useSession } from './useSession';
 import './account.css';
 
@@ -24,29 +25,8 @@ export const DELETE_WARNING =
 function DeleteAccount({ onDeleted }: { onDeleted: () => void }) {
   const session = useSession();
   const [confirming, setConfirming] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [errorText, setError] = useState<string | undefined>(undefined);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  async function confirm(): Promise<void> {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(undefined);
-    const result = await session.deleteAccount();
-    busyRef.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result === undefined) onDeleted();
-    else setError(result);
-  }
+  const { busy, errorText, run } = usePendingRequest();
+  const confirm = () => void run(() => session.deleteAccount(), onDeleted);
 
   if (!confirming) {
     return (
@@ -69,15 +49,8 @@ function DeleteAccount({ onDeleted }: { onDeleted: () => void }) {
           <IonButton fill="clear" disabled={busy} onClick={() => setConfirming(false)}>
             Annuler
           </IonButton>
-          <IonButton className="brv-account-delete-confirm" disabled={busy} onClick={() => void confirm()}>
-            {busy ? (
-              <>
-                <IonSpinner name="circular" className="brv-auth-spinner" aria-hidden="true" />
-                <span className="brv-visually-hidden">Suppression en cours</span>
-              </>
-            ) : (
-              'Supprimer définitivement'
-            )}
+          <IonButton className="brv-account-delete-confirm" disabled={busy} onClick={confirm}>
+            {busy ? <BusyLabel text="Suppression en cours" /> : 'Supprimer définitivement'}
           </IonButton>
         </div>
       </section>

@@ -44,7 +44,13 @@ describeHostileAnswers('session', [
     name: 'sign-up',
     requests: post(ServerApi.signup),
     async run(services, network, p) {
-      const message = await services.session.signUp('CI', EMAIL, 'Awa Koné', PASSWORD, '0712345678');
+      const message = await services.session.signUp({
+        name: 'Awa Koné',
+        phone: '0712345678',
+        country: 'CI',
+        email: EMAIL,
+        password: PASSWORD,
+      });
       p.message(network, message, [MALFORMED_AUTH_MESSAGE], 'the sign-up form');
       await network.settle();
       checkSession(p, services);

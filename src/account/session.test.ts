@@ -220,7 +220,9 @@ describe('logIn and signUp', () => {
 
   it('sign-up sends the five keys in order, once', async () => {
     const { session, requests } = build({ replies: [{ status: 201, body: { token: 't', user: awa } }] });
-    await expect(session.signUp('SN', 'awa@example.ci', 'Awa', 'secret1', '77 123 45 67')).resolves.toBeUndefined();
+    // Given in another order than the one sent.
+    const form = { country: 'SN', email: 'awa@example.ci', password: 'secret1', phone: '77 123 45 67', name: 'Awa' };
+    await expect(session.signUp(form)).resolves.toBeUndefined();
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toBe('https://api.test/auth/signup');
     expect(Object.entries(requests[0].body as object)).toEqual([

@@ -38,6 +38,15 @@ export function countryOfPhone(phone: string, chosen: Country): Country | undefi
   return COUNTRIES.find((c) => digits.startsWith(c.dial));
 }
 
+/** What the sign-up form sends; `country` is a code of `COUNTRIES`. */
+export interface SignUp {
+  readonly name: string;
+  readonly phone: string;
+  readonly country: string;
+  readonly email: string;
+  readonly password: string;
+}
+
 /** Store keys; "token" is the one that goes to secure storage on the phone. */
 export const PREF_KEYS = {
   live: 'p_live',
@@ -184,7 +193,8 @@ export class Session extends ChangeNotifier {
     return this.authenticate(ServerApi.login, { email, password });
   }
 
-  signUp(country: string, email: string, name: string, password: string, phone: string): Promise<string | undefined> {
+  signUp({ name, phone, country, email, password }: SignUp): Promise<string | undefined> {
+    // The keys go in this order whatever the caller's object holds.
     return this.authenticate(ServerApi.signup, { name, phone, country, email, password });
   }
 

@@ -6,7 +6,7 @@ import { caretDown } from 'ionicons/icons';
 import type { FilterMenuModel } from './historyFilters';
 import './history.css';
 
-export function FilterMenu({ menu, onSelected }: { menu: FilterMenuModel; onSelected: (value: number) => void }) {
+export function FilterMenu<T>({ menu, onSelected }: { menu: FilterMenuModel<T>; onSelected: (value: T) => void }) {
   const { label, active, options } = menu;
   // The pill the menu hangs from while it is open.
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
@@ -39,7 +39,7 @@ export function FilterMenu({ menu, onSelected }: { menu: FilterMenuModel; onSele
         <div role="menu" aria-label={label} className="brv-hist-menu-list">
           {options.map((o) => (
             <button
-              key={o.value}
+              key={o.text}
               type="button"
               role="menuitem"
               className="brv-hist-menu-row"

@@ -11,13 +11,13 @@ import { Disclaimer } from '../ui/Disclaimer';
 import { SectionTitle } from '../ui/SectionTitle';
 import { TabHeader } from '../ui/TabHeader';
 import { FitText } from '../ui/FitText';
+import { keyedByOccurrence } from '../ui/keys';
 import type { Tip, TipCategory } from '../tips';
 import { MontHistoryCard, type MontSeries } from '../montante';
 import { FilterMenu } from './FilterMenu';
 import { MonthCard, RecordCard, TipRow } from './HistoryCards';
 import {
   CATEGORY_TITLES,
-  DAY_TODAY,
   INITIAL_CHOICE,
   applyChoice,
   currentMonth,
@@ -29,6 +29,7 @@ import {
   showMore,
   tierMenu,
   typeMenu,
+  type DayChoice,
   type HistoryChoice,
 } from './historyFilters';
 import {
@@ -105,7 +106,7 @@ const ItemList = memo(function ItemList({
   period: string;
   view: PeriodItems<MontSeries>;
   limit: number;
-  day: number;
+  day: DayChoice;
   onMore: () => void;
   /** Present when the list is today's and yesterday is in this month. */
   onYesterday: (() => void) | undefined;
@@ -115,7 +116,7 @@ const ItemList = memo(function ItemList({
   const rows = useMemo((): [string, ReactNode][] => {
     switch (view.category) {
       case 'prematch':
-        return keyed(recordsWithRecap(view.items.slice(0, shown), view.items), entryKey).map(([key, e]) => [
+        return keyedByOccurrence(recordsWithRecap(view.items.slice(0, shown), view.items), entryKey).map(([key, e]) => [
           key,
           e.kind === 'recap' ? (
             <RecapLine key={key} day={e.day} won={e.won} lost={e.lost} />
@@ -124,9 +125,12 @@ const ItemList = memo(function ItemList({
           ),
         ]);
       case 'live':
-        return keyed(view.items.slice(0, shown), tipKey).map(([key, t]) => [key, <TipRow key={key} tip={t} />]);
+        return keyedByOccurrence(view.items.slice(0, shown), tipKey).map(([key, t]) => [
+          key,
+          <TipRow key={key} tip={t} />,
+        ]);
       case 'montante':
-        return keyed(view.items.slice(0, shown), (s) => `${s.id}`).map(([key, s]) => [
+        return keyedByOccurrence(view.items.slice(0, shown), (s) => `${s.id}`).map(([key, s]) => [
           key,
           <MontHistoryCard key={key} series={s} />,
         ]);
@@ -272,11 +276,11 @@ export function HistoryTab() {
         <div className="brv-hist-filters">
           {choice.category === 'prematch' && (
             <>
-              <FilterMenu menu={typeMenu(choice.typeIndex)} onSelected={(v) => update({ typeIndex: v })} />
-              <FilterMenu menu={tierMenu(choice.tierIndex)} onSelected={(v) => update({ tierIndex: v })} />
+              <FilterMenu menu={typeMenu(choice.type)} onSelected={(type) => update({ type })} />
+              <FilterMenu menu={tierMenu(choice.tier)} onSelected={(tier) => update({ tier })} />
             </>
           )}
-          <FilterMenu menu={dayMenu(choice.day, now)} onSelected={(v) => update({ day: v })} />
+          <FilterMenu menu={dayMenu(choice.day, now)} onSelected={(day) => update({ day })} />
         </div>
         <section className="brv-hist-items" aria-label={CATEGORY_TITLES[listChoice.category]}>
           <ItemList
@@ -285,7 +289,7 @@ export function HistoryTab() {
             limit={listChoice.limit}
             day={listChoice.day}
             onMore={onMore}
-            onYesterday={listChoice.day === DAY_TODAY && yesterday >= 1 ? onYesterday : undefined}
+            onYesterday={listChoice.day === 'today' && yesterday >= 1 ? onYesterday : undefined}
           />
         </section>
         {MONTHS_TITLE}
@@ -301,18 +305,6 @@ export function HistoryTab() {
       </div>
     </IonContent>
   );
-}
-
-// Cards keep their state (open or not) across reloads by a key drawn from what they show; the
-// n-th repeat of a key gets "#n", as a server may send an item twice.
-function keyed<T>(items: readonly T[], keyOf: (item: T) => string): [string, T][] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const k = keyOf(item);
-    const n = seen.get(k) ?? 0;
-    seen.set(k, n + 1);
-    return [`${k}#${n}`, item];
-  });
 }
 
 function entryKey(e: RecordEntry): string {

@@ -10,7 +10,7 @@ import { tokenColor, type ColorToken } from '../ui/colors';
 import { LegRow } from '../tips';
 import { montStatus, type MontPalier, type MontSeries } from './model';
 import { useMontante } from './useMontante';
-import { keyedByOccurrence } from './keys';
+import { keyedByOccurrence } from '../ui/keys';
 import './montante.css';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];

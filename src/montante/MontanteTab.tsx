@@ -35,7 +35,7 @@ import { MAX_LADDER_STEPS, ladderText, seriesTitles, stakeLadder, stepStateText,
 import type { MontPalier, MontSeries } from './model';
 import type { MontanteService } from './montanteService';
 import { useMontante } from './useMontante';
-import { keyedByOccurrence } from './keys';
+import { keyedByOccurrence } from '../ui/keys';
 import './montante.css';
 
 const CARD_MARGIN: [number, number, number, number] = [16, 12, 16, 0];
