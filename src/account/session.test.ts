@@ -45,7 +45,7 @@ function build({
   const reloads = vi.fn();
   const session = new Session({ api, store: store ?? mem.store, reloadsAfterAuth: () => [reloads] });
   const notified = vi.fn();
-  session.addListener(notified);
+  session.subscribe(notified);
   return { session, api, requests, mem, reloads, notified };
 }
 

@@ -124,7 +124,7 @@ export class PushService extends ChangeNotifier {
       if (initial !== undefined) this.onOpened(initial);
       this.isReady = true;
       this.notifyListeners();
-      session.addListener(() => void this.sync());
+      session.subscribe(() => void this.sync());
       await this.sync();
     } catch (error) {
       this.log(`Notifications indisponibles : ${error instanceof Error ? error.message : String(error)}`);
