@@ -12,10 +12,10 @@ describe('notifiers', () => {
     const tab = new ValueNotifier<number | undefined>(undefined);
     const seen: (number | undefined)[] = [];
     tab.subscribe(() => seen.push(tab.value));
-    tab.value = 3;
-    tab.value = 3;
-    tab.value = undefined;
-    tab.value = 3;
+    tab.set(3);
+    tab.set(3);
+    tab.set(undefined);
+    tab.set(3);
     expect(seen).toEqual([3, undefined, 3]);
   });
 
@@ -25,10 +25,10 @@ describe('notifiers', () => {
     let n = 0;
     const unsubscribe = merge(a, b).subscribe(() => n++);
     a.bump();
-    b.value = 1;
+    b.set(1);
     unsubscribe();
     a.bump();
-    b.value = 2;
+    b.set(2);
     expect(n).toBe(2);
   });
 
@@ -39,12 +39,12 @@ describe('notifiers', () => {
     const offA = a.subscribe(() => seen.push('a'));
     const offMerge = merge(a, b).subscribe(() => seen.push('merge'));
     a.bump();
-    b.value = 1;
+    b.set(1);
     offA();
     offMerge();
     offMerge();
     a.bump();
-    b.value = 2;
+    b.set(2);
     expect(seen).toEqual(['a', 'merge', 'merge']);
   });
 

@@ -40,10 +40,7 @@ export class ValueNotifier<T> extends ChangeNotifier {
     return this.#value;
   }
 
-  set value(next: T) {
-    this.set(next);
-  }
-
+  /** The one way to change the value: a method, which React's lint allows on a hook's result. */
   set(next: T): void {
     if (Object.is(next, this.#value)) return;
     this.#value = next;

@@ -46,7 +46,7 @@ export function NotifSheet() {
   const items = openSheet.value;
   const openTab = (tab: TabId) => {
     if (openSheet.value === undefined) return;
-    openSheet.value = undefined;
+    openSheet.set(undefined);
     // Through absent first, so that the tab asked for last is switched to again.
     tabRequest.set(undefined);
     tabRequest.set(tab);
@@ -59,7 +59,7 @@ export function NotifSheet() {
       breakpoints={[0, 1]}
       aria-label="Notifications"
       onDidDismiss={() => {
-        openSheet.value = undefined;
+        openSheet.set(undefined);
         nav.overlayClosed();
       }}
     >
@@ -81,7 +81,7 @@ export function NotifSheet() {
             // A sheet that is closing takes no more taps: a second one would open a second page.
             if (openSheet.value === undefined) return;
             // The sheet slides away while the settings page opens beneath it.
-            openSheet.value = undefined;
+            openSheet.set(undefined);
             openSettings(nav);
           }}
         >

@@ -37,7 +37,7 @@ export function NotifSheetHost() {
       () => {
         // Offline before the preload: the sheet stays closed, and so does its back step.
         if (!current) return;
-        openSheet.value = undefined;
+        openSheet.set(undefined);
         nav.overlayClosed();
       },
     );

@@ -7,8 +7,8 @@ export const openSheet = new ValueNotifier<readonly AppNotif[] | undefined>(unde
 
 /** Opens the sheet with the entries as they are now; later ones show next time. */
 export function showNotifications({ nav, notifs }: { nav: Navigation; notifs: NotifCenter }): void {
-  openSheet.value = notifs.items;
+  openSheet.set(notifs.items);
   notifs.markSeen();
   // The back button closes the sheet before any page.
-  nav.openOverlay(() => (openSheet.value = undefined));
+  nav.openOverlay(() => openSheet.set(undefined));
 }

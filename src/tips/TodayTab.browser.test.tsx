@@ -39,7 +39,7 @@ describe('the tips tab', () => {
     });
     repo.loaded = true;
     repo.error = 'Connexion au serveur impossible.';
-    services.updateInfo.value = { latest: 2 };
+    services.updateInfo.set({ latest: 2 });
     const screen = await render(withServices(services, <TodayTab />));
 
     const cases: [string | RegExp, TextStyleName, number?][] = [
@@ -83,7 +83,7 @@ describe('the update banner under hostile version answers', () => {
     ['a list nested too deep to print', JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)), false],
   ])('with %s as its link, shows the banner and a button only for an http(s) link', async (_name, url, button) => {
     const services = testServices();
-    services.updateInfo.value = { latest: 7, url };
+    services.updateInfo.set({ latest: 7, url });
     const screen = await render(withServices(services, <TodayTab />));
     await expect
       .element(
@@ -243,9 +243,9 @@ describe('the tips tab while the network misbehaves', () => {
     await expect.element(screen.getByRole('button', { name: 'Réessayer' })).not.toBeInTheDocument();
 
     // With no combo on screen there is nothing stale to flag.
-    services.tierFilter.value = 'kamikaze';
+    services.tierFilter.set('kamikaze');
     await expect.element(notice).not.toBeInTheDocument();
-    services.tierFilter.value = undefined;
+    services.tierFilter.set(undefined);
     await expect.element(notice).toBeVisible();
 
     down = false;
