@@ -29,16 +29,27 @@ const TEXT_SCALE: Record<
 
 describe('the tips tab', () => {
   it("sets its texts in the theme's named styles, tracking included", async () => {
-    const services = testServices();
-    const repo = services.repo;
-    repo.setToday({ combos: [{ id: 1, type: 'btts', tier: 'prudent', legs: [leg] }] });
-    repo.setRunning({
-      combos: [
-        { id: 2, type: 'victory', tier: 'prudent', legs: [{ ...leg, state: 'live', minute: 55, score: '1-0' }] },
-      ],
+    // A load that succeeded, then one the server refused: the combos stay under its message.
+    let refusing = false;
+    const services = testServices({
+      api: apiAnswering((path) => {
+        if (refusing) return Response.json({ error: 'Connexion au serveur impossible.' }, { status: 503 });
+        if (path.startsWith('/combos/today'))
+          return { combos: [{ id: 1, type: 'btts', tier: 'prudent', legs: [leg] }] };
+        if (path.startsWith('/combos/running')) {
+          return {
+            combos: [
+              { id: 2, type: 'victory', tier: 'prudent', legs: [{ ...leg, state: 'live', minute: 55, score: '1-0' }] },
+            ],
+          };
+        }
+        return { items: [] };
+      }),
     });
-    repo.loaded = true;
-    repo.error = 'Connexion au serveur impossible.';
+    await services.repo.load();
+    refusing = true;
+    await services.repo.load();
+    expect([services.repo.loaded, services.repo.error]).toEqual([true, 'Connexion au serveur impossible.']);
     services.updateInfo.set({ latest: 2 });
     const screen = await render(withServices(services, <TodayTab />));
 
@@ -108,14 +119,17 @@ async function unmountSettled(screen: { container: HTMLElement; unmount: () => P
   await screen.unmount();
 }
 
-/** A client whose answers come from `answer(path)`; a thrown error is a refused connection. */
+/**
+ * A client whose answers come from `answer(path)`, as 200 unless it is a whole response; a
+ * thrown error is a refused connection.
+ */
 function apiAnswering(answer: (path: string) => unknown | Promise<unknown>): ApiClient {
   return new ApiClient({
     baseUrl: 'http://api.test',
     retryPauseMs: 0,
     fetchImpl: async (input) => {
       const body = await answer(String(input).slice('http://api.test'.length));
-      return new Response(JSON.stringify(body), { status: 200 });
+      return body instanceof Response ? body : new Response(JSON.stringify(body), { status: 200 });
     },
   });
 }
