@@ -119,6 +119,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     matchSheets: matchSheetsOn(nav),
     updateInfo,
     tabRequest,
+    notifSheet: new ValueNotifier<AppServices['notifSheet']['value']>(undefined),
     themeMode,
     systemTick,
     themeSignal: merge(themeMode, systemTick),
