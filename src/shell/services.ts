@@ -43,7 +43,6 @@ export interface ServiceDeps {
 
 export interface Services extends AppServices {
   nav: PageNavigation;
-  api: ApiClient;
   pushService: PushService;
   themeMode: ValueNotifier<ThemeMode>;
   /** Bumped when the platform brightness changes. */
