@@ -244,7 +244,7 @@ export class LiveService extends ChangeNotifier {
     return true;
   }
 
-  /** Every tip kept, of any status, in the order first seen. */
+  /** Every tip kept, of any status, in the order first seen: one list, updated in place by each poll. */
   get tips(): readonly LiveTip[] {
     return this.list;
   }
