@@ -23,7 +23,7 @@ export async function main(): Promise<void> {
   await services.session.restoreLocal();
   const signedIn = () => rememberSignedIn(api.token !== undefined);
   signedIn();
-  services.session.addListener(signedIn);
+  services.session.subscribe(signedIn);
   void firstScreen.then(forgetFirstRequests);
   services.startBackgroundWork();
   // The web build's offline shell, fetched once the page has loaded and the first screen is up.

@@ -4,24 +4,23 @@
 import { ChangeNotifier, type Listener } from '../../src/core/observable';
 import { createServices, type Services } from '../../src/shell/services';
 
-// The listeners of every notifier, counted as they come and go (a listener may be added twice).
-const listeners = new Map<ChangeNotifier, Map<Listener, number>>();
-const { addListener, removeListener } = ChangeNotifier.prototype;
-ChangeNotifier.prototype.addListener = function (this: ChangeNotifier, listener: Listener) {
-  const own = listeners.get(this) ?? new Map<Listener, number>();
-  own.set(listener, (own.get(listener) ?? 0) + 1);
-  listeners.set(this, own);
-  addListener.call(this, listener);
-};
-ChangeNotifier.prototype.removeListener = function (this: ChangeNotifier, listener: Listener) {
-  const own = listeners.get(this);
-  const n = own?.get(listener) ?? 0;
-  if (n > 1) own!.set(listener, n - 1);
-  else own?.delete(listener);
-  removeListener.call(this, listener);
+// The listeners of every notifier, counted as they come and go.
+const listeners = new Map<ChangeNotifier, number>();
+const { subscribe } = ChangeNotifier.prototype;
+ChangeNotifier.prototype.subscribe = function (this: ChangeNotifier, listener: Listener) {
+  listeners.set(this, countOf(this) + 1);
+  const unsubscribe = subscribe.call(this, listener);
+  let counted = true;
+  return () => {
+    if (counted) listeners.set(this, countOf(this) - 1);
+    counted = false;
+    unsubscribe();
+  };
 };
 
-const countOf = (n: ChangeNotifier) => [...(listeners.get(n)?.values() ?? [])].reduce((a, b) => a + b, 0);
+function countOf(n: ChangeNotifier): number {
+  return listeners.get(n) ?? 0;
+}
 
 /** The process-wide notifiers, by name. */
 function notifiers(s: Services): Record<string, ChangeNotifier> {

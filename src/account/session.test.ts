@@ -45,7 +45,7 @@ function build({
   const reloads = vi.fn();
   const session = new Session({ api, store: store ?? mem.store, reloadsAfterAuth: () => [reloads] });
   const notified = vi.fn();
-  session.addListener(notified);
+  session.subscribe(notified);
   return { session, api, requests, mem, reloads, notified };
 }
 
@@ -490,9 +490,9 @@ describe('getters', () => {
     [{ name: 'awa', email: 'a@b.c', country: 'SN' }, 'awa', 'a@b.c', 'Sénégal'],
     [{ name: 7, country: 'FR' }, '', '', "Côte d'Ivoire"],
     [{ country: 'CM' }, '', '', 'Cameroun'],
-  ])('user %j gives name %j, email %j, country %j', (user, name, email, country) => {
+  ])('user %j gives name %j, email %j, country %j', async (user, name, email, country) => {
     const { session } = build();
-    session.user = user;
+    if (user !== undefined) await session.setAuth('tok-1', user);
     expect([session.name, session.email, session.country.name]).toEqual([name, email, country]);
   });
 

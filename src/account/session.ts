@@ -114,12 +114,12 @@ function startQuietly(fn: () => unknown): void {
 }
 
 export class Session extends ChangeNotifier {
-  user: JsonObject | undefined = undefined;
-  liveAlerts = true;
-  liveAlertMode: LiveAlert = LiveAlert.sound;
-  winningCombos = true;
-  combosAvailable = true;
-  referenceStake: ReferenceStake = DEFAULT_STAKE;
+  #user: JsonObject | undefined = undefined;
+  #liveAlerts = true;
+  #liveAlertMode: LiveAlert = LiveAlert.sound;
+  #winningCombos = true;
+  #combosAvailable = true;
+  #referenceStake: ReferenceStake = DEFAULT_STAKE;
 
   private readonly api: ApiClient;
   private readonly store: KeyValueStore;
@@ -134,6 +134,30 @@ export class Session extends ChangeNotifier {
     this.api = api;
     this.store = store;
     this.reloads = reloadsAfterAuth;
+  }
+
+  get user(): JsonObject | undefined {
+    return this.#user;
+  }
+
+  get liveAlerts(): boolean {
+    return this.#liveAlerts;
+  }
+
+  get liveAlertMode(): LiveAlert {
+    return this.#liveAlertMode;
+  }
+
+  get winningCombos(): boolean {
+    return this.#winningCombos;
+  }
+
+  get combosAvailable(): boolean {
+    return this.#combosAvailable;
+  }
+
+  get referenceStake(): ReferenceStake {
+    return this.#referenceStake;
   }
 
   get name(): string {
@@ -163,20 +187,20 @@ export class Session extends ChangeNotifier {
       quietly(() => s.getString(PREF_KEYS.token)),
       quietly(() => s.getString(PREF_KEYS.user)),
     ]);
-    this.liveAlerts = live ?? true;
-    this.combosAvailable = combos ?? true;
-    this.winningCombos = win ?? true;
-    this.liveAlertMode = mode === 'vibration' ? 'vibration' : 'sound';
-    this.referenceStake = stakeFromText(stake);
+    this.#liveAlerts = live ?? true;
+    this.#combosAvailable = combos ?? true;
+    this.#winningCombos = win ?? true;
+    this.#liveAlertMode = mode === 'vibration' ? 'vibration' : 'sound';
+    this.#referenceStake = stakeFromText(stake);
     if (token === undefined || userText === undefined) return;
     this.api.token = token;
     // A user text that is not an object keeps the token: the profile refresh refills the user.
-    this.user = parseObject(userText);
+    this.#user = parseObject(userText);
   }
 
   async setAuth(token: string, user: JsonObject): Promise<void> {
     this.api.token = token;
-    this.user = user;
+    this.#user = user;
     await this.queueAuthWrite(async () => {
       await this.store.setString(PREF_KEYS.token, token);
       await this.store.setString(PREF_KEYS.user, JSON.stringify(user));
@@ -227,7 +251,7 @@ export class Session extends ChangeNotifier {
   private async forget(): Promise<void> {
     this.authEpoch++;
     this.api.token = undefined;
-    this.user = undefined;
+    this.#user = undefined;
     await this.queueAuthWrite(async () => {
       await this.store.remove(PREF_KEYS.token);
       await this.store.remove(PREF_KEYS.user);
@@ -256,27 +280,27 @@ export class Session extends ChangeNotifier {
   }
 
   setLiveAlerts(on: boolean): void {
-    this.liveAlerts = on;
+    this.#liveAlerts = on;
     this.changed(PREF_KEYS.live, on);
   }
 
   setCombosAvailable(on: boolean): void {
-    this.combosAvailable = on;
+    this.#combosAvailable = on;
     this.changed(PREF_KEYS.combos, on);
   }
 
   setWinningCombos(on: boolean): void {
-    this.winningCombos = on;
+    this.#winningCombos = on;
     this.changed(PREF_KEYS.win, on);
   }
 
   setLiveAlertMode(mode: LiveAlert): void {
-    this.liveAlertMode = mode;
+    this.#liveAlertMode = mode;
     this.changed(PREF_KEYS.mode, mode);
   }
 
   setReferenceStake(stake: ReferenceStake): void {
-    this.referenceStake = stake;
+    this.#referenceStake = stake;
     this.changed(PREF_KEYS.stake, String(stake));
   }
 

@@ -11,11 +11,11 @@ describe('notifiers', () => {
   it('a value notifier fires only for a different value, so absent-then-same fires twice', () => {
     const tab = new ValueNotifier<number | undefined>(undefined);
     const seen: (number | undefined)[] = [];
-    tab.addListener(() => seen.push(tab.value));
-    tab.value = 3;
-    tab.value = 3;
-    tab.value = undefined;
-    tab.value = 3;
+    tab.subscribe(() => seen.push(tab.value));
+    tab.set(3);
+    tab.set(3);
+    tab.set(undefined);
+    tab.set(3);
     expect(seen).toEqual([3, undefined, 3]);
   });
 
@@ -23,14 +23,12 @@ describe('notifiers', () => {
     const a = new Counter();
     const b = new ValueNotifier(0);
     let n = 0;
-    const l = () => n++;
-    const m = merge(a, b);
-    m.addListener(l);
+    const unsubscribe = merge(a, b).subscribe(() => n++);
     a.bump();
-    b.value = 1;
-    m.removeListener(l);
+    b.set(1);
+    unsubscribe();
     a.bump();
-    b.value = 2;
+    b.set(2);
     expect(n).toBe(2);
   });
 
@@ -41,24 +39,35 @@ describe('notifiers', () => {
     const offA = a.subscribe(() => seen.push('a'));
     const offMerge = merge(a, b).subscribe(() => seen.push('merge'));
     a.bump();
-    b.value = 1;
+    b.set(1);
     offA();
     offMerge();
     offMerge();
     a.bump();
-    b.value = 2;
+    b.set(2);
     expect(seen).toEqual(['a', 'merge', 'merge']);
+  });
+
+  it('ending a subscription twice leaves another of the same listener in place', () => {
+    const a = new Counter();
+    let n = 0;
+    const l = () => n++;
+    const first = a.subscribe(l);
+    a.subscribe(l);
+    first();
+    first();
+    a.bump();
+    expect(n).toBe(1);
   });
 
   it('a listener may remove itself while being notified', () => {
     const a = new Counter();
     const calls: string[] = [];
-    const once = () => {
+    const unsubscribe = a.subscribe(() => {
       calls.push('once');
-      a.removeListener(once);
-    };
-    a.addListener(once);
-    a.addListener(() => calls.push('always'));
+      unsubscribe();
+    });
+    a.subscribe(() => calls.push('always'));
     a.bump();
     a.bump();
     expect(calls).toEqual(['once', 'always', 'always']);

@@ -6,25 +6,20 @@ export type Listener = () => void;
 export interface Listenable {
   /** Follows the changes until the returned function is called: the shape React's external stores take. */
   subscribe(listener: Listener): () => void;
-  addListener(listener: Listener): void;
-  removeListener(listener: Listener): void;
 }
 
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
 
   subscribe(listener: Listener): () => void {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  }
-
-  addListener(listener: Listener): void {
     this.listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
+    let subscribed = true;
+    return () => {
+      // Once only: a second call must not end another subscription of the same function.
+      if (!subscribed) return;
+      subscribed = false;
+      this.listeners.splice(this.listeners.indexOf(listener), 1);
+    };
   }
 
   protected notifyListeners(): void {
@@ -45,10 +40,7 @@ export class ValueNotifier<T> extends ChangeNotifier {
     return this.#value;
   }
 
-  set value(next: T) {
-    this.set(next);
-  }
-
+  /** The one way to change the value: a method, which React's lint allows on a hook's result. */
   set(next: T): void {
     if (Object.is(next, this.#value)) return;
     this.#value = next;
@@ -63,7 +55,5 @@ export function merge(...members: Listenable[]): Listenable {
       const unsubscribes = members.map((m) => m.subscribe(l));
       return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
     },
-    addListener: (l) => members.forEach((m) => m.addListener(l)),
-    removeListener: (l) => members.forEach((m) => m.removeListener(l)),
   };
 }

@@ -68,8 +68,7 @@ export function keepFigures(repo: FiguresRepo, keeper: ListKeeper, now: () => Da
     last = repo.lastLoad;
     keeper.keep(KEPT_BILAN, figuresOf(repo, now()));
   };
-  repo.addListener(onChange);
-  return () => repo.removeListener(onChange);
+  return repo.subscribe(onChange);
 }
 
 /** Reads kept figures; throws on any other shape (the kept list is then to be dropped). */

@@ -22,7 +22,7 @@ const JAN = new Date(2026, 0, 1);
 
 function record(day: number, status: TipStatus, over: { type?: ComboType; tier?: ComboTier; month?: number } = {}) {
   const r: ComboRecord = {
-    combo: { type: over.type ?? 'victory', tier: over.tier ?? 'prudent', legs: [], phase: 'finished' },
+    combo: { type: over.type ?? 'victory', tier: over.tier ?? 'prudent', legs: [], phase: 'settled' },
     day: new Date(2026, over.month ?? 0, day),
     status,
   };

@@ -11,7 +11,7 @@ const shown = (t: string) => t.replaceAll('\u202f', '_');
 
 function record(status: TipStatus, total: number | undefined, legOdds = [1.5]): ComboRecord {
   return {
-    combo: combo({ serverTotalOdds: total, legs: legOdds.map((odds) => leg({ odds })), phase: 'finished' }),
+    combo: combo({ serverTotalOdds: total, legs: legOdds.map((odds) => leg({ odds })), phase: 'settled' }),
     day: new Date(2026, 11, 15),
     status,
   };

@@ -41,7 +41,7 @@ function serviceOver(...answers: Answer[]) {
     now: () => new Date((clock += 1000)),
   });
   const notified = vi.fn();
-  live.addListener(notified);
+  live.subscribe(notified);
   return { live, getJson, alerts, notified };
 }
 
@@ -443,7 +443,7 @@ describe('polling and reload', () => {
     await s.live.refresh();
     const before = s.live.tips[0];
     let duringReload: number[] | undefined;
-    s.live.addListener(() => (duringReload ??= ids(s.live)));
+    s.live.subscribe(() => (duringReload ??= ids(s.live)));
     const reloading = s.live.reload();
     expect(duringReload).toEqual([]);
     await reloading;

@@ -178,14 +178,10 @@ function decidedMatch(tip: MutableLiveTip, legsBefore: readonly JsonObject[], st
 }
 
 export class LiveService extends ChangeNotifier {
-  /** Time at which the last refresh ended, successful or not. */
-  lastUpdate: Date;
-  /** Message of the last failed refresh; undefined after a successful one. */
-  error: string | undefined = undefined;
-  /** The tips shown are the ones kept by the last run, not yet refreshed. */
-  kept = false;
-  /** When the tips shown were last answered by the server (or kept, for the kept ones). */
-  updatedAt: Date | undefined = undefined;
+  #lastUpdate: Date;
+  #error: string | undefined = undefined;
+  #kept = false;
+  #updatedAt: Date | undefined = undefined;
   private readonly list: MutableLiveTip[] = [];
   private readonly byId = new Map<number, MutableLiveTip>();
   // The first merge after creation or `reload` fills the list without alerts.
@@ -202,7 +198,27 @@ export class LiveService extends ChangeNotifier {
     this.alerts = alerts;
     this.now = now;
     this.keeper = keeper;
-    this.lastUpdate = now();
+    this.#lastUpdate = now();
+  }
+
+  /** Time at which the last refresh ended, successful or not. */
+  get lastUpdate(): Date {
+    return this.#lastUpdate;
+  }
+
+  /** Message of the last failed refresh; undefined after a successful one. */
+  get error(): string | undefined {
+    return this.#error;
+  }
+
+  /** The tips shown are the ones kept by the last run, not yet refreshed. */
+  get kept(): boolean {
+    return this.#kept;
+  }
+
+  /** When the tips shown were last answered by the server (or kept, for the kept ones). */
+  get updatedAt(): Date | undefined {
+    return this.#updatedAt;
   }
 
   /**
@@ -222,13 +238,13 @@ export class LiveService extends ChangeNotifier {
     } finally {
       this.firstLoad = true;
     }
-    this.kept = true;
-    this.updatedAt = savedAt;
+    this.#kept = true;
+    this.#updatedAt = savedAt;
     this.notifyListeners();
     return true;
   }
 
-  /** Every tip kept, of any status, in the order first seen. */
+  /** Every tip kept, of any status, in the order first seen: one list, updated in place by each poll. */
   get tips(): readonly LiveTip[] {
     return this.list;
   }
@@ -245,12 +261,12 @@ export class LiveService extends ChangeNotifier {
       const asked = this.now();
       const answer = await this.api.getJson(ServerApi.live);
       this.apply(answer, alerts);
-      this.error = undefined;
-      this.kept = false;
-      this.updatedAt = this.now();
+      this.#error = undefined;
+      this.#kept = false;
+      this.#updatedAt = this.now();
       this.keeper?.keep(KEPT_LIVE, { day: dayKey(asked), tips: answer.tips });
     } catch (e) {
-      this.error = e instanceof ApiException ? e.message : FEED_UNAVAILABLE;
+      this.#error = e instanceof ApiException ? e.message : FEED_UNAVAILABLE;
     }
     // Raised after the merge, so a listener of the alerts sees the tips already updated.
     for (const a of alerts) {
@@ -260,7 +276,7 @@ export class LiveService extends ChangeNotifier {
         // An alert that cannot be shown must not fail the poll.
       }
     }
-    this.lastUpdate = this.now();
+    this.#lastUpdate = this.now();
     this.notifyListeners();
   }
 

@@ -39,7 +39,7 @@ describe('live match document', () => {
     const server = fakeServer();
     const loader = new MatchLiveLoader(server.fetch);
     const redraws = vi.fn();
-    loader.addListener(redraws);
+    loader.subscribe(redraws);
     loader.start();
     return { server, loader, redraws };
   }

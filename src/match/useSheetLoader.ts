@@ -4,13 +4,6 @@ import type { ChangeNotifier } from '../core/observable';
 import { useServices } from '../ui/services';
 import { useListenable } from '../ui/useListenable';
 
-declare module '../ui/services' {
-  interface AppServices {
-    /** The match sheets load their documents themselves, while they are open. */
-    api: ApiClient;
-  }
-}
-
 interface SheetLoader extends ChangeNotifier {
   start(): void;
   stop(): void;

@@ -69,7 +69,7 @@ describe('readMontanteLeg', () => {
     ['a pick with decimal points', { pick: 'Plus de 1.5 et 2.5 buts' }, 'pick', 'Plus de 1,5 et 2,5 buts'],
     ['a numeric pick', { pick: 2.5 }, 'pick', '2,5'],
     ['a numeric league', { league: 12 }, 'league', '12'],
-    ['a boolean state', { state: false }, 'state', 'false'],
+    ['a boolean state', { state: false }, 'state', 'pending'],
     ['a null state', { state: null }, 'state', 'pending'],
     ['a null odds', { odds: null }, 'odds', 1],
     ['a null fixture id', { fixture_id: null }, 'fixtureId', undefined],

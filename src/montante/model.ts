@@ -5,7 +5,7 @@ import { asMaps, type JsonObject } from '../core/api/client';
 import { textForm } from '../core/api/json';
 import type { TipStatus } from '../core/status';
 import { parseDateTime } from '../core/time/dates';
-import type { ComboLeg } from '../tips';
+import { legStateFromText, type ComboLeg } from '../tips';
 
 export class MontPalier {
   readonly number: number;
@@ -144,7 +144,7 @@ export function readMontanteLeg(o: JsonObject, now: Date = new Date()): ComboLeg
     pick: textOf(o, 'pick', '').replaceAll('.', ','),
     odds: numberOf(o, 'odds', 1),
     kickoff: dateOf(o, 'kickoff') ?? new Date(now),
-    state: textOf(o, 'state', 'pending'),
+    state: legStateFromText(textOf(o, 'state', 'pending')),
   };
   const fixtureId = optWhole(o, 'fixture_id');
   const minute = optWhole(o, 'minute');

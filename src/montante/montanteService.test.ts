@@ -47,7 +47,7 @@ const clock = () => new Date(now);
 function service(api: ReturnType<typeof fakeApi>) {
   const s = new MontanteService(api, clock);
   const notified = vi.fn();
-  s.addListener(notified);
+  s.subscribe(notified);
   return { s, notified };
 }
 

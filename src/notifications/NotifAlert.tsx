@@ -29,10 +29,10 @@ export function NotifAlert() {
       else alertSignals.playSound();
       setBanner({ notif: last, seq: ++seq });
     };
-    notifs.addListener(onNotif);
+    const unsubscribe = notifs.subscribe(onNotif);
     return () => {
       shown = false;
-      notifs.removeListener(onNotif);
+      unsubscribe();
     };
   }, [notifs, session]);
 

@@ -8,7 +8,6 @@ import { useServices } from '../ui/services';
 import { useListenable } from '../ui/useListenable';
 import { openSettings } from '../account';
 import type { AppNotif, NotifKind } from './notifCenter';
-import { openSheet } from './sheetState';
 import type { TabId } from '../ui/navigation';
 import './notifications.css';
 
@@ -41,12 +40,12 @@ function NotifRow({ notif, onOpen }: { notif: AppNotif; onOpen: (tab: TabId) => 
 
 /** The sheet itself, kept mounted from its first opening on. */
 export function NotifSheet() {
-  const { nav, tabRequest } = useServices();
-  useListenable(openSheet);
-  const items = openSheet.value;
+  const { nav, tabRequest, notifSheet } = useServices();
+  useListenable(notifSheet);
+  const items = notifSheet.value;
   const openTab = (tab: TabId) => {
-    if (openSheet.value === undefined) return;
-    openSheet.value = undefined;
+    if (notifSheet.value === undefined) return;
+    notifSheet.set(undefined);
     // Through absent first, so that the tab asked for last is switched to again.
     tabRequest.set(undefined);
     tabRequest.set(tab);
@@ -59,7 +58,7 @@ export function NotifSheet() {
       breakpoints={[0, 1]}
       aria-label="Notifications"
       onDidDismiss={() => {
-        openSheet.value = undefined;
+        notifSheet.set(undefined);
         nav.overlayClosed();
       }}
     >
@@ -79,9 +78,9 @@ export function NotifSheet() {
           expand="block"
           onClick={() => {
             // A sheet that is closing takes no more taps: a second one would open a second page.
-            if (openSheet.value === undefined) return;
+            if (notifSheet.value === undefined) return;
             // The sheet slides away while the settings page opens beneath it.
-            openSheet.value = undefined;
+            notifSheet.set(undefined);
             openSettings(nav);
           }}
         >

@@ -4,7 +4,6 @@
 import { useEffect, useReducer, type ComponentType } from 'react';
 import { useServices } from '../ui/services';
 import { useListenable } from '../ui/useListenable';
-import { openSheet } from './sheetState';
 
 let loaded: ComponentType | undefined;
 let pending: Promise<ComponentType> | undefined;
@@ -25,10 +24,10 @@ export function preloadNotifSheet(): void {
 }
 
 export function NotifSheetHost() {
-  const { nav } = useServices();
-  useListenable(openSheet);
+  const { nav, notifSheet } = useServices();
+  useListenable(notifSheet);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const wanted = openSheet.value !== undefined;
+  const wanted = notifSheet.value !== undefined;
   useEffect(() => {
     if (!wanted || loaded) return;
     let current = true;
@@ -37,14 +36,14 @@ export function NotifSheetHost() {
       () => {
         // Offline before the preload: the sheet stays closed, and so does its back step.
         if (!current) return;
-        openSheet.value = undefined;
+        notifSheet.set(undefined);
         nav.overlayClosed();
       },
     );
     return () => {
       current = false;
     };
-  }, [wanted, nav]);
+  }, [wanted, nav, notifSheet]);
   if (!loaded) return null;
   const Sheet = loaded;
   return <Sheet />;

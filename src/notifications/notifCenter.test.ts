@@ -11,7 +11,7 @@ describe('NotifCenter', () => {
   it('keeps the newest first, at most 50, and notifies once per addition', () => {
     const center = new NotifCenter();
     const notified = vi.fn();
-    center.addListener(notified);
+    center.subscribe(notified);
     for (let i = 1; i <= MAX_NOTIFS + 1; i++) center.add('combos', `n${i}`, '');
     expect(center.items).toHaveLength(50);
     expect(center.items[0].title).toBe('n51');

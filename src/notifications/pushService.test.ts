@@ -375,7 +375,7 @@ describe('PushService tapped notifications', () => {
     const h = setUp();
     await h.push.init();
     const seen: Array<TabId | undefined> = [];
-    h.tabRequest.addListener(() => seen.push(h.tabRequest.value));
+    h.tabRequest.subscribe(() => seen.push(h.tabRequest.value));
     h.messaging.opened!({ data: { type: 'history' } });
     h.messaging.opened!({ data: { type: 'history' } });
     expect(seen).toEqual(['history', undefined, 'history']);
@@ -385,7 +385,7 @@ describe('PushService tapped notifications', () => {
     const h = setUp();
     h.messaging.initial = { data: { type: 'montante' } };
     let readyWhenAsked: boolean | undefined;
-    h.tabRequest.addListener(() => (readyWhenAsked ??= h.push.ready));
+    h.tabRequest.subscribe(() => (readyWhenAsked ??= h.push.ready));
     await h.push.init();
     expect([h.tabRequest.value, readyWhenAsked]).toEqual(['montante', false]);
   });

@@ -5,7 +5,7 @@
 // shown to the user when push cannot be set up: one developer log line, and the app goes on.
 import type { JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
-import { ChangeNotifier, type Listenable } from '../core/observable';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../core/observable';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import type { TabId } from '../ui/navigation';
 import { NotifKind } from './notifCenter';
@@ -44,7 +44,7 @@ export interface PushServiceDeps {
   live: LiveRefresher;
   repo: ComboReloader;
   notifs: NotifSink;
-  tabRequest: { value: TabId | undefined };
+  tabRequest: Pick<ValueNotifier<TabId | undefined>, 'set'>;
   /** The developer log; nothing written there is shown to the user. */
   log?: (line: string) => void;
 }
@@ -124,7 +124,7 @@ export class PushService extends ChangeNotifier {
       if (initial !== undefined) this.onOpened(initial);
       this.isReady = true;
       this.notifyListeners();
-      session.addListener(() => void this.sync());
+      session.subscribe(() => void this.sync());
       await this.sync();
     } catch (error) {
       this.log(`Notifications indisponibles : ${error instanceof Error ? error.message : String(error)}`);
@@ -182,8 +182,8 @@ export class PushService extends ChangeNotifier {
   private onOpened(message: PushMessage): void {
     const { tabRequest } = this.deps;
     // Through absent first, so that asking again for the tab asked last still reaches the screen.
-    tabRequest.value = undefined;
-    tabRequest.value = tabForMessage(message);
+    tabRequest.set(undefined);
+    tabRequest.set(tabForMessage(message));
   }
 
   private setToken(token: string | undefined): void {

@@ -19,15 +19,15 @@ describe('the main screen', () => {
     await expect.element(tab("Aujourd'hui")).toHaveAttribute('aria-pressed', 'true');
     expect(services.repo.polling).toBe(true);
 
-    services.tabRequest.value = 'history';
+    services.tabRequest.set('history');
     await expect.element(tab('Bilan')).toHaveAttribute('aria-pressed', 'true');
     await expect.element(screen.getByRole('heading', { name: 'Bilan' })).toBeVisible();
 
     await tab('Live').click();
     await expect.element(tab('Live')).toHaveAttribute('aria-pressed', 'true');
     // The push service clears the request first, so the same tab notifies again.
-    services.tabRequest.value = undefined;
-    services.tabRequest.value = 'history';
+    services.tabRequest.set(undefined);
+    services.tabRequest.set('history');
     await expect.element(tab('Bilan')).toHaveAttribute('aria-pressed', 'true');
     await expect.element(tab('Live')).toHaveAttribute('aria-pressed', 'false');
 

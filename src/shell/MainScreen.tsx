@@ -48,7 +48,7 @@ export function MainScreen() {
       const id = requests.value;
       if (id !== undefined && shown) setTab(id);
     };
-    requests.addListener(onTabRequest);
+    const unsubscribe = requests.subscribe(onTabRequest);
     // A request made before this screen listened (a push that launched the app) still counts.
     onTabRequest();
     services.startPollers();
@@ -56,7 +56,7 @@ export function MainScreen() {
     const cancelIdle = whenIdle(() => startTransition(() => setDrawn(new Set(TABS.map((t) => t.id)))));
     return () => {
       shown = false;
-      requests.removeListener(onTabRequest);
+      unsubscribe();
       services.stopPollers();
       cancelIdle();
     };

@@ -5,13 +5,13 @@ import { firstCombosOrLater } from './firstCombos';
 class FakeRepo extends ChangeNotifier {
   combosUpdatedAt: Date | undefined = undefined;
   listening = 0;
-  override addListener(l: () => void) {
+  override subscribe(l: () => void) {
     this.listening++;
-    super.addListener(l);
-  }
-  override removeListener(l: () => void) {
-    this.listening--;
-    super.removeListener(l);
+    const unsubscribe = super.subscribe(l);
+    return () => {
+      this.listening--;
+      unsubscribe();
+    };
   }
   changed() {
     this.notifyListeners();

@@ -10,12 +10,12 @@ const FIRST_COMBOS_WAIT_MS = 1000;
  * screen once instead of twice. A failing or slow start waits no longer than `waitMs`.
  */
 export function firstCombosOrLater(
-  repo: Pick<TipsRepository, 'combosUpdatedAt' | 'addListener' | 'removeListener'>,
+  repo: Pick<TipsRepository, 'combosUpdatedAt' | 'subscribe'>,
   waitMs: number = FIRST_COMBOS_WAIT_MS,
 ): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
-      repo.removeListener(check);
+      unsubscribe();
       clearTimeout(timer);
       resolve();
     };
@@ -23,7 +23,7 @@ export function firstCombosOrLater(
       if (repo.combosUpdatedAt !== undefined) done();
     };
     const timer = setTimeout(done, waitMs);
-    repo.addListener(check);
+    const unsubscribe = repo.subscribe(check);
     check();
   });
 }

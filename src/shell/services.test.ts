@@ -11,10 +11,10 @@ describe('brightness changes', () => {
     const services = testServices();
     let fired = 0;
     const l = () => fired++;
-    services.themeSignal.addListener(l);
+    const unsubscribe = services.themeSignal.subscribe(l);
     services.onBrightnessChange();
     services.onBrightnessChange();
-    services.themeSignal.removeListener(l);
+    unsubscribe();
     expect([services.systemTick.value, fired, services.themeMode.value]).toEqual([2, 2, 'dark']);
   });
 });

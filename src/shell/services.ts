@@ -43,7 +43,6 @@ export interface ServiceDeps {
 
 export interface Services extends AppServices {
   nav: PageNavigation;
-  api: ApiClient;
   pushService: PushService;
   themeMode: ValueNotifier<ThemeMode>;
   /** Bumped when the platform brightness changes. */
@@ -119,6 +118,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     matchSheets: matchSheetsOn(nav),
     updateInfo,
     tabRequest,
+    notifSheet: new ValueNotifier<AppServices['notifSheet']['value']>(undefined),
     themeMode,
     systemTick,
     themeSignal: merge(themeMode, systemTick),
@@ -159,7 +159,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
       restore(KEPT_MONTANTE, (l) => montante.restoreKept(l));
       restore(KEPT_BILAN, (l) => {
         try {
-          keptFigures.value = readKeptFigures(l);
+          keptFigures.set(readKeptFigures(l));
           return true;
         } catch {
           return false;
@@ -197,7 +197,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
       }
     },
     onBrightnessChange() {
-      systemTick.value = systemTick.value + 1;
+      systemTick.set(systemTick.value + 1);
     },
   };
 }

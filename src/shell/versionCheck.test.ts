@@ -33,7 +33,7 @@ describe('checkUpdate', () => {
   it('stays silent when the server cannot be reached', async () => {
     const info = new ValueNotifier<JsonObject | undefined>(undefined);
     let notified = 0;
-    info.addListener(() => notified++);
+    info.subscribe(() => notified++);
     await expect(
       checkUpdate(
         apiAnswering(() => {

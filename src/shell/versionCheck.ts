@@ -14,7 +14,7 @@ export async function checkUpdate(api: ApiClient, updateInfo: ValueNotifier<Json
     const latest = json.latest ?? 0;
     // A text, even of digits, is not a build number.
     if (typeof latest !== 'number' || !Number.isFinite(latest)) return;
-    if (Math.trunc(latest) > APP_BUILD) updateInfo.value = json;
+    if (Math.trunc(latest) > APP_BUILD) updateInfo.set(json);
   } catch {
     // Silent: no banner when the server cannot tell.
   }

@@ -15,7 +15,7 @@ import { dayKey, monthKey } from '../core/time/keys';
 import { browserPush, type EventStream } from '../platform/browserPush';
 import { typedStore } from '../platform/store';
 import { createServices, type Services } from '../shell/services';
-import { nextDayOf, type ComboLeg } from '../tips';
+import { LEG_STATES, nextDayOf, type ComboLeg } from '../tips';
 import { mulberry32, type Rng } from '../../server/sim/rng';
 import { caseSeed, hostileAnswer, type HostileAnswer, type RawAnswer } from './hostileAnswers';
 import { memoryStorage } from './memoryStorage';
@@ -389,7 +389,8 @@ export class Problems {
 }
 
 export function checkLeg(p: Problems, leg: ComboLeg, where: string) {
-  for (const k of ['league', 'home', 'away', 'pick', 'state'] as const) p.text(leg[k], `${where}.${k}`);
+  for (const k of ['league', 'home', 'away', 'pick'] as const) p.text(leg[k], `${where}.${k}`);
+  p.oneOf(leg.state, LEG_STATES, `${where}.state`);
   p.finite(leg.odds, `${where}.odds`);
   p.date(leg.kickoff, `${where}.kickoff`);
   p.optInteger(leg.fixtureId, `${where}.fixtureId`);

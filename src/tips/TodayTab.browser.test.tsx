@@ -29,17 +29,28 @@ const TEXT_SCALE: Record<
 
 describe('the tips tab', () => {
   it("sets its texts in the theme's named styles, tracking included", async () => {
-    const services = testServices();
-    const repo = services.repo;
-    repo.setToday({ combos: [{ id: 1, type: 'btts', tier: 'prudent', legs: [leg] }] });
-    repo.setRunning({
-      combos: [
-        { id: 2, type: 'victory', tier: 'prudent', legs: [{ ...leg, state: 'live', minute: 55, score: '1-0' }] },
-      ],
+    // A load that succeeded, then one the server refused: the combos stay under its message.
+    let refusing = false;
+    const services = testServices({
+      api: apiAnswering((path) => {
+        if (refusing) return Response.json({ error: 'Connexion au serveur impossible.' }, { status: 503 });
+        if (path.startsWith('/combos/today'))
+          return { combos: [{ id: 1, type: 'btts', tier: 'prudent', legs: [leg] }] };
+        if (path.startsWith('/combos/running')) {
+          return {
+            combos: [
+              { id: 2, type: 'victory', tier: 'prudent', legs: [{ ...leg, state: 'live', minute: 55, score: '1-0' }] },
+            ],
+          };
+        }
+        return { items: [] };
+      }),
     });
-    repo.loaded = true;
-    repo.error = 'Connexion au serveur impossible.';
-    services.updateInfo.value = { latest: 2 };
+    await services.repo.load();
+    refusing = true;
+    await services.repo.load();
+    expect([services.repo.loaded, services.repo.error]).toEqual([true, 'Connexion au serveur impossible.']);
+    services.updateInfo.set({ latest: 2 });
     const screen = await render(withServices(services, <TodayTab />));
 
     const cases: [string | RegExp, TextStyleName, number?][] = [
@@ -83,7 +94,7 @@ describe('the update banner under hostile version answers', () => {
     ['a list nested too deep to print', JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)), false],
   ])('with %s as its link, shows the banner and a button only for an http(s) link', async (_name, url, button) => {
     const services = testServices();
-    services.updateInfo.value = { latest: 7, url };
+    services.updateInfo.set({ latest: 7, url });
     const screen = await render(withServices(services, <TodayTab />));
     await expect
       .element(
@@ -108,14 +119,17 @@ async function unmountSettled(screen: { container: HTMLElement; unmount: () => P
   await screen.unmount();
 }
 
-/** A client whose answers come from `answer(path)`; a thrown error is a refused connection. */
+/**
+ * A client whose answers come from `answer(path)`, as 200 unless it is a whole response; a
+ * thrown error is a refused connection.
+ */
 function apiAnswering(answer: (path: string) => unknown | Promise<unknown>): ApiClient {
   return new ApiClient({
     baseUrl: 'http://api.test',
     retryPauseMs: 0,
     fetchImpl: async (input) => {
       const body = await answer(String(input).slice('http://api.test'.length));
-      return new Response(JSON.stringify(body), { status: 200 });
+      return body instanceof Response ? body : new Response(JSON.stringify(body), { status: 200 });
     },
   });
 }
@@ -243,9 +257,9 @@ describe('the tips tab while the network misbehaves', () => {
     await expect.element(screen.getByRole('button', { name: 'Réessayer' })).not.toBeInTheDocument();
 
     // With no combo on screen there is nothing stale to flag.
-    services.tierFilter.value = 'kamikaze';
+    services.tierFilter.set('kamikaze');
     await expect.element(notice).not.toBeInTheDocument();
-    services.tierFilter.value = undefined;
+    services.tierFilter.set(undefined);
     await expect.element(notice).toBeVisible();
 
     down = false;

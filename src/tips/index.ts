@@ -5,6 +5,8 @@ export {
   COMBO_TIERS,
   COMBO_TYPE_INFO,
   COMBO_TYPES,
+  LEG_STATES,
+  legStateFromText,
   totalOdds,
   usableTotalOdds,
   type Combo,

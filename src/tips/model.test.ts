@@ -6,8 +6,11 @@ import {
   readRecord,
   comboTierFromText,
   comboTypeFromText,
+  comboPhaseFromText,
+  legStateFromText,
   timeLabel,
   totalOdds,
+  type LegState,
 } from './model';
 
 import { tipStatusFromText } from '../core/status';
@@ -48,6 +51,24 @@ describe('enumeration readers', () => {
     ['voided', 'pending'],
     [undefined, 'pending'],
   ])('status %j gives %s', (v, expected) => expect(tipStatusFromText(v)).toBe(expected));
+
+  it.each([
+    [undefined, 'upcoming'],
+    ['upcoming', 'upcoming'],
+    ['running', 'running'],
+    ['settled', 'settled'],
+    ['won', 'running'],
+    ['Upcoming', 'running'],
+  ])('phase %j gives %s', (v, expected) => expect(comboPhaseFromText(v)).toBe(expected));
+
+  it.each<[string | undefined, LegState | undefined, LegState]>([
+    ['live', undefined, 'live'],
+    ['void', undefined, 'void'],
+    [undefined, undefined, 'pending'],
+    [undefined, 'void', 'void'],
+    ['en jeu', 'void', 'pending'],
+    ['Won', undefined, 'pending'],
+  ])('leg state %j (absent: %s) gives %s', (v, absent, expected) => expect(legStateFromText(v, absent)).toBe(expected));
 });
 
 describe('readCombo', () => {

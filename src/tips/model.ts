@@ -110,6 +110,25 @@ export function comboTierFromText(text: unknown): ComboTier {
   return 'kamikaze';
 }
 
+/** Where a combo stands; only "upcoming" changes what is drawn. */
+export type ComboPhase = 'upcoming' | 'running' | 'settled';
+export const COMBO_PHASES: readonly ComboPhase[] = ['upcoming', 'running', 'settled'];
+
+/** No text is "upcoming"; a text of no phase (a combo's status, say) is a combo under way. */
+export function comboPhaseFromText(text: string | undefined): ComboPhase {
+  if (text === undefined || text === 'upcoming') return 'upcoming';
+  return text === 'settled' ? 'settled' : 'running';
+}
+
+export type LegState = 'pending' | 'live' | 'won' | 'lost' | 'void';
+export const LEG_STATES: readonly LegState[] = ['pending', 'live', 'won', 'lost', 'void'];
+
+/** No text gives `absent`; a text of no state is "pending": only the leg's kick-off is drawn. */
+export function legStateFromText(text: string | undefined, absent: LegState = 'pending'): LegState {
+  if (text === undefined) return absent;
+  return LEG_STATES.find((s) => s === text) ?? 'pending';
+}
+
 // ---- values -------------------------------------------------------------------------------
 
 export interface ComboLeg {
@@ -120,7 +139,7 @@ export interface ComboLeg {
   readonly odds: number;
   readonly kickoff: Date;
   readonly fixtureId?: number;
-  readonly state: string;
+  readonly state: LegState;
   readonly minute?: number;
   /** The provider's status code of the match while it is played ("HT" at half-time). */
   readonly matchStatus?: string;
@@ -137,7 +156,7 @@ export interface Combo {
   readonly legs: readonly ComboLeg[];
   readonly serverTotalOdds?: number;
   readonly id?: number;
-  readonly phase: string;
+  readonly phase: ComboPhase;
 }
 
 export interface ComboRecord {
@@ -184,7 +203,7 @@ function readLeg(o: JsonObject): ComboLeg {
     odds: reqNumber(o, 'odds'),
     kickoff: parseDateTime(reqText(o, 'kickoff')),
     fixtureId: optInt(o, 'fixture_id'),
-    state: optText(o, 'state') ?? 'pending',
+    state: legStateFromText(optText(o, 'state')),
     minute: optInt(o, 'minute'),
     matchStatus: optText(o, 'match_status'),
     score: optText(o, 'score'),
@@ -205,7 +224,7 @@ export function readCombo(o: JsonObject): Combo {
     legs,
     serverTotalOdds: optNumber(o, 'total_odds'),
     id: optInt(o, 'id'),
-    phase: optText(o, 'phase') ?? optText(o, 'status') ?? 'upcoming',
+    phase: comboPhaseFromText(optText(o, 'phase') ?? optText(o, 'status')),
   });
 }
 
@@ -241,7 +260,7 @@ export function readLiveHistoryTip(o: JsonObject): Tip {
       pick: commaPick(optText(l, 'pick') ?? ''),
       odds: optNumber(l, 'odds') ?? 1,
       kickoff: createdAt,
-      state: optText(l, 'status') ?? 'void',
+      state: legStateFromText(optText(l, 'status'), 'void'),
       minute: optInt(l, 'minute'),
       score: optText(l, 'score'),
       homeLogo: optText(l, 'home_logo'),

@@ -14,13 +14,13 @@ import {
 } from '../test/hostileNetwork';
 import type { Services } from '../shell/services';
 import { dateLine } from './dateLine';
-import { COMBO_TIERS, COMBO_TYPES, totalOdds, type Combo, type Tip } from './model';
+import { COMBO_PHASES, COMBO_TIERS, COMBO_TYPES, totalOdds, type Combo, type Tip } from './model';
 import { DATA_UNAVAILABLE } from './tipsRepository';
 
 function checkCombo(p: Problems, c: Combo, where: string) {
   p.oneOf(c.type, COMBO_TYPES, `${where}.type`);
   p.oneOf(c.tier, COMBO_TIERS, `${where}.tier`);
-  p.text(c.phase, `${where}.phase`);
+  p.oneOf(c.phase, COMBO_PHASES, `${where}.phase`);
   p.optInteger(c.id, `${where}.id`);
   if (c.serverTotalOdds !== undefined) p.finite(c.serverTotalOdds, `${where}.serverTotalOdds`);
   c.legs.forEach((l, i) => checkLeg(p, l, `${where}.legs[${i}]`));

@@ -102,7 +102,7 @@ describe('load', () => {
     });
     const repo = new TipsRepository(api, clock);
     const seen: [boolean, boolean][] = [];
-    repo.addListener(() => seen.push([repo.loading, repo.loaded]));
+    repo.subscribe(() => seen.push([repo.loading, repo.loaded]));
     await repo.load();
     expect(seen).toEqual([
       [true, false],
@@ -158,7 +158,7 @@ describe('load', () => {
       '/history?month=2025-12': () => gate.promise,
     });
     const repo = new TipsRepository(api, clock);
-    const shown = new Promise<void>((r) => repo.addListener(() => repo.today.length > 0 && r()));
+    const shown = new Promise<void>((r) => repo.subscribe(() => repo.today.length > 0 && r()));
     const loading = repo.load();
     await shown;
     expect([repo.today[0].id, repo.running[0].id, repo.loading, repo.loaded]).toEqual([4, 5, true, false]);
@@ -238,7 +238,7 @@ describe('refreshFast', () => {
     const history = repo.records;
     api.routes['/combos/today'] = { combos: [combo({ id: 4 })] };
     let notified = 0;
-    repo.addListener(() => notified++);
+    repo.subscribe(() => notified++);
     await repo.refreshFast();
     expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
     expect(repo.today.map((c) => c.id)).toEqual([4]);
@@ -297,7 +297,7 @@ describe('refreshFast', () => {
     api.routes['/combos/running'] = () => Promise.reject(new ApiException('down'));
     const before = repo.today;
     let notified = 0;
-    repo.addListener(() => notified++);
+    repo.subscribe(() => notified++);
     now = new Date(2026, 2, 10, 12, 2);
     await repo.refreshFast();
     await repo.refreshFast();

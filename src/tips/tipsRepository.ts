@@ -67,25 +67,21 @@ const TYPE_RANK = new Map<ComboType, number>(COMBO_TYPES.map((t, i) => [t, i]));
 const TIER_RANK = new Map<ComboTier, number>(COMBO_TIERS.map((t, i) => [t, i]));
 
 export class TipsRepository extends ChangeNotifier {
-  liveHistory: readonly Tip[] = [];
-  today: readonly Combo[] = [];
-  running: readonly Combo[] = [];
-  records: readonly ComboRecord[] = [];
-  loading = false;
-  loaded = false;
-  error: string | undefined = undefined;
-  lastLoad: Date | undefined = undefined;
-  reloadPending = false;
-  /** The last attempt to refresh today's and the running combos failed: what is shown is old. */
-  combosFailed = false;
-  /** When today's and the running combos were last replaced by a server answer. */
-  combosUpdatedAt: Date | undefined = undefined;
-  /** Today's and the running combos shown are the ones kept by the last run, not yet refreshed. */
-  combosKept = false;
+  #liveHistory: readonly Tip[] = [];
+  #today: readonly Combo[] = [];
+  #running: readonly Combo[] = [];
+  #records: readonly ComboRecord[] = [];
+  #loading = false;
+  #loaded = false;
+  #error: string | undefined = undefined;
+  #lastLoad: Date | undefined = undefined;
+  #reloadPending = false;
+  #combosFailed = false;
+  #combosUpdatedAt: Date | undefined = undefined;
+  #combosKept = false;
   // A server answer has replaced one of the two lists in this run.
   private combosAnswered = false;
-  /** The next local day's page, asked for in the evening; it becomes today's at midnight. */
-  nextDay: { readonly day: string; readonly combos: readonly Combo[] } | undefined = undefined;
+  #nextDay: { readonly day: string; readonly combos: readonly Combo[] } | undefined = undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   // The local day on which a "combos" push said the next day's combos are out.
   private nextDayAnnounced: string | undefined;
@@ -110,6 +106,62 @@ export class TipsRepository extends ChangeNotifier {
     this.keeper = keeper;
   }
 
+  get liveHistory(): readonly Tip[] {
+    return this.#liveHistory;
+  }
+
+  get today(): readonly Combo[] {
+    return this.#today;
+  }
+
+  get running(): readonly Combo[] {
+    return this.#running;
+  }
+
+  get records(): readonly ComboRecord[] {
+    return this.#records;
+  }
+
+  get loading(): boolean {
+    return this.#loading;
+  }
+
+  get loaded(): boolean {
+    return this.#loaded;
+  }
+
+  get error(): string | undefined {
+    return this.#error;
+  }
+
+  get lastLoad(): Date | undefined {
+    return this.#lastLoad;
+  }
+
+  get reloadPending(): boolean {
+    return this.#reloadPending;
+  }
+
+  /** The last attempt to refresh today's and the running combos failed: what is shown is old. */
+  get combosFailed(): boolean {
+    return this.#combosFailed;
+  }
+
+  /** When today's and the running combos were last replaced by a server answer. */
+  get combosUpdatedAt(): Date | undefined {
+    return this.#combosUpdatedAt;
+  }
+
+  /** Today's and the running combos shown are the ones kept by the last run, not yet refreshed. */
+  get combosKept(): boolean {
+    return this.#combosKept;
+  }
+
+  /** The next local day's page, asked for in the evening; it becomes today's at midnight. */
+  get nextDay(): { readonly day: string; readonly combos: readonly Combo[] } | undefined {
+    return this.#nextDay;
+  }
+
   /**
    * Shows the combos kept by the last run until the server's answer replaces them. Those of
    * another day are not shown: yesterday's combos are not to come today. Returns false when the
@@ -122,10 +174,10 @@ export class TipsRepository extends ChangeNotifier {
       if (kept.day !== dayKey(this.now()) || this.combosAnswered) return true;
       const today = Object.freeze(readAll({ combos: kept.today }, 'combos', readCombo));
       const running = Object.freeze(readAll({ combos: kept.running }, 'combos', readCombo));
-      this.today = today;
-      this.running = running;
-      this.combosUpdatedAt = savedAt;
-      this.combosKept = true;
+      this.#today = today;
+      this.#running = running;
+      this.#combosUpdatedAt = savedAt;
+      this.#combosKept = true;
       this.notifyListeners();
       return true;
     } catch {
@@ -144,11 +196,11 @@ export class TipsRepository extends ChangeNotifier {
       const now = this.now();
       const combos = Object.freeze(readAll({ combos: kept.combos }, 'combos', readCombo));
       if (kept.day === dayKey(nextDayOf(now)) && this.nextDay === undefined) {
-        this.nextDay = { day: kept.day, combos };
+        this.#nextDay = { day: kept.day, combos };
       } else if (kept.day === dayKey(now) && !this.combosAnswered && !this.combosKept) {
-        this.today = combos;
-        this.combosUpdatedAt = savedAt;
-        this.combosKept = true;
+        this.#today = combos;
+        this.#combosUpdatedAt = savedAt;
+        this.#combosKept = true;
       } else {
         return true;
       }
@@ -161,7 +213,7 @@ export class TipsRepository extends ChangeNotifier {
 
   async load(): Promise<void> {
     if (this.loading) {
-      this.reloadPending = true;
+      this.#reloadPending = true;
       if (!this.queued) {
         let resolve!: () => void;
         const promise = new Promise<void>((r) => (resolve = r));
@@ -169,7 +221,7 @@ export class TipsRepository extends ChangeNotifier {
       }
       return this.queued.promise;
     }
-    this.loading = true;
+    this.#loading = true;
     this.loadsStarted++;
     this.notifyListeners();
     // The first failure is the one shown, whichever request it came from; `loading` holds until
@@ -210,13 +262,13 @@ export class TipsRepository extends ChangeNotifier {
         ),
         historyDone,
       ]);
-      if (!combosIn) this.combosFailed = true;
+      if (!combosIn) this.#combosFailed = true;
       if (failure === undefined) {
         const values = historyResults.map((r) => (r as PromiseFulfilledResult<JsonObject>).value);
         this.build(values.slice(0, months.length), values.slice(months.length), months);
-        this.error = undefined;
-        this.loaded = true;
-        this.lastLoad = this.now();
+        this.#error = undefined;
+        this.#loaded = true;
+        this.#lastLoad = this.now();
         this.openLegsAt = this.lastLoad;
       }
     } catch (e) {
@@ -224,12 +276,12 @@ export class TipsRepository extends ChangeNotifier {
     }
     if (failure !== undefined) {
       const { error } = failure;
-      this.error = error instanceof ApiException ? error.message : DATA_UNAVAILABLE;
+      this.#error = error instanceof ApiException ? error.message : DATA_UNAVAILABLE;
     }
-    this.loading = false;
+    this.#loading = false;
     this.notifyListeners();
     if (this.reloadPending) {
-      this.reloadPending = false;
+      this.#reloadPending = false;
       const queued = this.queued;
       this.queued = undefined;
       await this.load();
@@ -265,7 +317,7 @@ export class TipsRepository extends ChangeNotifier {
     } catch {
       // A background poll: the previous data stays on screen, marked as not refreshed.
       if (!this.combosFailed) {
-        this.combosFailed = true;
+        this.#combosFailed = true;
         this.notifyListeners();
       }
     }
@@ -297,7 +349,7 @@ export class TipsRepository extends ChangeNotifier {
       const combos = Object.freeze(readAll(page, 'combos', readCombo));
       // Midnight passed while it was on its way: what it brought is today's now.
       if (day !== dayKey(nextDayOf(this.now()))) return;
-      this.nextDay = { day, combos };
+      this.#nextDay = { day, combos };
       this.keeper?.keep(KEPT_NEXT_DAY, { day, combos: page.combos });
       this.notifyListeners();
     } catch {
@@ -321,9 +373,9 @@ export class TipsRepository extends ChangeNotifier {
     if (held === undefined) return;
     const today = dayKey(now);
     if (held.day > today) return;
-    this.nextDay = undefined;
+    this.#nextDay = undefined;
     if (held.day === today) {
-      this.today = held.combos;
+      this.#today = held.combos;
       this.notifyListeners();
     }
   }
@@ -388,19 +440,19 @@ export class TipsRepository extends ChangeNotifier {
 
   // Both lists are in from the server: they are fresh, and kept for the next start.
   private combosIn(asked: Date, todayPage: JsonObject, runningPage: JsonObject): void {
-    this.combosFailed = false;
-    this.combosKept = false;
-    this.combosUpdatedAt = this.now();
+    this.#combosFailed = false;
+    this.#combosKept = false;
+    this.#combosUpdatedAt = this.now();
     this.keeper?.keep(KEPT_COMBOS, { day: dayKey(asked), today: todayPage.combos, running: runningPage.combos });
   }
 
   setToday(response: JsonObject): void {
-    this.today = Object.freeze(readAll(response, 'combos', readCombo));
+    this.#today = Object.freeze(readAll(response, 'combos', readCombo));
     this.combosAnswered = true;
   }
 
   setRunning(response: JsonObject): void {
-    this.running = Object.freeze(readAll(response, 'combos', readCombo));
+    this.#running = Object.freeze(readAll(response, 'combos', readCombo));
     this.combosAnswered = true;
   }
 
@@ -412,8 +464,8 @@ export class TipsRepository extends ChangeNotifier {
     const tips: Tip[] = [];
     for (const page of liveHistoryPages) readAll(page, 'items', readLiveHistoryTip, tips);
     this.recordMonths = months.length === historyPages.length ? byMonth : [];
-    this.records = Object.freeze(byMonth.flatMap((m) => m.records));
-    this.liveHistory = Object.freeze(tips);
+    this.#records = Object.freeze(byMonth.flatMap((m) => m.records));
+    this.#liveHistory = Object.freeze(tips);
   }
 
   historyHasOpenLegs(): boolean {
@@ -453,7 +505,7 @@ export class TipsRepository extends ChangeNotifier {
       // A full load started meanwhile brings everything; its answer wins.
       if (this.loading || loads !== this.loadsStarted) return;
       this.recordMonths = months.map(({ month, records }) => ({ month, records: reread.get(month) ?? records }));
-      this.records = Object.freeze(this.recordMonths.flatMap((m) => m.records));
+      this.#records = Object.freeze(this.recordMonths.flatMap((m) => m.records));
       this.notifyListeners();
     } catch {
       // A background refresh: the history shown stays as it was.

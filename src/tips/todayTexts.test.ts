@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { readRecord } from './model';
 import { TipsRepository } from './tipsRepository';
 import { finishedSummary, finishedToday } from './FinishedToday';
 import { matchesText } from './MatchesLine';
@@ -43,18 +42,22 @@ describe('the texts of the tips tab', () => {
 });
 
 describe("today's settled combos", () => {
-  const record = (id: number, day: string, extra: Record<string, unknown>) =>
-    readRecord({ ...comboJson({ id, legs: [legJson({ kickoff: `${day}T15:00:00+01:00` })] }), day, ...extra });
+  const record = (id: number, day: string, extra: Record<string, unknown>) => ({
+    ...comboJson({ id, legs: [legJson({ kickoff: `${day}T15:00:00+01:00` })] }),
+    day,
+    ...extra,
+  });
 
   it('only the day, the tier chosen, newest settled first (without a time: its last kick-off)', () => {
     const repo = new TipsRepository({ getJson: async () => ({}) });
-    repo.records = [
+    const items = [
       record(1, '2026-12-22', { status: 'won', settled_at: '2026-12-22T17:00:00+01:00' }),
       record(2, '2026-12-22', { status: 'lost', settled_at: '2026-12-22T21:00:00+01:00' }),
       record(3, '2026-12-22', { status: 'won' }),
       record(4, '2026-12-21', { status: 'won', settled_at: '2026-12-21T22:00:00+01:00' }),
       record(5, '2026-12-22', { status: 'won', tier: 'kamikaze', settled_at: '2026-12-22T23:00:00+01:00' }),
     ];
+    repo.build([{ items }], []);
     const now = new Date(2026, 11, 22, 23, 30);
     expect(finishedToday(repo, undefined, now).map((r) => r.combo.id)).toEqual([5, 2, 1, 3]);
     expect(finishedToday(repo, 'kamikaze', now).map((r) => r.combo.id)).toEqual([5]);

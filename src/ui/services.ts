@@ -3,12 +3,14 @@
 //
 //   declare module '../ui/services' { interface AppServices { live: LiveService } }
 import { createContext, useContext } from 'react';
-import type { JsonObject } from '../core/api/client';
+import type { ApiClient, JsonObject } from '../core/api/client';
 import type { Listenable, ValueNotifier } from '../core/observable';
 import type { MatchSheets } from './matchSheets';
 import type { Navigation, TabId } from './navigation';
 
 export interface AppServices {
+  /** The server, for screens that load their own documents while open (the match sheets). */
+  api: ApiClient;
   nav: Navigation;
   /** The version check's answer once it announces a newer build. */
   updateInfo: ValueNotifier<JsonObject | undefined>;
