@@ -1,6 +1,7 @@
 // A live tip as the screens see it, and how its figures are read from one feed item. The live
 // service creates each tip once per id and updates the same object at every merge.
 import type { JsonObject } from '../core/api/client';
+import { isObject, optNumber } from '../core/api/json';
 import { roundHalfAway } from '../core/format/format';
 import type { TipStatus } from '../core/status';
 
@@ -107,21 +108,11 @@ export function shotsBalance(shotsOnH: number, shotsH: number, shotsOnA: number,
   return h + a >= 1 / 8 ? clampUnit((h - a) / (h + a)) : 0;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The value under `key` when it is a JSON object, else an empty one (never copied). */
-export function objectOr(value: unknown, key: string): JsonObject {
-  const v = isObject(value) ? value[key] : undefined;
-  return isObject(v) ? v : {};
-}
-
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const numberOr0 = (v: unknown) => (isFiniteNumber(v) ? v : 0);
-
 const isPoint = (p: unknown): p is MomentumPoint =>
-  isObject(p) && isFiniteNumber(p.minute) && isFiniteNumber(p.home) && isFiniteNumber(p.away);
+  isObject(p) &&
+  optNumber(p, 'minute') !== undefined &&
+  optNumber(p, 'home') !== undefined &&
+  optNumber(p, 'away') !== undefined;
 
 /**
  * Momentum points from a feed value, always in a new list: anything but a list gives none;
@@ -135,8 +126,9 @@ export function readMomentum(value: unknown): MomentumPoint[] {
   if (wellFormed) return value.slice();
   const points: MomentumPoint[] = [];
   for (const p of value) {
-    if (!isObject(p) || !isFiniteNumber(p.minute)) continue;
-    points.push({ minute: p.minute, home: numberOr0(p.home), away: numberOr0(p.away) });
+    if (!isObject(p)) continue;
+    const minute = optNumber(p, 'minute');
+    if (minute !== undefined) points.push({ minute, home: optNumber(p, 'home') ?? 0, away: optNumber(p, 'away') ?? 0 });
   }
   return points;
 }
