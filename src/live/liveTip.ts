@@ -1,7 +1,7 @@
 // A live tip as the screens see it, and how its figures are read from one feed item. The live
 // service creates each tip once per id and updates the same object at every merge.
 import type { JsonObject } from '../core/api/client';
-import { isObject, optNumber } from '../core/api/json';
+import { isFiniteNumber as isReadableNumber, isObject as isJsonObject } from '../core/api/json';
 import { roundHalfAway } from '../core/format/format';
 import type { TipStatus } from '../core/status';
 
@@ -108,11 +108,15 @@ export function shotsBalance(shotsOnH: number, shotsH: number, shotsOnA: number,
   return h + a >= 1 / 8 ? clampUnit((h - a) / (h + a)) : 0;
 }
 
+// The merge runs these on every momentum point of every tip. Held under local names: the
+// benchmark loads the source through Vite's module runner, where an imported name is read
+// through a getter at each call (a merge then took three times as long).
+const isObject = isJsonObject;
+const isFiniteNumber = isReadableNumber;
+const numberOr0 = (v: unknown) => (isFiniteNumber(v) ? v : 0);
+
 const isPoint = (p: unknown): p is MomentumPoint =>
-  isObject(p) &&
-  optNumber(p, 'minute') !== undefined &&
-  optNumber(p, 'home') !== undefined &&
-  optNumber(p, 'away') !== undefined;
+  isObject(p) && isFiniteNumber(p.minute) && isFiniteNumber(p.home) && isFiniteNumber(p.away);
 
 /**
  * Momentum points from a feed value, always in a new list: anything but a list gives none;
@@ -126,9 +130,8 @@ export function readMomentum(value: unknown): MomentumPoint[] {
   if (wellFormed) return value.slice();
   const points: MomentumPoint[] = [];
   for (const p of value) {
-    if (!isObject(p)) continue;
-    const minute = optNumber(p, 'minute');
-    if (minute !== undefined) points.push({ minute, home: optNumber(p, 'home') ?? 0, away: optNumber(p, 'away') ?? 0 });
+    if (!isObject(p) || !isFiniteNumber(p.minute)) continue;
+    points.push({ minute: p.minute, home: numberOr0(p.home), away: numberOr0(p.away) });
   }
   return points;
 }

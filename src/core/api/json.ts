@@ -18,8 +18,10 @@ export function asMaps(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isObject).map(asMap) : [];
 }
 
-// 1e999 decodes as Infinity: no figure of ours, so not a number either.
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** A number the readers take: 1e999 decodes as Infinity, no figure of ours. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
 
 function kindOf(value: unknown): string {
   return value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
@@ -36,7 +38,7 @@ export function reqText(o: JsonObject, key: string): string {
 
 export function reqNumber(o: JsonObject, key: string): number {
   const v = o[key];
-  return isNumber(v) ? v : typeError(key, 'a number', v);
+  return isFiniteNumber(v) ? v : typeError(key, 'a number', v);
 }
 
 /** A number's whole part, truncated towards zero: 2.7 reads 2, -2.7 reads -2. */
@@ -67,7 +69,7 @@ export function optText(o: JsonObject, key: string): string | undefined {
 
 export function optNumber(o: JsonObject, key: string): number | undefined {
   const v = o[key];
-  return isNumber(v) ? v : undefined;
+  return isFiniteNumber(v) ? v : undefined;
 }
 
 export function optInt(o: JsonObject, key: string): number | undefined {
