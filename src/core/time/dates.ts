@@ -76,7 +76,9 @@ export function parseDateTimeAsWritten(text: unknown): Date {
 }
 
 /** The date `parse` reads from `text`, or undefined when it cannot. */
-export function readableDate(text: unknown, parse: (text: unknown) => Date = parseDateTime): Date | undefined {
+export function readableDate(text: unknown, parse: (text: string) => Date = parseDateTime): Date | undefined {
+  // Only a text is tried: an absent date is common, and a throw costs more than the read.
+  if (typeof text !== 'string') return undefined;
   try {
     return parse(text);
   } catch {
