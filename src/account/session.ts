@@ -2,6 +2,7 @@
 // Session is the one writer of `api.token`; screens and the push service follow its
 // notifications. The token is never logged.
 import { ApiException, type ApiClient, type JsonObject } from '../core/api/client';
+import { isObject, optObject, optText } from '../core/api/json';
 import { ChangeNotifier } from '../core/observable';
 import { ServerApi } from '../core/api/endpoints';
 import type { KeyValueStore } from '../platform/store';
@@ -83,10 +84,6 @@ export interface SessionDeps {
  */
 const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
 
-function isObject(v: unknown): v is JsonObject {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** What `read` gives, or undefined when it fails. */
 function quietly<T>(read: () => Promise<T>): Promise<T | undefined> {
   return Promise.resolve()
@@ -161,13 +158,11 @@ export class Session extends ChangeNotifier {
   }
 
   get name(): string {
-    const v = this.user?.name;
-    return typeof v === 'string' ? v : '';
+    return optText(this.user ?? {}, 'name') ?? '';
   }
 
   get email(): string {
-    const v = this.user?.email;
-    return typeof v === 'string' ? v : '';
+    return optText(this.user ?? {}, 'email') ?? '';
   }
 
   get country(): Country {
@@ -326,8 +321,9 @@ export class Session extends ChangeNotifier {
     } catch (e) {
       return e instanceof ApiException ? e.message : MALFORMED_AUTH_MESSAGE;
     }
-    const { token, user } = answer;
-    if (typeof token !== 'string' || !BEARER_TOKEN.test(token) || !isObject(user)) return MALFORMED_AUTH_MESSAGE;
+    const token = optText(answer, 'token');
+    const user = optObject(answer, 'user');
+    if (token === undefined || !BEARER_TOKEN.test(token) || user === undefined) return MALFORMED_AUTH_MESSAGE;
     this.authEpoch++;
     await this.setAuth(token, user);
     this.afterAuth();

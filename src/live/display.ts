@@ -1,6 +1,6 @@
 // What the live cards and the statistics page derive from a tip, as plain values.
 import type { JsonObject } from '../core/api/client';
-import { textForm } from '../core/api/json';
+import { optInt, optNumber, optObject, textForm } from '../core/api/json';
 import { formatAgo, isHalfTime, roundHalfAway } from '../core/format/format';
 import type { LiveTip } from './liveTip';
 
@@ -51,15 +51,12 @@ export function legText(leg: JsonObject, key: string): string {
   return textForm(leg[key]);
 }
 
-const isObject = (v: unknown): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 export function legOdds(leg: JsonObject): number {
-  return finite(leg.odds) ? leg.odds : 0;
+  return optNumber(leg, 'odds') ?? 0;
 }
 
 export function legFixtureId(leg: JsonObject): number | undefined {
-  return finite(leg.fixture_id) ? Math.trunc(leg.fixture_id) : undefined;
+  return optInt(leg, 'fixture_id');
 }
 
 export type LegState =
@@ -74,26 +71,27 @@ export function legState(leg: JsonObject): LegState {
   if (status === 'won') return { kind: 'won' };
   if (status === 'lost') return { kind: 'lost', score };
   if (status === 'void') return { kind: 'void' };
-  const minute = finite(leg.cur_minute) ? Math.trunc(leg.cur_minute) : 0;
+  const minute = optInt(leg, 'cur_minute') ?? 0;
   return { kind: 'running', minute, halfTime: isHalfTime(leg.match_status), score };
 }
 
 /** Corner counts of a corners leg, from its statistics; anything but an integer counts 0. */
 export function legCorners(leg: JsonObject): { home: number; away: number } | undefined {
   if (legText(leg, 'market') !== CORNERS_MARKET || legText(leg, 'status') === 'void') return undefined;
-  const stats = isObject(leg.stats) ? leg.stats : {};
-  const read = (side: unknown) => {
-    const v = isObject(side) ? side['Corner Kicks'] : undefined;
+  const stats = optObject(leg, 'stats') ?? {};
+  const read = (side: 'home' | 'away') => {
+    const v = optObject(stats, side)?.['Corner Kicks'];
     return typeof v === 'number' && Number.isInteger(v) ? v : 0;
   };
-  return { home: read(stats.home), away: read(stats.away) };
+  return { home: read('home'), away: read('away') };
 }
 
 /** A leg links to its match sheet when it names its fixture and carries statistics. */
 export function legHasStats(leg: JsonObject): boolean {
-  if (legFixtureId(leg) === undefined || !isObject(leg.stats)) return false;
-  const nonEmpty = (side: unknown) => isObject(side) && Object.keys(side).length > 0;
-  return nonEmpty(leg.stats.home) || nonEmpty(leg.stats.away);
+  const stats = optObject(leg, 'stats');
+  if (legFixtureId(leg) === undefined || stats === undefined) return false;
+  const nonEmpty = (side: 'home' | 'away') => Object.keys(optObject(stats, side) ?? {}).length > 0;
+  return nonEmpty('home') || nonEmpty('away');
 }
 
 export function comboSummary(tip: LiveTip, lastUpdate: Date): string {

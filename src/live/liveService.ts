@@ -3,9 +3,9 @@
 // sign-out (`reload`). Each tip object is created once per id and updated in place for as long
 // as its id stays in the feed; screens hold these objects. Failures never escape: a failed poll
 // keeps the tips, records `error` and still notifies.
-import { ApiException, asMaps, type JsonObject } from '../core/api/client';
+import { ApiException, type JsonGetter, type JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
-import { optInt, optText, reqNumber, reqText } from '../core/api/json';
+import { asMaps, isObject, optInt, optObject, optText, reqInt, reqList, reqNumber, reqText } from '../core/api/json';
 import { isHalfTime } from '../core/format/format';
 import { ChangeNotifier } from '../core/observable';
 import { legText } from './display';
@@ -14,7 +14,6 @@ import { dayKey } from '../core/time/keys';
 import type { KeptList, ListKeeper } from '../platform/keptLists';
 import {
   liveStatusFromText,
-  objectOr,
   pressureBalance,
   readMomentum,
   shotsBalance,
@@ -29,10 +28,6 @@ export const POLL_LIVE_MS = 60_000;
 export const FEED_UNAVAILABLE = 'Flux live indisponible.';
 /** The name under which the live feed is kept on the device. */
 export const KEPT_LIVE = 'live';
-
-export interface JsonGetter {
-  getJson(path: string): Promise<JsonObject>;
-}
 
 /** Where the in-app alerts of new and decided tips go (the notification centre). */
 export interface LiveAlertSink {
@@ -71,10 +66,6 @@ type Figures = Omit<
   | 'status'
 >;
 
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function reqInteger(o: JsonObject, key: string): number {
   const v = o[key];
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an integer`);
@@ -84,20 +75,20 @@ function reqInteger(o: JsonObject, key: string): number {
 // What every merge reads from an item. Everything is read before the tip is touched, so a
 // malformed item leaves its tip as it was.
 function readFigures(item: JsonObject): Figures {
-  const stats = objectOr(item, 'stats');
-  const home = objectOr(stats, 'home');
-  const away = objectOr(stats, 'away');
+  const stats = optObject(item, 'stats') ?? {};
+  const home = optObject(stats, 'home') ?? {};
+  const away = optObject(stats, 'away') ?? {};
   const shotsH = statInt(home['Total Shots']);
   const shotsA = statInt(away['Total Shots']);
   const shotsOnH = statInt(home['Shots on Goal']);
   const shotsOnA = statInt(away['Shots on Goal']);
   const possession = statInt(home['Ball Possession']);
-  const pressure = item.pressure;
+  const pressure = optObject(item, 'pressure');
   return {
     pick: reqText(item, 'pick').replaceAll('.', ','),
     odds: reqNumber(item, 'odds'),
     // Without a current minute (or with one that is not a number), the issue minute.
-    minute: optInt(item, 'cur_minute') ?? Math.trunc(reqNumber(item, 'minute')),
+    minute: optInt(item, 'cur_minute') ?? reqInt(item, 'minute'),
     halfTime: isHalfTime(item.match_status),
     goalsH: optInt(item, 'goals_h') ?? 0,
     goalsA: optInt(item, 'goals_a') ?? 0,
@@ -110,7 +101,7 @@ function readFigures(item: JsonObject): Figures {
     legs: asMaps(item.legs),
     momentum: readMomentum(item.momentum),
     possession: possession > 0 ? possession : 50,
-    balance: isObject(pressure)
+    balance: pressure
       ? pressureBalance(statValue(pressure.home), statValue(pressure.away))
       : shotsBalance(shotsOnH, shotsH, shotsOnA, shotsA),
   };
@@ -118,7 +109,7 @@ function readFigures(item: JsonObject): Figures {
 
 function createTip(id: number, item: JsonObject, figures: Figures): MutableLiveTip {
   // The issue minute is required of a new item, even one that sends its current minute.
-  const issueMinute = Math.trunc(reqNumber(item, 'minute'));
+  const issueMinute = reqInt(item, 'minute');
   const tip: MutableLiveTip = {
     id,
     league: reqText(item, 'league'),
@@ -304,10 +295,8 @@ export class LiveService extends ChangeNotifier {
   // The merge. A malformed item throws where it stands: the items before it stay applied with
   // their alerts, nothing is removed and the first-load flag keeps its value.
   private apply(answer: JsonObject, alerts: Alert[]): void {
-    const items = answer.tips;
-    if (!Array.isArray(items)) throw new TypeError('"tips" must be a list');
     const seen = new Set<number>();
-    for (const item of items) {
+    for (const item of reqList(answer, 'tips')) {
       if (!isObject(item)) throw new TypeError('a live tip must be an object');
       const id = reqInteger(item, 'id');
       const status = liveStatusFromText(reqText(item, 'status'));

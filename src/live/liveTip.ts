@@ -1,6 +1,7 @@
 // A live tip as the screens see it, and how its figures are read from one feed item. The live
 // service creates each tip once per id and updates the same object at every merge.
 import type { JsonObject } from '../core/api/client';
+import { isFiniteNumber as isReadableNumber, isObject as isJsonObject } from '../core/api/json';
 import { roundHalfAway } from '../core/format/format';
 import type { TipStatus } from '../core/status';
 
@@ -107,17 +108,11 @@ export function shotsBalance(shotsOnH: number, shotsH: number, shotsOnA: number,
   return h + a >= 1 / 8 ? clampUnit((h - a) / (h + a)) : 0;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The value under `key` when it is a JSON object, else an empty one (never copied). */
-export function objectOr(value: unknown, key: string): JsonObject {
-  const v = isObject(value) ? value[key] : undefined;
-  return isObject(v) ? v : {};
-}
-
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// The merge runs these on every momentum point of every tip. Held under local names: the
+// benchmark loads the source through Vite's module runner, where an imported name is read
+// through a getter at each call (a merge then took three times as long).
+const isObject = isJsonObject;
+const isFiniteNumber = isReadableNumber;
 const numberOr0 = (v: unknown) => (isFiniteNumber(v) ? v : 0);
 
 const isPoint = (p: unknown): p is MomentumPoint =>

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ServerApi } from '../core/api/endpoints';
 import type { JsonObject } from '../core/api/client';
-import { formatOddsAt, formatTime } from '../core/format/format';
+import { calledOffText, formatOddsAt, formatTime } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { SectionBoundary } from '../ui/SectionBoundary';
@@ -15,7 +15,6 @@ import { FormChips } from './FormChips';
 import type { PreMatchLeg } from '../ui/matchSheets';
 import { FreshnessLine } from '../ui/FreshnessLine';
 import { PreMatchLoader, PRE_MATCH_UNAVAILABLE } from './preMatchLoader';
-import { calledOffText } from './readers';
 import { readPreMatchSheet, type PreMatchSheet, type SheetTeam } from './sheetDocument';
 import {
   ErrorCard,

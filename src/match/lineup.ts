@@ -2,8 +2,7 @@
 // when every starter has one, otherwise the formation string. Malformed lineups throw; the
 // sheet showing them replaces its sections with a fallback card.
 import type { JsonObject } from '../core/api/client';
-import { listOfObjects, optionalText } from './readers';
-import { textForm } from '../core/api/json';
+import { optText, reqObjects, reqText, strict, textForm } from '../core/api/json';
 
 export interface Player {
   readonly number: string;
@@ -26,7 +25,7 @@ export function shortName(name: string): string {
 }
 
 export function readPlayer(player: JsonObject): Player {
-  const photo = optionalText(player, 'photo');
+  const photo = optText(player, 'photo');
   return {
     number: textForm(player.number),
     name: shortName(textForm(player.name)),
@@ -42,7 +41,7 @@ function wholeNumberOr(text: string | undefined, fallback: number): number {
 
 // A grid that is not text counts as no grid at all.
 function gridOf(starter: JsonObject): string {
-  return typeof starter.grid === 'string' ? starter.grid : '';
+  return optText(starter, 'grid') ?? '';
 }
 
 function byGrid(starters: readonly JsonObject[]): Player[][] {
@@ -73,9 +72,8 @@ function byFormation(starters: readonly JsonObject[], formation: string): Player
 }
 
 export function lineupFrom(team: JsonObject): Lineup {
-  const starters = listOfObjects(team, 'start');
-  const formation = team.formation ?? '';
-  if (typeof formation !== 'string') throw new TypeError('"formation" must be text');
+  const starters = strict(team, 'start', reqObjects) ?? [];
+  const formation = strict(team, 'formation', reqText) ?? '';
   const everyGrid = starters.length > 0 && starters.every((s) => gridOf(s).includes(':'));
   return { formation, rows: everyGrid ? byGrid(starters) : byFormation(starters, formation) };
 }

@@ -1,6 +1,5 @@
 // Reading the live match document: the header is built from whatever arrived, the sections
 // only from a well-formed document (a reader that throws makes the page show one fallback card).
-import { asMap, asMaps } from '../core/api/client';
 import type { JsonObject } from '../core/api/client';
 import { readStandingsRow } from './standings';
 import type { StandingsRow } from './standings';
@@ -9,8 +8,8 @@ import type { StatRow } from './statRows';
 import { readLineupsBlock } from './teamLineup';
 import type { LineupsBlock } from './teamLineup';
 import { readMomentum, type MomentumPoint } from '../live';
-import { textForm } from '../core/api/json';
-import { calledOffText } from './readers';
+import { asMap, asMaps, isObject, reqInt, strict, textForm } from '../core/api/json';
+import { calledOffText } from '../core/format/format';
 
 export interface MatchHeader {
   /** "Match reporté", "Match annulé", "Terminé", "Mi-temps", "À venir" or the minute, "67'". */
@@ -33,8 +32,7 @@ export function readMatchHeader(doc: JsonObject | undefined): MatchHeader {
   else if (live.status === 'HT') clock = 'Mi-temps';
   else if (absent(live.minute)) clock = 'À venir';
   else clock = `${textForm(live.minute)}'`;
-  const goals = (v: unknown) => (absent(v) ? '-' : textForm(v));
-  return { clock, finished, score: `${goals(live.home_goals)} - ${goals(live.away_goals)}` };
+  return { clock, finished, score: `${textForm(live.home_goals, '-')} - ${textForm(live.away_goals, '-')}` };
 }
 
 /** Once a document says the match is over, or will not be played today, the page stops asking for more. */
@@ -45,8 +43,7 @@ export function isFinished(doc: JsonObject | undefined): boolean {
 
 /** A quiet reload keeps what is shown unless the new document has a readable "live" object. */
 export function isReadableLive(doc: JsonObject): boolean {
-  const live = doc.live;
-  if (live === null || typeof live !== 'object' || Array.isArray(live)) return false;
+  if (!isObject(doc.live)) return false;
   try {
     readLiveSections(doc);
     return true;
@@ -64,17 +61,11 @@ export interface LiveSections {
   readonly standings: StandingsRow[];
 }
 
-function wholeMinute(value: unknown): number {
-  if (absent(value)) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('"minute" must be a number');
-  return Math.trunc(value);
-}
-
 export function readLiveSections(doc: JsonObject): LiveSections {
   const live = asMap(doc.live);
   return {
     momentum: readMomentum(live.momentum),
-    minute: wholeMinute(live.minute),
+    minute: strict(live, 'minute', reqInt) ?? 0,
     stats: asMaps(live.stats).map(readStatRow),
     lineups: readLineupsBlock(asMap(doc.lineups)),
     standings: asMaps(doc.standings).map(readStandingsRow),

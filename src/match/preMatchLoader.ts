@@ -3,7 +3,7 @@
 // ends the series. Owned by the page: `stop` cancels the pending reload and drops late answers.
 import { ApiException, type JsonObject } from '../core/api/client';
 import { ChangeNotifier } from '../core/observable';
-import { calledOffText } from './readers';
+import { calledOffText } from '../core/format/format';
 import { awaitsLineups } from './sheetDocument';
 
 export const PRE_MATCH_RELOAD_MS = 120_000;

@@ -1,11 +1,9 @@
 // Reading the pre-match sheet. A sheet without both teams, or with lineups said to be
 // published but missing, throws: the page then shows one fallback card.
-import { asMap, asMaps } from '../core/api/client';
 import type { JsonObject } from '../core/api/client';
-import { reqText, textForm } from '../core/api/json';
+import { asMap, asMaps, optObject, optText, reqObject, reqText, textForm } from '../core/api/json';
 import { formChips } from './form';
 import type { FormChip } from './form';
-import { optionalText, requiredObject } from './readers';
 import { readStandingsRow } from './standings';
 import type { StandingsRow } from './standings';
 import { readLineupsBlock } from './teamLineup';
@@ -34,8 +32,8 @@ export interface PreMatchSheet {
 }
 
 function readTeam(sheet: JsonObject, side: 'home' | 'away', form: JsonObject): SheetTeam {
-  const team = requiredObject(sheet, side);
-  const logo = optionalText(team, 'logo');
+  const team = reqObject(sheet, side);
+  const logo = optText(team, 'logo');
   const formText = textForm(form[side]);
   return {
     name: reqText(team, 'name'),
@@ -44,8 +42,6 @@ function readTeam(sheet: JsonObject, side: 'home' | 'away', form: JsonObject): S
   };
 }
 
-const goals = (v: unknown) => (v === null || v === undefined ? '-' : textForm(v));
-
 export function readPreMatchSheet(sheet: JsonObject): PreMatchSheet {
   const form = asMap(sheet.form);
   return {
@@ -53,7 +49,7 @@ export function readPreMatchSheet(sheet: JsonObject): PreMatchSheet {
     away: readTeam(sheet, 'away', form),
     headToHead: asMaps(sheet.h2h).map((m) => ({
       home: textForm(m.home),
-      score: `${goals(m.hg)} - ${goals(m.ag)}`,
+      score: `${textForm(m.hg, '-')} - ${textForm(m.ag, '-')}`,
       away: textForm(m.away),
     })),
     standings: asMaps(sheet.standings).map(readStandingsRow),
@@ -63,11 +59,6 @@ export function readPreMatchSheet(sheet: JsonObject): PreMatchSheet {
 
 /** Lineups still to come: the sheet is asked for again later. A sheet without "lineups" is not. */
 export function awaitsLineups(sheet: JsonObject): boolean {
-  const lineups = sheet.lineups;
-  return (
-    lineups !== null &&
-    typeof lineups === 'object' &&
-    !Array.isArray(lineups) &&
-    (lineups as JsonObject).available !== true
-  );
+  const lineups = optObject(sheet, 'lineups');
+  return lineups !== undefined && lineups.available !== true;
 }

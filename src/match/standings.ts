@@ -1,7 +1,6 @@
 // League table rows as the match sheets show them, with the two teams of the match marked.
 import type { JsonObject } from '../core/api/client';
-import { optionalText } from './readers';
-import { textForm } from '../core/api/json';
+import { optText, reqInt, strict, textForm } from '../core/api/json';
 
 /** Top four (or unknown, 0) in the accent colour, fifth in amber, the rest plain. */
 export type RankBadge = 'top' | 'fifth' | 'plain';
@@ -19,24 +18,17 @@ export interface StandingsRow {
   readonly highlighted: boolean;
 }
 
-function rankOf(row: JsonObject): number {
-  const rank = row.rank;
-  if (rank === null || rank === undefined) return 0;
-  if (typeof rank !== 'number' || !Number.isFinite(rank)) throw new TypeError('"rank" must be a number');
-  return Math.trunc(rank);
-}
-
 export function rankBadge(rank: number): RankBadge {
   if (rank <= 4) return 'top';
   return rank === 5 ? 'fifth' : 'plain';
 }
 
 // A missing figure reads 0, like a missing rank, rather than an empty cell.
-const figure = (value: unknown) => (value === null || value === undefined ? '0' : textForm(value));
+const figure = (value: unknown) => textForm(value, '0');
 
 export function readStandingsRow(row: JsonObject): StandingsRow {
-  const rank = rankOf(row);
-  const logo = optionalText(row, 'logo');
+  const rank = strict(row, 'rank', reqInt) ?? 0;
+  const logo = optText(row, 'logo');
   return {
     rank,
     badge: rankBadge(rank),

@@ -27,7 +27,7 @@ export function statLabel(type: string): string {
 
 /** A value as shown: the provider's null (no card given yet) reads "0". */
 export function statText(value: unknown): string {
-  return value === null || value === undefined ? '0' : textForm(value);
+  return textForm(value, '0');
 }
 
 const REAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

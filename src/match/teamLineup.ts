@@ -1,12 +1,11 @@
 // The lineups block shared by both sheets: both teams' elevens, substitutes and coaches once
 // published, or when they are expected.
 import { formatTime } from '../core/format/format';
-import { parseDateTime } from '../core/time/dates';
-import { asMaps, type JsonObject } from '../core/api/client';
+import { readableDate } from '../core/time/dates';
+import type { JsonObject } from '../core/api/client';
 import { lineupFrom } from './lineup';
 import type { Lineup } from './lineup';
-import { optionalText, requiredObject } from './readers';
-import { textForm } from '../core/api/json';
+import { asMaps, optText, reqObject, textForm } from '../core/api/json';
 
 export interface TeamLineup {
   readonly team: string;
@@ -26,7 +25,7 @@ export function readTeamLineup(team: JsonObject): TeamLineup {
   // Like the other lists: anything but a list reads as none, and non-objects are skipped.
   const subs = asMaps(team.subs).map((p) => `${textForm(p.number)} ${textForm(p.name)}`);
   const coach = textForm(team.coach);
-  const logo = optionalText(team, 'logo');
+  const logo = optText(team, 'logo');
   return {
     team: textForm(team.team),
     ...(logo !== undefined ? { logo } : {}),
@@ -36,25 +35,17 @@ export function readTeamLineup(team: JsonObject): TeamLineup {
   };
 }
 
-function parsedOrUndefined(text: unknown): Date | undefined {
-  try {
-    return parseDateTime(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Published lineups need both teams; anything less throws. */
 export function readLineupsBlock(lineups: JsonObject): LineupsBlock {
   if (lineups.available === true) {
-    const teams = requiredObject(lineups, 'teams');
+    const teams = reqObject(lineups, 'teams');
     return {
       available: true,
-      home: readTeamLineup(requiredObject(teams, 'home')),
-      away: readTeamLineup(requiredObject(teams, 'away')),
+      home: readTeamLineup(reqObject(teams, 'home')),
+      away: readTeamLineup(reqObject(teams, 'away')),
     };
   }
-  const opensAt = parsedOrUndefined(lineups.opens_at);
+  const opensAt = readableDate(lineups.opens_at);
   return opensAt !== undefined ? { available: false, opensAt } : { available: false };
 }
 

@@ -1,10 +1,10 @@
 // Montante series and their steps, with the readers of the server's JSON. Values are immutable
 // once read. Every key is optional and falls back to a default, dates that do not parse fall
 // back too; only a value of the wrong kind (a text where a number is expected) throws.
-import { asMaps, type JsonObject } from '../core/api/client';
-import { textForm } from '../core/api/json';
+import type { JsonObject } from '../core/api/client';
+import { asMaps, reqInt, reqNumber, reqText, strict, textForm } from '../core/api/json';
 import type { TipStatus } from '../core/status';
-import { parseDateTime } from '../core/time/dates';
+import { parseDateTime, parseDateTimeAsWritten, readableDate } from '../core/time/dates';
 import { legStateFromText, type ComboLeg } from '../tips';
 
 export class MontPalier {
@@ -80,57 +80,12 @@ export class MontSeries {
 // ---- field readers ------------------------------------------------------------------------
 // Absent and null read alike: the default applies.
 
-function wrongKind(key: string, expected: string, value: unknown): never {
-  throw new TypeError(`"${key}" must be ${expected}, got ${Array.isArray(value) ? 'a list' : typeof value}`);
-}
-
-function present(o: JsonObject, key: string): unknown {
-  const v = o[key];
-  return v === null ? undefined : v;
-}
-
 /** Any value in its text form: 3 → "3", true → "true", texts unchanged. */
-function textOf(o: JsonObject, key: string, fallback: string): string {
-  const v = present(o, key);
-  return v === undefined ? fallback : textForm(v);
-}
+const textOf = (o: JsonObject, key: string, fallback: string) => textForm(o[key], fallback);
 
-function numberOf(o: JsonObject, key: string, fallback: number): number {
-  const v = present(o, key);
-  if (v === undefined) return fallback;
-  return typeof v === 'number' && Number.isFinite(v) ? v : wrongKind(key, 'a number', v);
-}
-
-function wholeOf(o: JsonObject, key: string, fallback: number): number {
-  return Math.trunc(numberOf(o, key, fallback));
-}
-
-function optWhole(o: JsonObject, key: string): number | undefined {
-  return present(o, key) === undefined ? undefined : wholeOf(o, key, 0);
-}
-
-function optTextOnly(o: JsonObject, key: string): string | undefined {
-  const v = present(o, key);
-  if (v === undefined) return undefined;
-  return typeof v === 'string' ? v : wrongKind(key, 'text', v);
-}
-
-const ZONED = /^(\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?)\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
-/** Reads a date text; one that does not parse gives undefined. `asWritten` ignores its zone. */
-function readDate(text: string, asWritten: boolean): Date | undefined {
-  const t = text.trim();
-  const zoned = asWritten ? ZONED.exec(t) : null;
-  try {
-    return parseDateTime(zoned ? zoned[1] : t);
-  } catch {
-    return undefined;
-  }
-}
-
+/** A date that does not parse gives undefined. `asWritten` ignores its zone. */
 function dateOf(o: JsonObject, key: string, { asWritten = false } = {}): Date | undefined {
-  const text = optTextOnly(o, key);
-  return text === undefined ? undefined : readDate(text, asWritten);
+  return readableDate(strict(o, key, reqText), asWritten ? parseDateTimeAsWritten : parseDateTime);
 }
 
 // ---- readers ------------------------------------------------------------------------------
@@ -142,18 +97,18 @@ export function readMontanteLeg(o: JsonObject, now: Date = new Date()): ComboLeg
     home: textOf(o, 'home', ''),
     away: textOf(o, 'away', ''),
     pick: textOf(o, 'pick', '').replaceAll('.', ','),
-    odds: numberOf(o, 'odds', 1),
+    odds: strict(o, 'odds', reqNumber) ?? 1,
     kickoff: dateOf(o, 'kickoff') ?? new Date(now),
     state: legStateFromText(textOf(o, 'state', 'pending')),
   };
-  const fixtureId = optWhole(o, 'fixture_id');
-  const minute = optWhole(o, 'minute');
-  const matchStatus = optTextOnly(o, 'match_status');
-  const score = optTextOnly(o, 'score');
-  const corners = optTextOnly(o, 'corners');
-  const homeLogo = optTextOnly(o, 'home_logo');
-  const awayLogo = optTextOnly(o, 'away_logo');
-  const leagueLogo = optTextOnly(o, 'league_logo');
+  const fixtureId = strict(o, 'fixture_id', reqInt);
+  const minute = strict(o, 'minute', reqInt);
+  const matchStatus = strict(o, 'match_status', reqText);
+  const score = strict(o, 'score', reqText);
+  const corners = strict(o, 'corners', reqText);
+  const homeLogo = strict(o, 'home_logo', reqText);
+  const awayLogo = strict(o, 'away_logo', reqText);
+  const leagueLogo = strict(o, 'league_logo', reqText);
   if (fixtureId !== undefined) leg.fixtureId = fixtureId;
   if (minute !== undefined) leg.minute = minute;
   if (matchStatus !== undefined) leg.matchStatus = matchStatus;
@@ -167,22 +122,22 @@ export function readMontanteLeg(o: JsonObject, now: Date = new Date()): ComboLeg
 
 export function readPalier(o: JsonObject, now: Date = new Date()): MontPalier {
   return new MontPalier({
-    number: wholeOf(o, 'number', 1),
+    number: strict(o, 'number', reqInt) ?? 1,
     status: textOf(o, 'status', 'pending'),
-    totalOdds: numberOf(o, 'total_odds', 2),
+    totalOdds: strict(o, 'total_odds', reqNumber) ?? 2,
     firstKickoff: dateOf(o, 'first_kickoff') ?? new Date(now),
     legs: asMaps(o.legs).map((l) => readMontanteLeg(l, now)),
   });
 }
 
 export function readSeries(o: JsonObject, now: Date = new Date()): MontSeries {
-  const id = wholeOf(o, 'id', 0);
-  const idx = wholeOf(o, 'idx', 1);
+  const id = strict(o, 'id', reqInt) ?? 0;
+  const idx = strict(o, 'idx', reqInt) ?? 1;
   const status = textOf(o, 'status', 'active');
   const day = dateOf(o, 'day', { asWritten: true }) ?? new Date(now);
   const settledAt = dateOf(o, 'settled_at');
   const paliers = asMaps(o.paliers).map((p) => readPalier(p, now));
-  const isLive = optTextOnly(o, 'kind') === 'live';
+  const isLive = strict(o, 'kind', reqText) === 'live';
   return new MontSeries({ id, idx, status, day, settledAt, paliers, isLive });
 }
 

@@ -2,7 +2,8 @@
 // Who refreshes: the main screen's poller (`start`/`stop`) and the tab's pull-to-refresh call
 // `refresh`, which alone reloads the history. The service owns its lists and replaces them
 // whole; failures never escape and leave the previous data in place.
-import { ApiException, asMaps, type JsonObject } from '../core/api/client';
+import { ApiException, type JsonGetter, type JsonObject } from '../core/api/client';
+import { asMaps, isObject, reqInt, strict } from '../core/api/json';
 import { ServerApi } from '../core/api/endpoints';
 import { ChangeNotifier } from '../core/observable';
 import { addMonths } from '../core/time/dates';
@@ -18,19 +19,9 @@ const HISTORY_MONTHS = 3;
 export const KEPT_MONTANTE = 'montante';
 export const MONTANTE_UNAVAILABLE = 'Montantes indisponibles pour le moment.';
 
-export interface JsonGetter {
-  getJson(path: string): Promise<JsonObject>;
-}
-
-function wrongKind(key: string, value: unknown): never {
-  throw new TypeError(`"${key}" must be a number, got ${typeof value}`);
-}
-
 /** A counter of a response, in whole units; absent or null gives the default. */
 function readCount(response: JsonObject, key: string, fallback: number): number {
-  const v = response[key];
-  if (v === undefined || v === null) return fallback;
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : wrongKind(key, v);
+  return strict(response, key, reqInt) ?? fallback;
 }
 
 function readSeriesList(value: unknown, now: Date): readonly MontSeries[] {
@@ -77,7 +68,6 @@ export class MontanteService extends ChangeNotifier {
   restoreKept({ value, savedAt }: KeptList): boolean {
     const kept = value as { day?: unknown; pre?: unknown; live?: unknown };
     if (kept.day !== dayKey(this.now()) || this.#loaded) return true;
-    const isObject = (v: unknown): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
     if (!isObject(kept.pre) || !isObject(kept.live)) return false;
     try {
       this.read(kept.pre, kept.live, this.now());

@@ -2,6 +2,7 @@
 // screen alerts on each one the user allows, the sheet lists them and the bell counts those
 // added since the sheet was last opened. The list is kept on the device (signed in or out) so
 // that the evening's alerts are still there in the morning.
+import { asMaps, isObject, optList, optText } from '../core/api/json';
 import { ChangeNotifier } from '../core/observable';
 import type { KeyValueStore } from '../platform/store';
 import type { Session } from '../account';
@@ -25,17 +26,19 @@ const KINDS = new Set<string>(Object.values(NotifKind));
 /** The kept entries that can be read; anything else in the stored text is dropped. */
 function readKept(text: string): { items: AppNotif[]; unseen: number } {
   const kept: unknown = JSON.parse(text);
-  if (kept === null || typeof kept !== 'object') return { items: [], unseen: 0 };
-  const { items, unseen } = kept as { items?: unknown; unseen?: unknown };
+  if (!isObject(kept)) return { items: [], unseen: 0 };
   const read: AppNotif[] = [];
-  for (const o of Array.isArray(items) ? items.slice(0, MAX_NOTIFS) : []) {
-    if (o === null || typeof o !== 'object') continue;
-    const { kind, title, body, time } = o as Record<string, unknown>;
-    const at = typeof time === 'string' ? new Date(time) : undefined;
-    if (typeof kind !== 'string' || !KINDS.has(kind) || typeof title !== 'string' || typeof body !== 'string') continue;
+  for (const o of asMaps(optList(kept, 'items')?.slice(0, MAX_NOTIFS))) {
+    const kind = optText(o, 'kind');
+    const title = optText(o, 'title');
+    const body = optText(o, 'body');
+    const time = optText(o, 'time');
+    const at = time === undefined ? undefined : new Date(time);
+    if (kind === undefined || !KINDS.has(kind) || title === undefined || body === undefined) continue;
     if (at === undefined || Number.isNaN(at.getTime())) continue;
     read.push({ kind: kind as NotifKind, title, body, time: at });
   }
+  const { unseen } = kept;
   const n = typeof unseen === 'number' && Number.isInteger(unseen) ? unseen : 0;
   return { items: read, unseen: Math.max(0, Math.min(n, read.length)) };
 }

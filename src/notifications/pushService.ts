@@ -5,6 +5,7 @@
 // shown to the user when push cannot be set up: one developer log line, and the app goes on.
 import type { JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
+import { optText } from '../core/api/json';
 import { ChangeNotifier, type Listenable, type ValueNotifier } from '../core/observable';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import type { TabId } from '../ui/navigation';
@@ -56,8 +57,7 @@ const SIGNED_OUT = '\u0000';
 
 /** What a message's data says it is about; anything but a text reads as unknown. */
 function typeOf(message: PushMessage): string | undefined {
-  const type = message.data.type;
-  return typeof type === 'string' ? type : undefined;
+  return optText(message.data, 'type');
 }
 
 /** The tab a tapped message opens. */

@@ -5,6 +5,7 @@
 // version and when it was kept: a list of another version, or one that cannot be read, is
 // dropped instead of breaking the start.
 import { createStore, delMany, getMany, set } from 'idb-keyval';
+import { isObject, optNumber, optText } from '../core/api/json';
 
 /** Bumped whenever the shape of a kept list changes: the lists kept before are then dropped. */
 export const KEPT_VERSION = 1;
@@ -44,12 +45,11 @@ export interface KeptListsOptions {
 }
 
 function envelopeOf(raw: unknown): Envelope | undefined {
-  if (raw === null || typeof raw !== 'object') return undefined;
-  const { v, savedAt, text } = raw as Partial<Envelope>;
-  if (v !== KEPT_VERSION || typeof savedAt !== 'number' || !Number.isFinite(savedAt) || typeof text !== 'string') {
-    return undefined;
-  }
-  return { v, savedAt, text };
+  if (!isObject(raw)) return undefined;
+  const savedAt = optNumber(raw, 'savedAt');
+  const text = optText(raw, 'text');
+  if (raw.v !== KEPT_VERSION || savedAt === undefined || text === undefined) return undefined;
+  return { v: KEPT_VERSION, savedAt, text };
 }
 
 export class KeptLists implements ListKeeper {

@@ -1,6 +1,7 @@
 // Push messaging as the app uses it: Firebase Cloud Messaging through the Capacitor plugin on
 // the phone, the stand-in server's event stream in a browser. Listeners are never removed: the
 // push service lives as long as the app.
+import { asMap, isObject, optObject, optText } from '../core/api/json';
 
 /** A push message as the app reads it: the data map and the optional notification part. */
 export interface PushMessage {
@@ -25,20 +26,14 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | undefined>;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const textOrAbsent = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
 /**
  * Reads `{data, notification: {title, body}}` from anything: a missing or odd data map reads as
  * empty, a notification part that is not an object as none, non-text titles and bodies as absent.
  */
 export function readPushMessage(raw: unknown): PushMessage {
-  const value = isRecord(raw) ? raw : {};
-  const data = isRecord(value.data) ? { ...value.data } : {};
-  const n = value.notification;
-  if (!isRecord(n)) return { data };
-  return { data, notification: { title: textOrAbsent(n.title), body: textOrAbsent(n.body) } };
+  const value = isObject(raw) ? raw : {};
+  const data = asMap(value.data);
+  const n = optObject(value, 'notification');
+  if (n === undefined) return { data };
+  return { data, notification: { title: optText(n, 'title'), body: optText(n, 'body') } };
 }

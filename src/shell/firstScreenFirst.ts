@@ -3,11 +3,7 @@
 // bytes: on a slow link those would share the line with the interface's code (which then took
 // seconds longer to arrive) and take the main thread to decode. Until the first screen has
 // been drawn and the requests sent before have been answered, the held requests wait.
-import type { JsonObject } from '../core/api/client';
-
-interface JsonGetter {
-  getJson(path: string): Promise<JsonObject>;
-}
+import type { JsonGetter } from '../core/api/client';
 
 export function firstScreenFirst(
   api: JsonGetter,

@@ -2,6 +2,7 @@
 // browser history: every pushed page, and the sheet shown over them, adds a history entry, and
 // a step back (browser back, Android back button) closes the topmost one.
 import type { ReactNode } from 'react';
+import { isObject } from '../core/api/json';
 import { ChangeNotifier } from '../core/observable';
 import type { Navigation } from '../ui/navigation';
 
@@ -12,7 +13,7 @@ const DEPTH_KEY = 'brvDepth';
 let documentBound = false;
 
 function leftOverDepth(state: unknown): number {
-  const depth = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[DEPTH_KEY] : 0;
+  const depth = isObject(state) ? state[DEPTH_KEY] : 0;
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 

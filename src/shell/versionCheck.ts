@@ -2,6 +2,7 @@
 import type { ApiClient, JsonObject } from '../core/api/client';
 import type { ValueNotifier } from '../core/observable';
 import { ServerApi } from '../core/api/endpoints';
+import { reqInt, strict } from '../core/api/json';
 
 export const APP_BUILD = 1;
 
@@ -11,10 +12,8 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 export async function checkUpdate(api: ApiClient, updateInfo: ValueNotifier<JsonObject | undefined>): Promise<void> {
   try {
     const json = await api.getJson(ServerApi.version);
-    const latest = json.latest ?? 0;
-    // A text, even of digits, is not a build number.
-    if (typeof latest !== 'number' || !Number.isFinite(latest)) return;
-    if (Math.trunc(latest) > APP_BUILD) updateInfo.set(json);
+    // A text, even of digits, is not a build number: the reader throws, and no banner shows.
+    if ((strict(json, 'latest', reqInt) ?? 0) > APP_BUILD) updateInfo.set(json);
   } catch {
     // Silent: no banner when the server cannot tell.
   }

@@ -1,6 +1,6 @@
 // The combo, leg, record and live-history tip values with their readers. Values are
 // immutable once read; a reader either returns a whole value or throws.
-import { parseCalendarDay, parseDateTime } from '../core/time/dates';
+import { parseCalendarDay, parseDateTime, readableDate } from '../core/time/dates';
 import type { JsonObject } from '../core/api/client';
 import { tipStatusFromText, type TipStatus } from '../core/status';
 import { optInt, optNumber, optObjects, optText, reqNumber, reqObjects, reqText } from '../core/api/json';
@@ -233,19 +233,9 @@ export function readRecord(o: JsonObject): ComboRecord {
     combo: readCombo(o),
     day: parseCalendarDay(reqText(o, 'day')),
     status: tipStatusFromText(optText(o, 'status')),
-    settledAt: optDateTime(o, 'settled_at'),
+    // Only orders records: an unreadable time is as good as none.
+    settledAt: readableDate(optText(o, 'settled_at')),
   });
-}
-
-/** Only orders records: an unreadable time is as good as none. */
-function optDateTime(o: JsonObject, key: string): Date | undefined {
-  const text = optText(o, key);
-  if (text === undefined) return undefined;
-  try {
-    return parseDateTime(text);
-  } catch {
-    return undefined;
-  }
 }
 
 const commaPick = (p: string) => p.replaceAll('.', ',');

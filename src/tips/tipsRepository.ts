@@ -4,7 +4,8 @@
 // a list handed out is never modified. Failures never escape: `load` records them in `error`,
 // which only a successful full load clears; `refreshFast` keeps the old lists and marks them
 // with `combosFailed`.
-import { ApiException, type JsonObject } from '../core/api/client';
+import { ApiException, type JsonGetter, type JsonObject } from '../core/api/client';
+import { reqObjects } from '../core/api/json';
 import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
 import { ChangeNotifier } from '../core/observable';
@@ -41,25 +42,8 @@ export function nextDayOf(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
 }
 
-export interface JsonGetter {
-  getJson(path: string): Promise<JsonObject>;
-}
-
-function listOf(response: JsonObject, key: string): unknown[] {
-  const v = response[key];
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" must be a list`);
-  return v;
-}
-
-function objectAt(list: unknown[], i: number): JsonObject {
-  const v = list[i];
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`item ${i} must be an object`);
-  return v as JsonObject;
-}
-
 function readAll<T>(response: JsonObject, key: string, reader: (o: JsonObject) => T, into: T[] = []): T[] {
-  const list = listOf(response, key);
-  for (let i = 0; i < list.length; i++) into.push(reader(objectAt(list, i)));
+  for (const o of reqObjects(response, key)) into.push(reader(o));
   return into;
 }
 

@@ -1,16 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ApiClient,
-  ApiException,
-  asMap,
-  asMaps,
-  checkBaseUrl,
-  CONNECTION_MESSAGE,
-  TIMEOUT_MESSAGE,
-  type JsonObject,
-} from './client';
+import { ApiClient, ApiException, checkBaseUrl, CONNECTION_MESSAGE, TIMEOUT_MESSAGE, type JsonObject } from './client';
 
 // A loopback server for what the client sends and reads; `hits` counts attempts per path.
 const hits = new Map<string, number>();
@@ -237,28 +228,6 @@ describe('ApiClient transport failures', () => {
     expect(await settle(pending)).toEqual({ ok: true });
     const auth = seen.map((init) => (init.headers as Record<string, string>).Authorization);
     expect(auth).toEqual([undefined, 'Bearer late-token']);
-  });
-});
-
-describe('JSON shape helpers', () => {
-  it.each([
-    [
-      [{ a: 1 }, 3, 'x', { b: 2 }],
-      [{ a: 1 }, { b: 2 }],
-    ],
-    [null, []],
-    [{ a: 1 }, []],
-    [[[1], null], []],
-  ])('asMaps(%j) is %j', (value, expected) => {
-    expect(asMaps(value)).toEqual(expected);
-  });
-
-  it('asMap copies objects and empties anything else', () => {
-    const o = { a: 1 };
-    const copy = asMap(o);
-    expect(copy).toEqual(o);
-    expect(copy).not.toBe(o);
-    expect([asMap([1]), asMap('x'), asMap(null)]).toEqual([{}, {}, {}]);
   });
 });
 

@@ -1,7 +1,14 @@
 // The app's only way to its server. Every failure leaves as ApiException with a French
 // message; nothing else escapes. The bearer token is read at each attempt and never logged.
 
-export type JsonObject = Record<string, unknown>;
+import { isObject, optText, type JsonObject } from './json';
+
+export type { JsonObject };
+
+/** What a reader of the server needs of it: the client, or a stand-in in the tests. */
+export interface JsonGetter {
+  getJson(path: string): Promise<JsonObject>;
+}
 
 export const TIMEOUT_MESSAGE = 'Le serveur ne répond pas. Réessaie dans un instant.';
 export const CONNECTION_MESSAGE = 'Connexion au serveur impossible. Vérifie ta connexion Internet.';
@@ -17,16 +24,6 @@ export class ApiException extends Error {
     this.name = 'ApiException';
     this.statusCode = statusCode;
   }
-}
-
-export function asMap(value: unknown): JsonObject {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
-  return { ...(value as JsonObject) };
-}
-
-export function asMaps(value: unknown): JsonObject[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)).map(asMap);
 }
 
 function isLoopbackHost(host: string): boolean {
@@ -72,14 +69,14 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 function decodeObject(bytes: ArrayBuffer): JsonObject {
   try {
     const value: unknown = JSON.parse(strictUtf8.decode(bytes));
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonObject;
+    if (isObject(value)) return value;
   } catch {
     // Undecodable bodies read as an empty object; the status decides the outcome.
   }
   return {};
 }
 
-export class ApiClient {
+export class ApiClient implements JsonGetter {
   token: string | undefined = undefined;
   readonly baseUrl: string;
   private readonly timeoutMs: number;
@@ -123,9 +120,9 @@ export class ApiClient {
         const { status, bytes } = await this.sendOnce(attempt());
         const result = decodeObject(bytes);
         if (status >= 200 && status <= 299) return result;
-        const error = result.error;
+        const error = optText(result, 'error');
         // A blank refusal text would leave the failure card without words.
-        const text = typeof error === 'string' && error.trim() !== '' ? error : `Erreur du serveur (${status}).`;
+        const text = error?.trim() ? error : `Erreur du serveur (${status}).`;
         throw new ApiException(text, status);
       } catch (e) {
         if (e instanceof ApiException) throw e;

@@ -87,6 +87,19 @@ export function isHalfTime(matchStatus: unknown): boolean {
   return matchStatus === 'HT';
 }
 
+// Provider codes of a match that will not be played today.
+const CALLED_OFF = new Map([
+  ['PST', 'Match reporté'],
+  ['SUSP', 'Match reporté'],
+  ['CANC', 'Match annulé'],
+  ['ABD', 'Match annulé'],
+]);
+
+/** "Match reporté" or "Match annulé" for a match that will not be played today, from its status code. */
+export function calledOffText(status: unknown): string | undefined {
+  return typeof status === 'string' ? CALLED_OFF.get(status) : undefined;
+}
+
 /** Odds with two decimals and a decimal comma: 1.85 → "1,85". */
 export function formatOdds(odds: number): string {
   return odds.toFixed(2).replace('.', ',');

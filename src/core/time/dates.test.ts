@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addMonths, parseCalendarDay, parseDateTime } from './dates';
+import { addMonths, parseCalendarDay, parseDateTime, parseDateTimeAsWritten, readableDate } from './dates';
 
 // The suite runs in Africa/Lagos (UTC+1, no daylight saving).
 const parts = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
@@ -39,6 +39,27 @@ describe('parseCalendarDay', () => {
   ])('%s', (text, expected) => expect(parts(parseCalendarDay(text))).toEqual(expected));
 
   it('rejects what is not a date', () => expect(() => parseCalendarDay('07/01/2026')).toThrow(TypeError));
+});
+
+describe('parseDateTimeAsWritten', () => {
+  it.each([
+    ['2026-01-07T23:30:00Z', [2026, 1, 7, 23, 30]],
+    ['2026-01-07T23:30:00.5+05:00', [2026, 1, 7, 23, 30]],
+    ['2026-01-07 10:00 Z', [2026, 1, 7, 10, 0]],
+    ['2026-01-07T10:00:00', [2026, 1, 7, 10, 0]],
+    [' 2026-01-07 ', [2026, 1, 7, 0, 0]],
+  ])('%s', (text, expected) => expect(parts(parseDateTimeAsWritten(text))).toEqual(expected));
+
+  it.each(['2026-02-31T10:00:00Z', 'hier', 7])('rejects %j', (text) => {
+    expect(() => parseDateTimeAsWritten(text)).toThrow(TypeError);
+  });
+});
+
+describe('readableDate', () => {
+  it('gives undefined where the reader throws', () => {
+    expect([readableDate('hier'), readableDate(undefined), readableDate(7)]).toEqual([undefined, undefined, undefined]);
+    expect(parts(readableDate('2026-01-07T23:30:00Z', parseDateTimeAsWritten)!)).toEqual([2026, 1, 7, 23, 30]);
+  });
 });
 
 describe('addMonths', () => {

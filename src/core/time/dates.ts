@@ -4,6 +4,8 @@
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+// A date-time with a zone, the part before the zone captured.
+const ZONED = /^(\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?)\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 function fail(text: unknown): never {
   throw new TypeError(`Unreadable date: ${String(text)}`);
@@ -64,6 +66,24 @@ export function parseCalendarDay(text: unknown): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(t);
   if (!m || !(DATE_ONLY.test(t) || DATE_TIME.test(t))) fail(text);
   return checkedLocal(+m[1], +m[2], +m[3]);
+}
+
+/** Like `parseDateTime`, but a date-time with "Z" or an offset is read as the local time it writes. */
+export function parseDateTimeAsWritten(text: unknown): Date {
+  if (typeof text !== 'string') fail(text);
+  const zoned = ZONED.exec(text.trim());
+  return parseDateTime(zoned ? zoned[1] : text);
+}
+
+/** The date `parse` reads from `text`, or undefined when it cannot. */
+export function readableDate(text: unknown, parse: (text: string) => Date = parseDateTime): Date | undefined {
+  // Only a text is tried: an absent date is common, and a throw costs more than the read.
+  if (typeof text !== 'string') return undefined;
+  try {
+    return parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** First day of the month `delta` months away from `d`'s month (local calendar). */
