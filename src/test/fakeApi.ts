@@ -133,8 +133,6 @@ export function held() {
   };
   const at = (path?: string) => waiting.findIndex((w) => path === undefined || w.path === path);
   return Object.assign(hold, {
-    /** The paths waiting for their answer, oldest first. */
-    waiting: () => waiting.map((w) => w.path),
     /** Hands `answer` to the oldest request waiting (for `path`, when given), once there is one. */
     async release(answer: Answer, path?: string): Promise<void> {
       if (at(path) < 0) {
