@@ -14,10 +14,7 @@ import { DELETE_WARNING } from './AccountPage';
 function heldApi() {
   const account = held();
   // The reloads after a sign-in answer at once.
-  const server = fakeApi(
-    {},
-    { otherwise: (path) => (path.startsWith('/auth') || path.startsWith('/me') ? account : {}) },
-  );
+  const server = fakeApi({ '/auth*': account, '/me*': account }, { otherwise: {} });
   const answer = (reply: { status: number; body: unknown }) => account.release(new Reply(reply.status, reply.body));
   return { api: server.client, requests: server.requests, answer };
 }
