@@ -2,6 +2,7 @@
 // is in, and how long a tap waits for its frame (the browser's own event timing, from the input
 // to the next paint), for today's running combos, the Live tab's tips and the Montante series.
 /* global window, document -- used inside the page */
+import { serveJson } from './serveJson.mjs';
 
 const ITEMS = Number(process.env.BENCH_LIST_ITEMS || 5_000);
 // The same screen with a few items: what a tap costs there anyway.
@@ -119,17 +120,11 @@ async function oneCase(browser, appUrl, api, cpuRate, items, c) {
   try {
     const page = await context.newPage();
     const bodies = new Map(Object.entries(answers(c.kind, items)).map(([path, body]) => [path, JSON.stringify(body)]));
-    await page.route(`${api}/**`, (route) => {
-      const url = new URL(route.request().url());
-      const body = bodies.get(url.pathname) ?? (url.pathname.startsWith('/combos/') ? '{"combos":[]}' : undefined);
-      if (body === undefined || route.request().method() !== 'GET') return route.fallback();
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body,
-      });
-    });
+    await serveJson(
+      page,
+      api,
+      ({ pathname }) => bodies.get(pathname) ?? (pathname.startsWith('/combos/') ? '{"combos":[]}' : undefined),
+    );
     await page.addInitScript(() => {
       window.__longTasks = [];
       window.__events = [];

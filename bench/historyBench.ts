@@ -8,6 +8,7 @@ import { dayKey, monthKey } from '../src/core/time/keys';
 // The statistics only (the bench leaves the screens out when it reads this module).
 import { monthRates, periodStats, recordsWithRecap, type PeriodFilter } from '../src/history/stats';
 import { TipsRepository } from '../src/tips/tipsRepository';
+import { serveJson } from './serveJson.mjs';
 
 const COMBOS_PER_DAY = 60;
 const LIVE_TIPS_PER_DAY = 20;
@@ -193,17 +194,7 @@ export async function runHistoryFrameBench(
         static now() { return RealDate.now() + shift; }
       };
     }`);
-    await page.route(`${api}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      const body = pages.get(url.pathname + url.search);
-      if (body === undefined || route.request().method() !== 'GET') return route.fallback();
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body,
-      });
-    });
+    await serveJson(page, api, (url) => pages.get(url.pathname + url.search));
     await page.goto(appUrl);
     const tab = page.locator('[data-tab="history"]');
     await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Bilan' }).click();

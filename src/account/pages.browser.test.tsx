@@ -4,39 +4,19 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../ui/theme.css';
 import { PageStack } from '../shell/PageStack';
+import { Reply, fakeApi, held } from '../test/fakeApi';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
 import { openAccount, openAuth, openSettings } from './pages';
-import { ApiClient } from '../core/api/client';
 import { DELETE_WARNING } from './AccountPage';
 
-type Reply = { status: number; body: unknown };
-
-/** A client whose every request waits for the next reply a test hands to it. */
+/** A server whose account requests each wait for the next reply a test hands over. */
 function heldApi() {
-  const requests: { method: string; path: string; auth: string | undefined; body?: unknown }[] = [];
-  const waiting: ((r: Reply) => void)[] = [];
-  const api = new ApiClient({
-    baseUrl: 'http://api.test',
-    retryPauseMs: 0,
-    fetchImpl: async (input, init) => {
-      const path = String(input).slice('http://api.test'.length);
-      const headers = (init?.headers ?? {}) as Record<string, string>;
-      // The sign-up's body is kept for the tests that look at it.
-      const body =
-        path === '/auth/signup' && typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-      requests.push({ method: init?.method ?? 'GET', path, auth: headers.Authorization, ...(body ? { body } : {}) });
-      // Only the account's own requests are held; the reloads after a sign-in answer at once.
-      if (!path.startsWith('/auth') && !path.startsWith('/me')) return new Response('{}', { status: 200 });
-      const reply = await new Promise<Reply>((r) => waiting.push(r));
-      return new Response(JSON.stringify(reply.body), { status: reply.status });
-    },
-  });
-  const answer = async (reply: Reply) => {
-    await expect.poll(() => waiting.length).toBeGreaterThan(0);
-    waiting.shift()!(reply);
-  };
-  return { api, requests, answer };
+  const account = held();
+  // The reloads after a sign-in answer at once.
+  const server = fakeApi({ '/auth*': account, '/me*': account }, { otherwise: {} });
+  const answer = (reply: { status: number; body: unknown }) => account.release(new Reply(reply.status, reply.body));
+  return { api: server.client, requests: server.requests, answer };
 }
 
 let services = testServices();
@@ -169,8 +149,8 @@ describe('account pages in Chromium', () => {
     await expect.poll(() => services.nav.pages.length).toBe(0);
     expect([services.api.token, services.session.user]).toEqual([undefined, undefined]);
     expect(held.requests.filter((r) => r.path === '/me/delete')).toEqual([
-      { method: 'POST', path: '/me/delete', auth: 'Bearer tok-9' },
-      { method: 'POST', path: '/me/delete', auth: 'Bearer tok-9' },
+      { method: 'POST', path: '/me/delete', body: {}, auth: 'Bearer tok-9' },
+      { method: 'POST', path: '/me/delete', body: {}, auth: 'Bearer tok-9' },
     ]);
   });
 });

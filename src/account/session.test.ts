@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient, CONNECTION_MESSAGE } from '../core/api/client';
+import { CONNECTION_MESSAGE } from '../core/api/client';
 import type { KeyValueStore } from '../platform/store';
 import { typedStore } from '../platform/store';
 import { deferred } from '../test/deferred';
+import { OFFLINE, Reply as Status, fakeApi, inTurn, type Answer } from '../test/fakeApi';
 import { memoryStorage } from '../test/memoryStorage';
 import { COUNTRIES, MALFORMED_AUTH_MESSAGE, Session, countryOfPhone } from './session';
 
@@ -16,23 +17,17 @@ function memoryStore(initial: Record<string, string> = {}, failing = false) {
 
 type Reply = { status: number; body?: unknown } | 'offline' | Promise<{ status: number; body?: unknown }>;
 
-/** An API client whose transport answers from a queue of replies and records requests. */
-function fakeApi(replies: Reply[]) {
-  const requests: { method: string; url: string; body?: unknown; auth?: string }[] = [];
-  const fetchImpl = (async (url: string, init: RequestInit) => {
-    const headers = init.headers as Record<string, string>;
-    requests.push({
-      method: init.method ?? 'GET',
-      url,
-      body: init.body ? JSON.parse(init.body as string) : undefined,
-      auth: headers.Authorization,
-    });
-    const next = replies.shift();
-    if (next === undefined || next === 'offline') throw new TypeError('Failed to fetch');
-    const r = await next;
-    return new Response(r.body === undefined ? '' : JSON.stringify(r.body), { status: r.status });
-  }) as unknown as typeof fetch;
-  return { api: new ApiClient({ baseUrl: 'https://api.test', fetchImpl, retryPauseMs: 0 }), requests };
+/** The real API client over a server that answers each request with the next reply, then is out of reach. */
+function serverReplying(replies: Reply[]) {
+  const answer = (r: Reply): Answer =>
+    r === 'offline'
+      ? OFFLINE
+      : async () => {
+          const { status, body } = await r;
+          return new Status(status, body);
+        };
+  const server = fakeApi({}, { otherwise: inTurn(...replies.map(answer), OFFLINE) });
+  return { api: server.client, requests: server.requests };
 }
 
 function build({
@@ -41,7 +36,7 @@ function build({
   store,
 }: { stored?: Record<string, string>; replies?: Reply[]; store?: KeyValueStore } = {}) {
   const mem = memoryStore(stored);
-  const { api, requests } = fakeApi(replies);
+  const { api, requests } = serverReplying(replies);
   const reloads = vi.fn();
   const session = new Session({ api, store: store ?? mem.store, reloadsAfterAuth: () => [reloads] });
   const notified = vi.fn();
@@ -206,7 +201,7 @@ describe('logIn and signUp', () => {
     expect(requests).toEqual([
       expect.objectContaining({
         method: 'POST',
-        url: 'https://api.test/auth/login',
+        path: '/auth/login',
         body: { email: 'awa@example.ci', password: 'secret1' },
       }),
     ]);
@@ -224,7 +219,7 @@ describe('logIn and signUp', () => {
     const form = { country: 'SN', email: 'awa@example.ci', password: 'secret1', phone: '77 123 45 67', name: 'Awa' };
     await expect(session.signUp(form)).resolves.toBeUndefined();
     expect(requests).toHaveLength(1);
-    expect(requests[0].url).toBe('https://api.test/auth/signup');
+    expect(requests[0].path).toBe('/auth/signup');
     expect(Object.entries(requests[0].body as object)).toEqual([
       ['name', 'Awa'],
       ['phone', '77 123 45 67'],
@@ -289,7 +284,7 @@ describe('logOut', () => {
     expect(mem.data.has('token') || mem.data.has('user')).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(reloads).toHaveBeenCalledTimes(1);
-    expect(requests).toEqual([{ method: 'POST', url: 'https://api.test/auth/logout', body: {}, auth: 'Bearer tok-1' }]);
+    expect(requests).toEqual([{ method: 'POST', path: '/auth/logout', body: {}, auth: 'Bearer tok-1' }]);
   });
 
   it.each<[string, Reply]>([
@@ -306,13 +301,13 @@ describe('logOut', () => {
       false,
       1,
     ]);
-    expect(requests.map((r) => r.url)).toEqual(['https://api.test/auth/logout']);
+    expect(requests.map((r) => r.path)).toEqual(['/auth/logout']);
   });
 
   it('while signed out still notifies and reloads; a failing store and reload are ignored', async () => {
     const { session, notified } = build({ store: memoryStore({}, true).store });
     const failing = new Session({
-      api: fakeApi([]).api,
+      api: serverReplying([]).api,
       store: memoryStore({}, true).store,
       reloadsAfterAuth: () => [
         () => {
@@ -341,7 +336,7 @@ describe('refreshProfile', () => {
     });
     await session.restoreLocal();
     await session.refreshProfile();
-    expect(requests[0]).toMatchObject({ method: 'GET', url: 'https://api.test/me', auth: 'Bearer tok-1' });
+    expect(requests[0]).toMatchObject({ method: 'GET', path: '/me', auth: 'Bearer tok-1' });
     expect(session.name).toBe('Awa K.');
     expect(JSON.parse(mem.data.get('user')!).name).toBe('Awa K.');
     expect(notified).toHaveBeenCalledTimes(1);
@@ -364,7 +359,7 @@ describe('refreshProfile', () => {
     const { session, requests } = build({ stored: signedIn, replies: [{ status: 401, body: {} }] });
     await session.restoreLocal();
     await session.refreshProfile();
-    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET https://api.test/me']);
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
   });
 
   it('drops an answer that arrives after a log-out', async () => {
@@ -408,7 +403,7 @@ describe('deleteAccount', () => {
     });
     await session.restoreLocal();
     await expect(session.deleteAccount()).resolves.toBeUndefined();
-    expect(requests).toEqual([{ method: 'POST', url: 'https://api.test/me/delete', body: {}, auth: 'Bearer tok-1' }]);
+    expect(requests).toEqual([{ method: 'POST', path: '/me/delete', body: {}, auth: 'Bearer tok-1' }]);
     expect([api.token, session.user, mem.data.has('token'), mem.data.has('user')]).toEqual([
       undefined,
       undefined,
@@ -474,7 +469,7 @@ describe('preference setters', () => {
     await first.session.logOut();
     await vi.waitFor(() => expect(first.mem.data.get('p_combos')).toBe('false'));
     const again = new Session({
-      api: fakeApi([]).api,
+      api: serverReplying([]).api,
       // What the first session left, in a storage of its own.
       store: typedStore(memoryStorage(Object.fromEntries(first.mem.data))),
       reloadsAfterAuth: () => [],

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
-import { ApiClient, type JsonObject } from '../core/api/client';
+import type { JsonObject } from '../core/api/client';
+import { fakeApi } from '../test/fakeApi';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
 import { legJson } from '../test/builders';
@@ -96,24 +97,9 @@ function answers(overrides: Record<string, JsonObject> = {}): Record<string, Jso
   };
 }
 
-/** An API client answering from a table of paths; any other list is empty. */
-function tableApi(table: Record<string, JsonObject>): ApiClient {
-  return new ApiClient({
-    baseUrl: 'http://127.0.0.1:8787',
-    retryPauseMs: 0,
-    fetchImpl: async (input) => {
-      const url = new URL(String(input));
-      const body = table[url.pathname + url.search] ?? (url.pathname.startsWith('/combos') ? { combos: [] } : {});
-      return new Response(JSON.stringify({ items: [], tips: [], series: [], ...body }), {
-        status: 200,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    },
-  });
-}
-
+/** Real services over the table; every other list is empty. */
 async function loaded(table = answers()): Promise<Services> {
-  const services = testServices({ api: tableApi(table), now: () => new Date() });
+  const services = testServices({ api: fakeApi(table).client, now: () => new Date() });
   await Promise.all([services.repo.load(), services.montante.refresh()]);
   await services.montante.loadHistory();
   return services;

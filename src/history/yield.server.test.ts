@@ -1,33 +1,19 @@
 // The Bilan's yield over the stand-in server's answers, against a count made by hand from the
 // raw answers of one day (15 December, the day before the clock below).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/http/server.ts';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/client';
+import { standInServer } from '../test/standInServer';
 import { TipsRepository } from '../tips';
 import { periodYield, yieldText } from './yield';
 
-let server: RunningServer;
-let dir: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'brivolane-yield-'));
-  server = await startServer({ port: 0, dataDir: dir, testMode: true });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const server = standInServer();
 
 const DECEMBER = new Date(2026, 11, 1);
 
 describe('the yield over the stand-in server', () => {
   it('matches the hand count of the prudent combos and the live tips of one day', async () => {
-    server.clock.fix(Date.parse('2026-12-16T19:40:00Z'));
-    const repo = new TipsRepository(new ApiClient({ baseUrl: server.url }), () => new Date(server.clock.now()));
+    server().clock.fix(Date.parse('2026-12-16T19:40:00Z'));
+    const repo = new TipsRepository(new ApiClient({ baseUrl: server().url }), () => new Date(server().clock.now()));
     await repo.load();
 
     // Prudent combos of the 15th, total odds and result as "/history" sends them:

@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { ApiClient, type JsonObject } from '../core/api/client';
 import { PageStack } from '../shell/PageStack';
 import type { Services } from '../shell/services';
-import { testServices } from '../test/services';
+import { liveServices } from '../test/liveServices';
 import { withServices } from '../test/render';
 import { seenText } from '../test/text';
 import { liveTipJson as item } from '../test/builders';
@@ -15,29 +14,6 @@ import '../ui/theme.css';
 import '../shell/shell.css';
 
 setupIonicReact({ mode: 'md' });
-
-const ISSUED = Date.parse('2026-03-14T18:20:00Z');
-
-function liveServices(...feeds: JsonObject[]) {
-  let calls = 0;
-  let seconds = 0;
-  const api = new ApiClient({
-    baseUrl: 'http://127.0.0.1:1',
-    // Only the live feed answers in turn; anything else asked on the way gets an empty object.
-    fetchImpl: async (url) =>
-      new Response(
-        JSON.stringify(new URL(String(url)).pathname === '/live' ? feeds[Math.min(calls++, feeds.length - 1)] : {}),
-      ),
-  });
-  const services = testServices({ api, now: () => new Date(ISSUED + seconds * 1000) });
-  return {
-    services,
-    poll: async (at = 0) => {
-      seconds = at;
-      await services.live.refresh();
-    },
-  };
-}
 
 let opened: Services | undefined;
 // Stepping back through the history would close the next test's page when its popstate lands.

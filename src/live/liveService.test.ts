@@ -2,47 +2,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, type JsonObject } from '../core/api/client';
 import { FEED_UNAVAILABLE, LiveService, POLL_LIVE_MS } from './liveService';
 import { pressureBalance, shotsBalance, statInt, statValue, type LiveTip } from './liveTip';
-
-// One feed item; kick-offs and issue times are sent as UTC text.
-function item(overrides: JsonObject = {}): JsonObject {
-  return {
-    id: 1,
-    status: 'running',
-    league: 'Ligue 1',
-    home: 'Lyon',
-    away: 'Nice',
-    generated_at: '2026-03-14T18:20:00Z',
-    minute: 30,
-    cur_minute: 34,
-    pick: 'Plus de 2.5 buts',
-    market: 'live_over',
-    odds: 1.85,
-    ...overrides,
-  };
-}
+import { liveTipJson as item } from '../test/builders';
+import { fakeApi, inTurn, type Answer } from '../test/fakeApi';
 
 const feed = (...tips: unknown[]): JsonObject => ({ tips });
 
-type Answer = JsonObject | Error;
-
 /** A service over a fake API that answers the given feeds in turn (the last one repeats). */
 function serviceOver(...answers: Answer[]) {
-  let calls = 0;
-  const getJson = vi.fn(async (_path: string): Promise<JsonObject> => {
-    const a = answers[Math.min(calls++, answers.length - 1)];
-    if (a instanceof Error) throw a;
-    return structuredClone(a);
-  });
+  const api = fakeApi({ '/live': inTurn(...answers) });
   const alerts: [string, string, string][] = [];
   let clock = Date.parse('2026-03-14T19:00:00Z');
   const live = new LiveService({
-    api: { getJson },
+    api,
     alerts: { add: (kind, title, body) => alerts.push([kind, title, body]) },
     now: () => new Date((clock += 1000)),
   });
   const notified = vi.fn();
   live.subscribe(notified);
-  return { live, getJson, alerts, notified };
+  return { live, api, alerts, notified };
 }
 
 async function poll(live: LiveService, times: number): Promise<void> {
@@ -198,7 +175,7 @@ describe('the live feed merge, over a sequence of polls', () => {
     const s = serviceOver(feed(), feed(item({ id: 1 }), item({ id: 2 })));
     const seenAtAlert: number[][] = [];
     const live = new LiveService({
-      api: { getJson: s.getJson },
+      api: s.api,
       alerts: { add: () => seenAtAlert.push(ids(live)) },
     });
     await poll(live, 2);
@@ -427,7 +404,7 @@ describe('polling and reload', () => {
     expect(afterFirst).toBeGreaterThan(created);
     expect(s.live.lastUpdate.getTime()).toBeGreaterThan(afterFirst);
     expect(s.notified).toHaveBeenCalledTimes(2);
-    expect(s.getJson).toHaveBeenCalledWith('/live');
+    expect(s.api.asked).toContain('/live');
   });
 
   it('clears the error after a successful refresh', async () => {
@@ -459,25 +436,24 @@ describe('polling and reload', () => {
     const s = serviceOver(feed());
     s.live.startRemote();
     s.live.startRemote();
-    expect(s.getJson).toHaveBeenCalledTimes(1);
+    expect(s.api.asked).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(POLL_LIVE_MS - 1);
-    expect(s.getJson).toHaveBeenCalledTimes(1);
+    expect(s.api.asked).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(s.getJson).toHaveBeenCalledTimes(2);
+    expect(s.api.asked).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(2 * POLL_LIVE_MS);
-    expect(s.getJson).toHaveBeenCalledTimes(4);
+    expect(s.api.asked).toHaveLength(4);
     s.live.stop();
     await vi.advanceTimersByTimeAsync(5 * POLL_LIVE_MS);
-    expect(s.getJson).toHaveBeenCalledTimes(4);
+    expect(s.api.asked).toHaveLength(4);
     s.live.startRemote();
-    expect(s.getJson).toHaveBeenCalledTimes(5);
+    expect(s.api.asked).toHaveLength(5);
     s.live.stop();
   });
 
   it('a refresh survives an alert sink that throws', async () => {
-    const getJson = vi.fn().mockResolvedValueOnce(feed()).mockResolvedValue(feed(item()));
     const live = new LiveService({
-      api: { getJson },
+      api: fakeApi({ '/live': inTurn(feed(), feed(item())) }),
       alerts: {
         add: () => {
           throw new Error('no screen');

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../core/api/client';
 import { withServices } from '../test/render';
+import { OFFLINE, Reply, fakeApi } from '../test/fakeApi';
 import { testServices } from '../test/services';
 import { MatchLivePage } from './MatchLivePage';
 import type { MatchRef } from '../ui/matchSheets';
-import { Refusal, sheetServer } from './testApi';
 import '../ui/theme.css';
 import '../shell/shell.css';
 
@@ -37,9 +37,9 @@ const DOC: JsonObject = {
   standings: [{ rank: 3, team: 'Arsenal', played: 10, gf: 20, ga: 8, points: 22, is_home: true }],
 };
 
-async function openWith(answer: JsonObject | Refusal | undefined) {
-  const server = sheetServer(answer === undefined ? {} : { [PATH]: answer });
-  const screen = await render(withServices(testServices({ api: server.api }), <MatchLivePage match={MATCH} />));
+async function openWith(answer: JsonObject | Reply | undefined) {
+  const server = fakeApi(answer === undefined ? {} : { [PATH]: answer }, { otherwise: OFFLINE });
+  const screen = await render(withServices(testServices({ api: server.client }), <MatchLivePage match={MATCH} />));
   return { server, screen };
 }
 
@@ -48,9 +48,8 @@ const clock = (root: Element) => root.querySelector('.brv-match-clock')!;
 
 describe('live match page header', () => {
   it('shows the match given by the opener before anything arrives', async () => {
-    const server = sheetServer({});
     // A request that never answers keeps the page loading.
-    const api = Object.assign(server.api, { getJson: () => new Promise<JsonObject>(() => {}) });
+    const api = fakeApi({ [PATH]: () => new Promise<never>(() => {}) }).client;
     const screen = await render(withServices(testServices({ api }), <MatchLivePage match={MATCH} />));
     await expect.element(screen.getByRole('dialog', { name: 'Stats live' })).toBeVisible();
     // Nothing is known of the clock yet: no "À venir" for a match that may be in play.
@@ -193,14 +192,14 @@ describe('live match page sections', () => {
     expect(screen.container.querySelectorAll('section')).toHaveLength(0);
   });
 
-  it.each<[string, JsonObject | Refusal | undefined, string]>([
-    ['the server message', new Refusal(503, { error: 'Service en maintenance.' }), 'Service en maintenance.'],
+  it.each<[string, JsonObject | Reply | undefined, string]>([
+    ['the server message', new Reply(503, { error: 'Service en maintenance.' }), 'Service en maintenance.'],
     ['the connection message', undefined, 'Connexion au serveur impossible. Vérifie ta connexion Internet.'],
   ])('shows %s with "Réessayer" on a failed load', async (_name, answer, message) => {
     const { screen, server } = await openWith(answer);
     await expect.element(screen.getByRole('alert').getByText(message)).toBeVisible();
     expect(text(header(screen.container))).toBe('PL Premier League Arsenal - - - Chelsea');
-    server.answers[PATH] = DOC;
+    server.routes[PATH] = DOC;
     await screen.getByRole('button', { name: 'Réessayer' }).click();
     await expect.element(screen.getByText('Possession de balle')).toBeVisible();
     expect(screen.container.querySelector('[role="alert"]')).toBeNull();

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../core/api/client';
 import { withServices } from '../test/render';
+import { OFFLINE, Reply, fakeApi } from '../test/fakeApi';
 import { testServices } from '../test/services';
 import { PreMatchPage } from './PreMatchPage';
 import type { PreMatchLeg } from '../ui/matchSheets';
-import { Refusal, sheetServer } from './testApi';
 import '../ui/theme.css';
 import '../shell/shell.css';
 
@@ -51,9 +51,9 @@ const SHEET: JsonObject = {
 
 const PATH = '/fixtures/41/sheet';
 
-async function openWith(answer: JsonObject | Refusal | undefined) {
-  const server = sheetServer(answer === undefined ? {} : { [PATH]: answer });
-  const screen = await render(withServices(testServices({ api: server.api }), <PreMatchPage leg={LEG} />));
+async function openWith(answer: JsonObject | Reply | undefined) {
+  const server = fakeApi(answer === undefined ? {} : { [PATH]: answer }, { otherwise: OFFLINE });
+  const screen = await render(withServices(testServices({ api: server.client }), <PreMatchPage leg={LEG} />));
   return { server, screen };
 }
 
@@ -140,8 +140,8 @@ describe('pre-match sheet page', () => {
     expect(text(section(screen.container, 'COMPOSITIONS'))).toContain('Entraîneur : P. Coach');
   });
 
-  it.each<[string, JsonObject | Refusal | undefined, string]>([
-    ['the server message', new Refusal(404, { error: 'Match introuvable.' }), 'Match introuvable.'],
+  it.each<[string, JsonObject | Reply | undefined, string]>([
+    ['the server message', new Reply(404, { error: 'Match introuvable.' }), 'Match introuvable.'],
     [
       'the connection message when offline',
       undefined,
@@ -150,7 +150,7 @@ describe('pre-match sheet page', () => {
   ])('shows %s with "Réessayer", which loads again', async (_name, answer, message) => {
     const { screen, server } = await openWith(answer);
     await expect.element(screen.getByText(message)).toBeVisible();
-    server.answers[PATH] = SHEET;
+    server.routes[PATH] = SHEET;
     await screen.getByRole('button', { name: 'Réessayer' }).click();
     await expect.element(screen.getByText('Forme non disponible')).toBeVisible();
     expect(screen.container.querySelector('[role="alert"]')).toBeNull();

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
-import { ApiClient, type JsonObject } from '../core/api/client';
+import type { JsonObject } from '../core/api/client';
+import { fakeApi } from '../test/fakeApi';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
 import { legJson } from '../test/builders';
@@ -20,22 +21,10 @@ const RED = 'rgb(255, 107, 129)';
 const LIME = 'rgb(198, 244, 50)';
 const MUTED = 'rgb(159, 176, 204)';
 
-const BASE = 'http://api.test';
-
-/** Real services over a client that answers the given paths (others: nothing to show). */
+/** Real services over a server answering the given paths (others: nothing to show). */
 function servicesAnswering(routes: Record<string, JsonObject>) {
-  const calls: string[] = [];
-  const api = new ApiClient({
-    baseUrl: BASE,
-    retryPauseMs: 0,
-    fetchImpl: async (input) => {
-      const path = String(input).slice(BASE.length);
-      calls.push(path);
-      const body = routes[path] ?? (path.includes('history') ? { items: [] } : { series: [] });
-      return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
-    },
-  });
-  return { services: testServices({ api }), routes, calls };
+  const api = fakeApi(routes);
+  return { services: testServices({ api: api.client }), routes: api.routes, calls: api.asked };
 }
 
 const step = (number: number, status: string, overrides: JsonObject = {}): JsonObject => ({

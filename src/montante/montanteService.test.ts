@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, type JsonObject } from '../core/api/client';
 import { deferred } from '../test/deferred';
+import { NOTHING_TO_SHOW, fakeApi, type FakeApi } from '../test/fakeApi';
 import { MONTANTE_UNAVAILABLE, MontanteService, POLL_MONTANTE_MS } from './montanteService';
 
 // ---- fixtures -----------------------------------------------------------------------------
@@ -17,26 +18,7 @@ const series = (id: number, overrides: JsonObject = {}): JsonObject => ({
 const settled = (id: number, settledAt: string | undefined, overrides: JsonObject = {}): JsonObject =>
   series(id, { status: 'won', ...(settledAt === undefined ? {} : { settled_at: settledAt }), ...overrides });
 
-type Answer = JsonObject | Error | (() => JsonObject | Promise<JsonObject>);
-
-/** A fake API answering exact paths (history paths default to no items) and recording each call. */
-function fakeApi(routes: Record<string, Answer> = {}) {
-  const calls: string[] = [];
-  return {
-    calls,
-    routes,
-    historyCalls: () => calls.filter((p) => p.includes('/history')),
-    async getJson(path: string): Promise<JsonObject> {
-      calls.push(path);
-      const r = routes[path];
-      if (r instanceof Error) throw r;
-      if (typeof r === 'function') return r();
-      if (r !== undefined) return r;
-      if (path.includes('/history')) return { items: [] };
-      return { series: [] };
-    },
-  };
-}
+const historyCalls = (api: FakeApi) => api.asked.filter((p) => p.includes('/history'));
 
 /** Lets every pending promise callback run (the fake API answers at once). */
 const settle = () => new Promise<void>((r) => setImmediate(r));
@@ -44,7 +26,7 @@ const settle = () => new Promise<void>((r) => setImmediate(r));
 let now: Date;
 const clock = () => new Date(now);
 
-function service(api: ReturnType<typeof fakeApi>) {
+function service(api: FakeApi) {
   const s = new MontanteService(api, clock);
   const notified = vi.fn();
   s.subscribe(notified);
@@ -88,7 +70,7 @@ describe('MontanteService.refresh', () => {
     ]);
     expect(s.loaded).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(api.calls.slice(0, 2)).toEqual(['/montante', '/montante?kind=live']);
+    expect(api.asked.slice(0, 2)).toEqual(['/montante', '/montante?kind=live']);
   });
 
   it('sets counters missing from a later answer back to their defaults', async () => {
@@ -195,7 +177,7 @@ describe('history reloads over a sequence of refreshes', () => {
     for (let i = 1; i <= 17; i++) {
       await s.refresh();
       await settle();
-      loadsAfter.push(api.historyCalls().length / 6);
+      loadsAfter.push(historyCalls(api).length / 6);
     }
     // Refreshes 1, 9 and 17 load the history.
     expect(loadsAfter).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 2, 3]);
@@ -210,7 +192,7 @@ describe('history reloads over a sequence of refreshes', () => {
     const loads = async () => {
       await s.refresh();
       await settle();
-      return api.historyCalls().length / 6;
+      return historyCalls(api).length / 6;
     };
     expect(await loads()).toBe(1); // first refresh (count 0 → 1)
     api.routes['/montante?kind=live'] = { series: [] }; // series 3 settled
@@ -232,10 +214,10 @@ describe('history reloads over a sequence of refreshes', () => {
     delete api.routes['/montante'];
     for (let i = 0; i < 7; i++) await s.refresh();
     await settle();
-    expect(api.historyCalls().length).toBe(6);
+    expect(historyCalls(api).length).toBe(6);
     await s.refresh();
     await settle();
-    expect(api.historyCalls().length).toBe(12);
+    expect(historyCalls(api).length).toBe(12);
   });
 
   it('does not wait for the history before notifying the current lists', async () => {
@@ -261,21 +243,19 @@ describe('MontanteService.loadHistory', () => {
     now = at;
     const api = fakeApi();
     await new MontanteService(api, clock).loadHistory();
-    expect(api.calls).toEqual([
+    expect(api.asked).toEqual([
       ...months.map((m) => `/montante/history?month=${m}`),
       ...months.map((m) => `/montante/history?kind=live&month=${m}`),
     ]);
   });
 
   it('sends all six requests before any answers', async () => {
-    const gate = deferred<JsonObject>();
-    const api = fakeApi();
-    const getJson = api.getJson.bind(api);
-    api.getJson = (path: string) => getJson(path).then((r) => gate.promise.then(() => r));
+    const gate = deferred();
+    const api = fakeApi({}, { otherwise: () => gate.promise.then(() => NOTHING_TO_SHOW) });
     const loading = new MontanteService(api, clock).loadHistory();
     await settle();
-    expect(api.calls).toHaveLength(6);
-    gate.resolve({});
+    expect(api.asked).toHaveLength(6);
+    gate.resolve();
     await loading;
   });
 
@@ -363,7 +343,7 @@ describe('MontanteService view and poll', () => {
     vi.useFakeTimers();
     const api = fakeApi();
     const s = new MontanteService(api, clock);
-    const refreshes = () => api.calls.filter((p) => p === '/montante').length;
+    const refreshes = () => api.asked.filter((p) => p === '/montante').length;
     s.start();
     s.start();
     expect(s.polling).toBe(true);

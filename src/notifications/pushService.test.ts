@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient, type JsonObject } from '../core/api/client';
+import type { JsonObject } from '../core/api/client';
 import { ValueNotifier } from '../core/observable';
 import { Session } from '../account';
 import { typedStore } from '../platform/store';
 import type { PushListener, PushMessage, PushMessaging } from '../platform/push';
 import { deferred } from '../test/deferred';
+import { Reply, fakeApi, type Answer } from '../test/fakeApi';
 import { memoryStorage } from '../test/memoryStorage';
 import type { TabId } from '../ui/navigation';
 import { PushService } from './pushService';
@@ -67,32 +68,28 @@ class FakeMessaging implements PushMessaging {
   }
 }
 
-const json = (status: number, body: JsonObject) => new Response(JSON.stringify(body), { status });
-
 interface Registration {
   bearer: string | null;
   body: JsonObject;
 }
 
-/** A real session and API client over a fake network; the push transport is a fake. */
+/** A real session and API client over a fake server; the push transport is a fake. */
 function setUp() {
   const registrations: Registration[] = [];
   // Each POST /devices takes the next answer; by default the server says yes at once.
-  const answers: Array<() => Promise<Response>> = [];
-  const fetchImpl: typeof fetch = async (input, init) => {
-    const path = new URL(String(input)).pathname;
-    if (path === '/devices') {
-      registrations.push({
-        bearer: new Headers(init?.headers).get('Authorization'),
-        body: JSON.parse(String(init?.body)) as JsonObject,
-      });
-      return (answers.shift() ?? (async () => json(200, { ok: true })))();
-    }
-    if (path === '/auth/login') return json(200, { token: 'bearer-awa', user: { name: 'Awa' } });
-    if (path === '/me') return json(200, { name: 'Awa' });
-    return json(404, { error: 'Ressource introuvable.' });
-  };
-  const api = new ApiClient({ baseUrl: 'https://api.test', fetchImpl, retryPauseMs: 0 });
+  const answers: Answer[] = [];
+  const server = fakeApi(
+    {
+      '/devices': (_path, request) => {
+        registrations.push({ bearer: request.auth ?? null, body: request.body ?? {} });
+        return answers.shift() ?? { ok: true };
+      },
+      '/auth/login': { token: 'bearer-awa', user: { name: 'Awa' } },
+      '/me': { name: 'Awa' },
+    },
+    { otherwise: new Reply(404, { error: 'Ressource introuvable.' }) },
+  );
+  const api = server.client;
   const session = new Session({ api, store: typedStore(memoryStorage()), reloadsAfterAuth: () => [] });
   const messaging = new FakeMessaging();
   const live = { refresh: vi.fn(async () => {}) };
@@ -111,9 +108,9 @@ async function settle(): Promise<void> {
 }
 
 function deferredAnswer(h: Harness) {
-  const answer = deferred<Response>();
+  const answer = deferred<Answer>();
   h.answers.push(() => answer.promise);
-  return { succeed: () => answer.resolve(json(200, { ok: true })), fail: () => answer.resolve(json(503, {})) };
+  return { succeed: () => answer.resolve({ ok: true }), fail: () => answer.resolve(new Reply(503, {})) };
 }
 
 const prefs = (live: boolean, combos: boolean, win: boolean) => ({ live, combos, win });
@@ -196,7 +193,7 @@ describe('PushService registration', () => {
     [
       'a failed registration is sent again at the next trigger, and only then',
       async (h) => {
-        h.answers.push(async () => json(500, { error: 'Panne' }));
+        h.answers.push(new Reply(500, { error: 'Panne' }));
         const posts = vi.spyOn(h.api, 'postJson');
         h.session.setLiveAlerts(false);
         await vi.waitFor(() => expect(posts.mock.settledResults[0]?.type).toBe('rejected'));
@@ -221,9 +218,7 @@ describe('PushService registration', () => {
     [
       'a network failure counts as a failure too',
       async (h) => {
-        h.answers.push(async () => {
-          throw new TypeError('fetch failed');
-        });
+        h.answers.push(new TypeError('fetch failed'));
         h.messaging.refresh!('device-3');
         await settle();
         void h.push.sync();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../core/api/client';
 import { POLL_LIVE_MS } from '../live';
 import { KeptLists } from '../platform/keptLists';
 import { comboJson, liveTipJson } from '../test/builders';
+import { OFFLINE, fakeApi, type Answer } from '../test/fakeApi';
 import { memoryKeptBackend, testServices } from '../test/services';
 import { TABS } from './tabs';
 
@@ -22,16 +22,8 @@ describe('brightness changes', () => {
 describe('the live tips service in the composition root', () => {
   /** Services over an API whose every GET answers at once; returns the paths asked, in order. */
   function recorded() {
-    const paths: string[] = [];
-    const api = new ApiClient({
-      baseUrl: 'http://127.0.0.1:1',
-      fetchImpl: async (url) => {
-        const path = new URL(String(url)).pathname;
-        paths.push(path);
-        return new Response(JSON.stringify(path === '/live' ? { tips: [liveTipJson()] } : {}));
-      },
-    });
-    return { services: testServices({ api }), paths };
+    const api = fakeApi({ '/live': { tips: [liveTipJson()] } }, { otherwise: {} });
+    return { services: testServices({ api: api.client }), paths: api.asked };
   }
 
   afterEach(() => vi.useRealTimers());
@@ -110,32 +102,21 @@ describe('the lists kept between runs', () => {
   const morning = new Date(2026, 2, 10, 9, 30);
   /** An API answering the public lists, or failing every request when `offline`. */
   function server(offline = false) {
-    const paths: string[] = [];
-    const answers: Record<string, object> = {
-      '/combos/today': { combos: [comboJson({ id: 1 }), comboJson({ id: 2, tier: 'kamikaze' })] },
+    const answers: Record<string, Answer> = {
+      '/combos/today*': { combos: [comboJson({ id: 1 }), comboJson({ id: 2, tier: 'kamikaze' })] },
       '/combos/running': { combos: [comboJson({ id: 3, phase: 'running' })] },
       '/live': { tips: [liveTipJson()] },
-      '/montante': { series: [], started_today: 1 },
-      '/history': { items: [] },
-      '/live/history': { items: [] },
-      '/montante/history': { items: [] },
+      '/montante*': { series: [], started_today: 1 },
+      '/history*': { items: [] },
+      '/live/history*': { items: [] },
+      '/montante/history*': { items: [] },
     };
-    const api = new ApiClient({
-      baseUrl: 'http://127.0.0.1:1',
-      retryPauseMs: 0,
-      fetchImpl: async (url) => {
-        const path = new URL(String(url)).pathname;
-        paths.push(path);
-        if (offline) throw new TypeError('offline');
-        return new Response(JSON.stringify(answers[path] ?? {}));
-      },
-    });
-    return { api, paths };
+    return fakeApi(offline ? {} : answers, { otherwise: offline ? OFFLINE : {} }).client;
   }
 
   async function firstRun(backend: ReturnType<typeof memoryKeptBackend>) {
     const services = testServices({
-      api: server().api,
+      api: server(),
       now: () => morning,
       kept: new KeptLists(backend, { now: () => morning }),
     });
@@ -149,7 +130,7 @@ describe('the lists kept between runs', () => {
     const backend = memoryKeptBackend();
     await firstRun(backend);
     const later = new Date(2026, 2, 10, 11, 0);
-    const next = testServices({ api: server(true).api, now: () => later, kept: new KeptLists(backend) });
+    const next = testServices({ api: server(true), now: () => later, kept: new KeptLists(backend) });
     await next.restoreKept();
     const { repo, live, montante } = next;
     expect([repo.today.map((c) => c.id), repo.running.map((c) => c.id)]).toEqual([[1, 2], [3]]);
@@ -166,7 +147,7 @@ describe('the lists kept between runs', () => {
     const backend = memoryKeptBackend();
     await firstRun(backend);
     const tomorrow = new Date(2026, 2, 11, 8, 0);
-    const next = testServices({ api: server(true).api, now: () => tomorrow, kept: new KeptLists(backend) });
+    const next = testServices({ api: server(true), now: () => tomorrow, kept: new KeptLists(backend) });
     await next.restoreKept();
     expect([next.repo.today.length, next.repo.combosUpdatedAt, next.live.tips.length, next.montante.loaded]).toEqual([
       0,
@@ -179,23 +160,17 @@ describe('the lists kept between runs', () => {
   it('keeps the evening’s page of the next day: tomorrow’s that evening, today’s the morning after', async () => {
     const evening = new Date(2026, 2, 10, 21, 0);
     const backend = memoryKeptBackend();
-    const api = new ApiClient({
-      baseUrl: 'http://127.0.0.1:1',
-      retryPauseMs: 0,
-      fetchImpl: async (url) => {
-        const { pathname, searchParams } = new URL(String(url));
-        const next = searchParams.get('day') === '2026-03-11';
-        const combos = pathname === '/combos/today' ? [comboJson({ id: next ? 9 : 1 })] : [];
-        return new Response(JSON.stringify({ combos, tips: [], series: [], items: [] }));
-      },
-    });
+    const api = fakeApi({
+      '/combos/today?day=2026-03-11': { combos: [comboJson({ id: 9 })] },
+      '/combos/today*': { combos: [comboJson({ id: 1 })] },
+    }).client;
     const first = testServices({ api, now: () => evening, kept: new KeptLists(backend, { now: () => evening }) });
     await first.repo.load();
     await vi.waitFor(() => expect(first.repo.nextDay?.combos.map((c) => c.id)).toEqual([9]));
     await first.kept.settled();
 
     const later = testServices({
-      api: server(true).api,
+      api: server(true),
       now: () => new Date(2026, 2, 10, 22, 0),
       kept: new KeptLists(backend),
     });
@@ -203,7 +178,7 @@ describe('the lists kept between runs', () => {
     expect([later.repo.today.map((c) => c.id), later.repo.nextDay?.combos.map((c) => c.id)]).toEqual([[1], [9]]);
 
     const morning = testServices({
-      api: server(true).api,
+      api: server(true),
       now: () => new Date(2026, 2, 11, 7, 0),
       kept: new KeptLists(backend),
     });
@@ -221,7 +196,7 @@ describe('the lists kept between runs', () => {
     const backend = memoryKeptBackend();
     await firstRun(backend);
     const fresh = server();
-    const next = testServices({ api: fresh.api, now: () => morning, kept: new KeptLists(backend) });
+    const next = testServices({ api: fresh, now: () => morning, kept: new KeptLists(backend) });
     const load = next.repo.load();
     await vi.waitFor(() => expect(next.repo.running.length).toBe(1));
     // The kept copy says otherwise: it must not replace what the server just said.
@@ -237,7 +212,7 @@ describe('the lists kept between runs', () => {
   it('keeps the public lists through a sign-out', async () => {
     const backend = memoryKeptBackend();
     await firstRun(backend);
-    const next = testServices({ api: server(true).api, now: () => morning, kept: new KeptLists(backend) });
+    const next = testServices({ api: server(true), now: () => morning, kept: new KeptLists(backend) });
     await next.session.setAuth('tok', { name: 'Awa' });
     await next.session.logOut();
     await next.kept.settled();
@@ -250,29 +225,24 @@ describe('pollers in the background', () => {
 
   it('sleep while the app is in the background and run again on its return', async () => {
     vi.useFakeTimers();
-    const paths: string[] = [];
-    const api = new ApiClient({
-      baseUrl: 'http://127.0.0.1:1',
-      fetchImpl: async (url) => {
-        paths.push(new URL(String(url)).pathname);
-        return new Response('{}');
-      },
-    });
-    const services = testServices({ api });
+    const api = fakeApi({}, { otherwise: {} });
+    // Each path without its query: the day asked for is today's, whatever the date.
+    const paths = () => api.asked.map((p) => p.split('?')[0]);
+    const services = testServices({ api: api.client });
     services.startPollers();
     await vi.advanceTimersByTimeAsync(1000);
     services.onPause();
-    const asleep = paths.length;
+    const asleep = api.asked.length;
     await vi.advanceTimersByTimeAsync(60 * 60_000);
-    expect(paths.length).toBe(asleep);
+    expect(api.asked.length).toBe(asleep);
     services.onResume();
     await vi.advanceTimersByTimeAsync(1000);
     // The resume refresh: the combos load and the live feed, and the Montante poll that had stopped.
-    expect(paths.slice(asleep, asleep + 2)).toEqual(['/combos/today', '/combos/running']);
-    expect(paths.slice(asleep)).toContain('/live');
-    const back = paths.length;
+    expect(paths().slice(asleep, asleep + 2)).toEqual(['/combos/today', '/combos/running']);
+    expect(paths().slice(asleep)).toContain('/live');
+    const back = api.asked.length;
     await vi.advanceTimersByTimeAsync(POLL_LIVE_MS);
-    expect(paths.slice(back)).toContain('/live');
+    expect(paths().slice(back)).toContain('/live');
     services.stopPollers();
   });
 });

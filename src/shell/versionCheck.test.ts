@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient, ApiException, type JsonObject } from '../core/api/client';
+import { ApiException, type JsonObject } from '../core/api/client';
 import { ValueNotifier } from '../core/observable';
+import { fakeApi } from '../test/fakeApi';
 import { checkUpdate } from './versionCheck';
 
-function apiAnswering(answer: () => JsonObject): ApiClient {
-  const api = new ApiClient({ baseUrl: 'http://127.0.0.1:1' });
-  api.getJson = async () => answer();
-  return api;
-}
+const apiAnswering = (answer: () => JsonObject) => fakeApi({}, { otherwise: answer }).client;
 
 describe('checkUpdate', () => {
   it.each([

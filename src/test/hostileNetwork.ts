@@ -2,11 +2,8 @@
 // evening, are made hostile and handed to the app's own API client by a fake fetch; each family
 // of services (one test file each, so that they run side by side) takes its share of the cases.
 // BRV_FUZZ_SEED and BRV_FUZZ_CASES set the run; a case is replayed from the seed and its number.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/http/server';
+import type { RunningServer } from '../../server/http/server';
 import { ApiClient, CONNECTION_MESSAGE, TIMEOUT_MESSAGE, type JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
 import { formatLegOdds, formatTime } from '../core/format/format';
@@ -19,6 +16,7 @@ import { LEG_STATES, nextDayOf, type ComboLeg } from '../tips';
 import { mulberry32, type Rng } from '../../server/sim/rng';
 import { caseSeed, hostileAnswer, type HostileAnswer, type RawAnswer } from './hostileAnswers';
 import { memoryStorage } from './memoryStorage';
+import { standInServer } from './standInServer';
 
 export const FUZZ_SEED = Number(process.env.BRV_FUZZ_SEED ?? 20260314);
 export const FUZZ_CASES = Number(process.env.BRV_FUZZ_CASES ?? 10_000);
@@ -470,25 +468,20 @@ async function runCase(
  */
 export function describeHostileAnswers(family: Family, operations: readonly HostileOperation[]): void {
   describe(`hostile server answers: ${family}`, () => {
-    let server: RunningServer;
-    let dataDir: string;
+    const server = standInServer({ seed: 42, tickMs: 3_600_000 });
     const network = new HostileNetwork();
     const escaped: unknown[] = [];
     const onEscape = (e: unknown) => void escaped.push(e);
 
     beforeAll(async () => {
-      dataDir = mkdtempSync(join(tmpdir(), 'brv-hostile-'));
-      server = await startServer({ port: 0, testMode: true, seed: 42, dataDir, tickMs: 3_600_000 });
-      await collectRealAnswers(server, network);
+      await collectRealAnswers(server(), network);
       process.on('unhandledRejection', onEscape);
       process.on('uncaughtException', onEscape);
     }, 60_000);
 
-    afterAll(async () => {
+    afterAll(() => {
       process.off('unhandledRejection', onEscape);
       process.off('uncaughtException', onEscape);
-      await server?.close();
-      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
     });
 
     const index = FAMILIES.indexOf(family);

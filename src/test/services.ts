@@ -1,9 +1,9 @@
 // Services for tests: the real ones, wired as the app wires them, over an in-memory store and
 // an API client that reaches nothing unless a test gives its own.
-import { ApiClient } from '../core/api/client';
 import { typedStore } from '../platform/store';
 import { KeptLists, type KeptBackend } from '../platform/keptLists';
 import { createServices, type ServiceDeps, type Services } from '../shell/services';
+import { OFFLINE, fakeApi } from './fakeApi';
 import { memoryStorage } from './memoryStorage';
 
 /** The device's store of kept lists, in memory; a test may share one between two starts. */
@@ -17,18 +17,9 @@ export function memoryKeptBackend(): KeptBackend & { data: Map<string, unknown> 
   };
 }
 
-/** A client whose every request fails at once, as with no network. */
-export function unreachableApi(): ApiClient {
-  return new ApiClient({
-    baseUrl: 'http://127.0.0.1:8787',
-    retryPauseMs: 0,
-    fetchImpl: () => Promise.reject(new TypeError('offline')),
-  });
-}
-
 export function testServices(deps: ServiceDeps = {}): Services {
   return createServices({
-    api: unreachableApi(),
+    api: fakeApi({}, { otherwise: OFFLINE }).client,
     store: typedStore(memoryStorage()),
     kept: new KeptLists(memoryKeptBackend(), { now: deps.now }),
     ...deps,

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { render as renderBare } from 'vitest-browser-react';
 import { ComboCard, CornerPill, LegRow, TierBadge, legStarted } from './ComboCard';
 import { combo, leg } from '../test/builders';
-import { ApiClient } from '../core/api/client';
 import { withServices } from '../test/render';
+import { OFFLINE, fakeApi } from '../test/fakeApi';
 import { testServices } from '../test/services';
 import { seenLines, spokenWords } from '../test/text';
 import '../ui/theme.css';
@@ -87,22 +87,14 @@ describe('leg rows', () => {
     ['Stats live', leg({ state: 'live', fixtureId: 31 }), '/fixtures/31/live'],
     ['Avant-match', leg({ fixtureId: 32 }), '/fixtures/32/sheet'],
   ])('"%s" opens the page that loads %s', async (label, l, path) => {
-    const asked: string[] = [];
-    const api = new ApiClient({
-      baseUrl: 'http://127.0.0.1:1',
-      retryPauseMs: 0,
-      fetchImpl: async (input) => {
-        asked.push(String(input));
-        throw new TypeError('offline');
-      },
-    });
-    const services = testServices({ api });
+    const api = fakeApi({}, { otherwise: OFFLINE });
+    const services = testServices({ api: api.client });
     const screen = await renderBare(withServices(services, <LegRow leg={l} showLinks />));
     await screen.getByRole('button', { name: label }).click();
     expect(services.nav.pages).toHaveLength(1);
     const page = await renderBare(withServices(services, services.nav.pages[0].render()));
     await expect.element(page.getByRole('dialog', { name: label })).toBeVisible();
-    await expect.poll(() => asked).toContain(`http://127.0.0.1:1${path}`);
+    await expect.poll(() => api.asked).toContain(path);
     services.nav.closeAllPages();
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../core/api/client';
 import { render } from 'vitest-browser-react';
 import { setupIonicReact } from '@ionic/react';
+import { fakeApi, type Answer } from '../test/fakeApi';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
 import { legJson } from '../test/builders';
@@ -119,20 +119,8 @@ async function unmountSettled(screen: { container: HTMLElement; unmount: () => P
   await screen.unmount();
 }
 
-/**
- * A client whose answers come from `answer(path)`, as 200 unless it is a whole response; a
- * thrown error is a refused connection.
- */
-function apiAnswering(answer: (path: string) => unknown | Promise<unknown>): ApiClient {
-  return new ApiClient({
-    baseUrl: 'http://api.test',
-    retryPauseMs: 0,
-    fetchImpl: async (input) => {
-      const body = await answer(String(input).slice('http://api.test'.length));
-      return body instanceof Response ? body : new Response(JSON.stringify(body), { status: 200 });
-    },
-  });
-}
+/** A client whose answers come from `answer(path)`; a thrown error is a refused connection. */
+const apiAnswering = (answer: (path: string) => Answer | Promise<Answer>) => fakeApi({}, { otherwise: answer }).client;
 
 const upcoming = { id: 1, type: 'btts', tier: 'prudent', legs: [leg] };
 const pages = (path: string) => (path.startsWith('/combos/today') ? { combos: [upcoming] } : { combos: [] });
@@ -221,7 +209,7 @@ describe('the tips tab while the network misbehaves', () => {
 
     // A slow history behind combos already on screen: no spinner over the cards.
     const services2 = testServices({
-      api: apiAnswering(async (path) => (path.startsWith('/combos') ? pages(path) : new Promise(() => {}))),
+      api: apiAnswering(async (path) => (path.startsWith('/combos') ? pages(path) : new Promise<never>(() => {}))),
     });
     today = [upcoming];
     const screen2 = await render(withServices(services2, <TodayTab />));

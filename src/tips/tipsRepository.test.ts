@@ -4,6 +4,7 @@ import { TipsRepository, DATA_UNAVAILABLE } from './tipsRepository';
 import { dayKey, monthKey } from '../core/time/keys';
 import { comboJson, legJson } from '../test/builders';
 import { deferred } from '../test/deferred';
+import { fakeApi, type Answer } from '../test/fakeApi';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -24,27 +25,6 @@ function liveTip(createdAt: string, overrides: JsonObject = {}): JsonObject {
     created_at: createdAt,
     ...overrides,
   };
-}
-
-type Handler = (path: string) => JsonObject | Promise<JsonObject>;
-
-/** A fake API that answers from a table of path prefixes and records every path asked. */
-function fakeApi(routes: Record<string, JsonObject | Handler> = {}) {
-  const calls: string[] = [];
-  const api = {
-    calls,
-    routes,
-    getJson: vi.fn(async (path: string): Promise<JsonObject> => {
-      calls.push(path);
-      const key = Object.keys(api.routes)
-        .filter((k) => path.startsWith(k))
-        .sort((a, b) => b.length - a.length)[0];
-      const r = key === undefined ? undefined : api.routes[key];
-      if (r === undefined) return path.includes('history') ? { items: [] } : { combos: [] };
-      return typeof r === 'function' ? r(path) : r;
-    }),
-  };
-  return api;
 }
 
 let now: Date;
@@ -73,7 +53,7 @@ describe('day and month keys', () => {
     const api = fakeApi();
     const repo = new TipsRepository(api, clock);
     await repo.load();
-    expect(api.calls).toEqual([
+    expect(api.asked).toEqual([
       '/combos/today?day=2026-01-02',
       '/combos/running',
       '/history?month=2026-01',
@@ -94,7 +74,7 @@ describe('day and month keys', () => {
 describe('load', () => {
   it('fills the four lists, sets loaded and lastLoad, and notifies at start, with each combo list and at the end', async () => {
     const api = fakeApi({
-      '/combos/today': { combos: [combo({ id: 1 }), combo({ id: 2, phase: 'running' })] },
+      '/combos/today*': { combos: [combo({ id: 1 }), combo({ id: 2, phase: 'running' })] },
       '/combos/running': { combos: [combo({ id: 3 })] },
       '/history?month=2026-03': { items: [record('2026-03-09')] },
       '/history?month=2026-01': { items: [record('2026-01-20'), record('2026-01-21')] },
@@ -137,8 +117,8 @@ describe('load', () => {
     await repo.load();
     const firstLoad = repo.lastLoad;
     const oldRecords = repo.records;
-    api.routes['/combos/today'] = { combos: [combo({ id: 9 })] };
-    api.routes['/history?month=2026-02'] = failing as Handler;
+    api.routes['/combos/today*'] = { combos: [combo({ id: 9 })] };
+    api.routes['/history?month=2026-02'] = failing as Answer;
     now = new Date(2026, 2, 10, 12, 5);
     await repo.load();
     expect(repo.error).toBe(message);
@@ -153,7 +133,7 @@ describe('load', () => {
   it('shows today and the running combos while the history is still on its way', async () => {
     const gate = deferred<JsonObject>();
     const api = fakeApi({
-      '/combos/today': { combos: [combo({ id: 4 })] },
+      '/combos/today*': { combos: [combo({ id: 4 })] },
       '/combos/running': { combos: [combo({ id: 5 })] },
       '/history?month=2025-12': () => gate.promise,
     });
@@ -162,7 +142,7 @@ describe('load', () => {
     const loading = repo.load();
     await shown;
     expect([repo.today[0].id, repo.running[0].id, repo.loading, repo.loaded]).toEqual([4, 5, true, false]);
-    expect(api.calls).toHaveLength(10);
+    expect(api.asked).toHaveLength(10);
     gate.resolve({ items: [record('2025-12-24')] });
     await loading;
     expect([repo.loaded, repo.records.length]).toEqual([true, 1]);
@@ -187,36 +167,36 @@ describe('load', () => {
     });
     const repo = new TipsRepository(api, clock);
     const first = repo.load();
-    await vi.waitFor(() => expect(api.calls).toHaveLength(10));
+    await vi.waitFor(() => expect(api.asked).toHaveLength(10));
     await new Promise((r) => setTimeout(r, 0));
     expect([repo.loading, repo.error]).toEqual([true, undefined]);
     // A second tap on the retry button while nine requests are in flight is folded in.
     void repo.load();
-    expect(api.calls).toHaveLength(10);
+    expect(api.asked).toHaveLength(10);
 
     slow.resolve({ items: [] });
     await first;
     expect(repo.error).toBe('Erreur du serveur (502).');
     // The folded retry ran once afterwards.
-    expect(api.calls).toHaveLength(20);
+    expect(api.asked).toHaveLength(20);
     expect([repo.loading, repo.combosFailed]).toEqual([false, true]);
   });
 
   it('calls made while loading fold into exactly one more load, which their promises wait for', async () => {
     const gate = deferred<JsonObject>();
-    const api = fakeApi({ '/combos/today': () => gate.promise });
+    const api = fakeApi({ '/combos/today*': () => gate.promise });
     const repo = new TipsRepository(api, clock);
     const first = repo.load();
     const queued = [repo.load(), repo.load(), repo.load()];
     expect(repo.reloadPending).toBe(true);
     let queuedDone = false;
     void Promise.all(queued).then(() => (queuedDone = true));
-    api.routes['/combos/today'] = { combos: [combo({ id: 5 })] };
+    api.routes['/combos/today*'] = { combos: [combo({ id: 5 })] };
     gate.resolve({ combos: [] });
     await first;
     await Promise.all(queued);
     expect(queuedDone).toBe(true);
-    expect(api.calls.filter((p) => p.startsWith('/combos/today'))).toHaveLength(2);
+    expect(api.asked.filter((p) => p.startsWith('/combos/today'))).toHaveLength(2);
     expect(repo.today.map((c) => c.id)).toEqual([5]);
     expect(repo.reloadPending).toBe(false);
   });
@@ -229,18 +209,18 @@ describe('refreshFast', () => {
     const api = fakeApi({ '/combos/running': { combos: running }, '/history?month=2026-03': { items: history } });
     const repo = new TipsRepository(api, clock);
     await repo.load();
-    api.calls.length = 0;
+    api.asked.length = 0;
     return { api, repo };
   }
 
   it('after a full load, asks only the two combo pages and replaces them without touching the history', async () => {
     const { api, repo } = await loadedRepo([], [record('2026-03-09')]);
     const history = repo.records;
-    api.routes['/combos/today'] = { combos: [combo({ id: 4 })] };
+    api.routes['/combos/today*'] = { combos: [combo({ id: 4 })] };
     let notified = 0;
     repo.subscribe(() => notified++);
     await repo.refreshFast();
-    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
+    expect(api.asked).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
     expect(repo.today.map((c) => c.id)).toEqual([4]);
     expect([repo.records, notified]).toEqual([history, 1]);
   });
@@ -248,25 +228,25 @@ describe('refreshFast', () => {
   it('until a full load has succeeded, the poll runs full loads and the error stays until one succeeds', async () => {
     vi.useFakeTimers();
     const historyDown = () => Promise.reject(new ApiException('Erreur du serveur (503).', 503));
-    const api = fakeApi({ '/combos/today': { combos: [combo({ id: 4 })] }, '/history?month=2026-01': historyDown });
+    const api = fakeApi({ '/combos/today*': { combos: [combo({ id: 4 })] }, '/history?month=2026-01': historyDown });
     const repo = new TipsRepository(api, clock);
     await repo.load();
     expect([repo.loaded, repo.error, repo.today.length]).toEqual([false, 'Erreur du serveur (503).', 1]);
 
     repo.startPolling();
-    api.calls.length = 0;
+    api.asked.length = 0;
     await vi.advanceTimersByTimeAsync(60_000);
     // Today's combos came back fine, yet the failure card and its button stay.
-    expect(api.calls).toHaveLength(10);
+    expect(api.asked).toHaveLength(10);
     expect([repo.loaded, repo.error]).toEqual([false, 'Erreur du serveur (503).']);
 
     delete api.routes['/history?month=2026-01'];
     await vi.advanceTimersByTimeAsync(60_000);
     expect([repo.loaded, repo.error]).toEqual([true, undefined]);
 
-    api.calls.length = 0;
+    api.asked.length = 0;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
+    expect(api.asked).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
     repo.stopPolling();
   });
 
@@ -276,19 +256,19 @@ describe('refreshFast', () => {
     await repo.load();
     expect([repo.loaded, repo.error]).toEqual([true, 'down']);
     delete api.routes['/live/history?month=2026-02'];
-    api.calls.length = 0;
+    api.asked.length = 0;
     await repo.refreshFast();
-    expect(api.calls).toHaveLength(10);
+    expect(api.asked).toHaveLength(10);
     expect(repo.error).toBeUndefined();
   });
 
   it('does nothing while a full load runs; a failure keeps both lists and marks them as not refreshed', async () => {
     const gate = deferred<JsonObject>();
-    const api = fakeApi({ '/combos/today': () => gate.promise });
+    const api = fakeApi({ '/combos/today*': () => gate.promise });
     const repo = new TipsRepository(api, clock);
     const loading = repo.load();
     await repo.refreshFast();
-    expect(api.calls.filter((p) => p === '/combos/running')).toHaveLength(1);
+    expect(api.asked.filter((p) => p === '/combos/running')).toHaveLength(1);
     now = new Date(2026, 2, 10, 12, 1);
     gate.resolve({ combos: [combo({ id: 1 })] });
     await loading;
@@ -323,7 +303,7 @@ describe('refreshFast', () => {
     api.routes['/combos/running'] = { combos: after };
     await repo.refreshFast();
     await vi.waitFor(() => expect(repo.loading).toBe(false));
-    expect(api.calls.some((p) => p.startsWith('/history'))).toBe(escalates);
+    expect(api.asked.some((p) => p.startsWith('/history'))).toBe(escalates);
   });
 
   const openLeg = (kickoffHoursAgo: number, state = 'pending') => {
@@ -345,7 +325,7 @@ describe('refreshFast', () => {
     now = new Date(now.getTime() + secondsLater * 1000);
     await repo.refreshFast();
     await vi.waitFor(() => expect(repo.loading).toBe(false));
-    expect(api.calls.some((p) => p.startsWith('/history'))).toBe(escalates);
+    expect(api.asked.some((p) => p.startsWith('/history'))).toBe(escalates);
   });
 });
 
@@ -366,9 +346,9 @@ describe("the next day's page, the evening before", () => {
     const repo = new TipsRepository(api, clock);
     await repo.load();
     if (announced) repo.combosAnnounced();
-    api.calls.length = 0;
+    api.asked.length = 0;
     await repo.refreshFast();
-    await vi.waitFor(() => expect(comboPaths(api.calls)).toEqual(days.map(todayPath)));
+    await vi.waitFor(() => expect(comboPaths(api.asked)).toEqual(days.map(todayPath)));
   });
 
   it('a "combos" push counts until midnight only', async () => {
@@ -377,11 +357,11 @@ describe("the next day's page, the evening before", () => {
     const repo = new TipsRepository(api, clock);
     repo.combosAnnounced();
     await repo.load();
-    await vi.waitFor(() => expect(comboPaths(api.calls)).toContain(todayPath('2026-03-11')));
+    await vi.waitFor(() => expect(comboPaths(api.asked)).toContain(todayPath('2026-03-11')));
     now = new Date(2026, 2, 11, 15, 0);
-    api.calls.length = 0;
+    api.asked.length = 0;
     await repo.refreshFast();
-    expect(comboPaths(api.calls)).toEqual([todayPath('2026-03-11')]);
+    expect(comboPaths(api.asked)).toEqual([todayPath('2026-03-11')]);
   });
 
   it('holds the page apart from today; a failure keeps it and shows no error', async () => {
@@ -397,7 +377,7 @@ describe("the next day's page, the evening before", () => {
 
     api.routes[todayPath('2026-03-11')] = () => Promise.reject(new ApiException('down'));
     await repo.refreshFast();
-    await vi.waitFor(() => expect(api.getJson).toHaveBeenCalledTimes(14));
+    await vi.waitFor(() => expect(api.asked).toHaveLength(14));
     expect([repo.nextDay?.combos.length, repo.error, repo.combosFailed]).toEqual([2, undefined, false]);
   });
 
@@ -412,11 +392,11 @@ describe("the next day's page, the evening before", () => {
     now = new Date(2026, 2, 11, 0, 1);
     const gate = deferred<JsonObject>();
     api.routes[todayPath('2026-03-11')] = () => gate.promise;
-    api.calls.length = 0;
+    api.asked.length = 0;
     const refreshing = repo.refreshFast();
     // Before any answer: the evening's page is today's, and nothing is asked for the 12th.
     expect([repo.today, repo.nextDay]).toEqual([held, undefined]);
-    expect(api.calls).toEqual([todayPath('2026-03-11'), '/combos/running']);
+    expect(api.asked).toEqual([todayPath('2026-03-11'), '/combos/running']);
     gate.resolve({ combos: [combo({ id: 7 })] });
     await refreshing;
     expect(repo.today.map((c) => c.id)).toEqual([7]);
@@ -434,7 +414,7 @@ describe("the next day's page, the evening before", () => {
     // The answer of before the publication comes last: the request sent after it still counts.
     first.resolve({ combos: [] });
     await vi.waitFor(() => expect(repo.nextDay?.combos.map((c) => c.id)).toEqual([7]));
-    expect(comboPaths(api.calls).filter((p) => p === todayPath('2026-03-11'))).toHaveLength(2);
+    expect(comboPaths(api.asked).filter((p) => p === todayPath('2026-03-11'))).toHaveLength(2);
   });
 
   it('an answer that arrives after midnight is dropped', async () => {
@@ -445,7 +425,7 @@ describe("the next day's page, the evening before", () => {
     await repo.load();
     now = new Date(2026, 2, 11, 0, 0, 5);
     gate.resolve({ combos: [combo({ id: 7 })] });
-    await vi.waitFor(() => expect(api.calls).toContain(todayPath('2026-03-11')));
+    await vi.waitFor(() => expect(api.asked).toContain(todayPath('2026-03-11')));
     await Promise.resolve();
     expect(repo.nextDay).toBeUndefined();
   });
@@ -462,9 +442,9 @@ describe('bringing open history legs up to date', () => {
   });
   const history = (items: JsonObject[]) => ({ items });
 
-  async function setUp(routes: Record<string, JsonObject | Handler> = {}) {
+  async function setUp(routes: Record<string, Answer> = {}) {
     const api = fakeApi({
-      '/combos/today': { combos: [combo({ id: 8 }), lostCombo(20)] },
+      '/combos/today*': { combos: [combo({ id: 8 }), lostCombo(20)] },
       '/history?month=2026-03': history([{ ...lostCombo(20), day: '2026-03-10' }, record('2026-03-09', { id: 6 })]),
       '/history?month=2026-02': history([record('2026-02-14', { id: 5 })]),
       '/live/history?month=2026-03': history([liveTip('2026-03-09T20:00:00Z')]),
@@ -472,7 +452,7 @@ describe('bringing open history legs up to date', () => {
     });
     const repo = new TipsRepository(api, clock);
     await repo.load();
-    api.calls.length = 0;
+    api.asked.length = 0;
     now = new Date(2026, 2, 10, 12, 3);
     return { api, repo };
   }
@@ -481,10 +461,10 @@ describe('bringing open history legs up to date', () => {
     const { api, repo } = await setUp();
     const [, yesterday, february] = repo.records;
     const liveHistory = repo.liveHistory;
-    api.routes['/combos/today'] = { combos: [combo({ id: 8 }), lostCombo(64)] };
+    api.routes['/combos/today*'] = { combos: [combo({ id: 8 }), lostCombo(64)] };
     await repo.refreshFast();
     await vi.waitFor(() => expect(repo.records[0].combo.legs[1].minute).toBe(64));
-    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
+    expect(api.asked).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
     expect(repo.records[0]).toMatchObject({ status: 'lost', day: new Date(2026, 2, 10) });
     expect(repo.records.slice(1)).toEqual([yesterday, february]);
     expect(repo.records[1]).toBe(yesterday);
@@ -494,7 +474,7 @@ describe('bringing open history legs up to date', () => {
 
   it('the record matches what a full load would read from the month', async () => {
     const { api, repo } = await setUp();
-    api.routes['/combos/today'] = { combos: [combo({ id: 8 }), lostCombo(64)] };
+    api.routes['/combos/today*'] = { combos: [combo({ id: 8 }), lostCombo(64)] };
     api.routes['/history?month=2026-03'] = history([
       { ...lostCombo(64), day: '2026-03-10' },
       record('2026-03-09', { id: 6 }),
@@ -507,7 +487,7 @@ describe('bringing open history legs up to date', () => {
   });
 
   it("an open record missing from today's page has its month asked again, and only that month", async () => {
-    const { api, repo } = await setUp({ '/combos/today': { combos: [combo({ id: 8 })] } });
+    const { api, repo } = await setUp({ '/combos/today*': { combos: [combo({ id: 8 })] } });
     const february = repo.records[2];
     api.routes['/history?month=2026-03'] = history([
       { ...lostCombo(70), day: '2026-03-10' },
@@ -516,7 +496,7 @@ describe('bringing open history legs up to date', () => {
     ]);
     await repo.refreshFast();
     await vi.waitFor(() => expect(repo.records).toHaveLength(4));
-    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running', '/history?month=2026-03']);
+    expect(api.asked).toEqual(['/combos/today?day=2026-03-10', '/combos/running', '/history?month=2026-03']);
     expect(repo.records.map((r) => r.combo.id)).toEqual([7, 6, 9, 5]);
     expect(repo.records[0].combo.legs[1].minute).toBe(70);
     expect(repo.records[3]).toBe(february);
@@ -526,23 +506,23 @@ describe('bringing open history legs up to date', () => {
     const { api, repo } = await setUp();
     await repo.refreshFast();
     await vi.waitFor(() => expect(repo.loading).toBe(false));
-    api.calls.length = 0;
-    api.routes['/combos/today'] = { combos: [lostCombo(90)] };
+    api.asked.length = 0;
+    api.routes['/combos/today*'] = { combos: [lostCombo(90)] };
     now = new Date(2026, 2, 10, 12, 4);
     await repo.refreshFast();
     expect(repo.records[0].combo.legs[1].minute).toBe(20);
     now = new Date(2026, 2, 10, 12, 5, 30);
     await repo.refreshFast();
     await vi.waitFor(() => expect(repo.records[0].combo.legs[1].minute).toBe(90));
-    expect(api.calls.filter((p) => p.includes('history'))).toEqual([]);
+    expect(api.asked.filter((p) => p.includes('history'))).toEqual([]);
   });
 
   it('a full load started meanwhile wins over a month still on its way', async () => {
     const gate = deferred<JsonObject>();
-    const { api, repo } = await setUp({ '/combos/today': { combos: [] } });
+    const { api, repo } = await setUp({ '/combos/today*': { combos: [] } });
     api.routes['/history?month=2026-03'] = () => gate.promise;
     await repo.refreshFast();
-    expect(api.calls.at(-1)).toBe('/history?month=2026-03');
+    expect(api.asked.at(-1)).toBe('/history?month=2026-03');
     api.routes['/history?month=2026-03'] = history([record('2026-03-10', { id: 11 })]);
     await repo.load();
     gate.resolve(history([record('2026-03-10', { id: 12 })]));
@@ -559,21 +539,21 @@ describe('polling', () => {
     const api = fakeApi();
     const repo = new TipsRepository(api, clock);
     await repo.load();
-    api.calls.length = 0;
+    api.asked.length = 0;
     repo.startPolling();
     repo.startPolling();
     await vi.advanceTimersByTimeAsync(59_999);
-    expect(api.calls).toHaveLength(0);
+    expect(api.asked).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(api.calls).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
+    expect(api.asked).toEqual(['/combos/today?day=2026-03-10', '/combos/running']);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(api.calls).toHaveLength(4);
+    expect(api.asked).toHaveLength(4);
     repo.stopPolling();
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(api.calls).toHaveLength(4);
+    expect(api.asked).toHaveLength(4);
     repo.startPolling();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(api.calls).toHaveLength(6);
+    expect(api.asked).toHaveLength(6);
     repo.stopPolling();
   });
 });

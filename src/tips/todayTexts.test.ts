@@ -4,6 +4,7 @@ import { finishedSummary, finishedToday } from './FinishedToday';
 import { matchesText } from './MatchesLine';
 import { nextDayTitle } from './NextDaySection';
 import { comboJson, leg, legJson } from '../test/builders';
+import { fakeApi } from '../test/fakeApi';
 
 describe('the texts of the tips tab', () => {
   it.each([
@@ -49,7 +50,7 @@ describe("today's settled combos", () => {
   });
 
   it('only the day, the tier chosen, newest settled first (without a time: its last kick-off)', () => {
-    const repo = new TipsRepository({ getJson: async () => ({}) });
+    const repo = new TipsRepository(fakeApi());
     const items = [
       record(1, '2026-12-22', { status: 'won', settled_at: '2026-12-22T17:00:00+01:00' }),
       record(2, '2026-12-22', { status: 'lost', settled_at: '2026-12-22T21:00:00+01:00' }),
