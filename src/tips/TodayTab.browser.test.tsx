@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { setupIonicReact } from '@ionic/react';
-import { fakeApi, type Answer } from '../test/fakeApi';
+import { fakeApi, Reply, type Answer } from '../test/fakeApi';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
 import { legJson } from '../test/builders';
@@ -33,7 +33,7 @@ describe('the tips tab', () => {
     let refusing = false;
     const services = testServices({
       api: apiAnswering((path) => {
-        if (refusing) return Response.json({ error: 'Connexion au serveur impossible.' }, { status: 503 });
+        if (refusing) return new Reply(503, { error: 'Connexion au serveur impossible.' });
         if (path.startsWith('/combos/today'))
           return { combos: [{ id: 1, type: 'btts', tier: 'prudent', legs: [leg] }] };
         if (path.startsWith('/combos/running')) {
