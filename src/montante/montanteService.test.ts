@@ -26,6 +26,8 @@ function fakeApi(routes: Record<string, Answer> = {}) {
     calls,
     routes,
     historyCalls: () => calls.filter((p) => p.includes('/history')),
+    /** History loads, counted by their page of the current month (always asked). */
+    historyLoads: () => calls.filter((p) => p === '/montante/history?month=2026-03').length,
     async getJson(path: string): Promise<JsonObject> {
       calls.push(path);
       const r = routes[path];
@@ -195,7 +197,7 @@ describe('history reloads over a sequence of refreshes', () => {
     for (let i = 1; i <= 17; i++) {
       await s.refresh();
       await settle();
-      loadsAfter.push(api.historyCalls().length / 6);
+      loadsAfter.push(api.historyLoads());
     }
     // Refreshes 1, 9 and 17 load the history.
     expect(loadsAfter).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 2, 3]);
@@ -210,7 +212,7 @@ describe('history reloads over a sequence of refreshes', () => {
     const loads = async () => {
       await s.refresh();
       await settle();
-      return api.historyCalls().length / 6;
+      return api.historyLoads();
     };
     expect(await loads()).toBe(1); // first refresh (count 0 → 1)
     api.routes['/montante?kind=live'] = { series: [] }; // series 3 settled
@@ -232,10 +234,10 @@ describe('history reloads over a sequence of refreshes', () => {
     delete api.routes['/montante'];
     for (let i = 0; i < 7; i++) await s.refresh();
     await settle();
-    expect(api.historyCalls().length).toBe(6);
+    expect(api.historyLoads()).toBe(1);
     await s.refresh();
     await settle();
-    expect(api.historyCalls().length).toBe(12);
+    expect(api.historyLoads()).toBe(2);
   });
 
   it('does not wait for the history before notifying the current lists', async () => {
@@ -247,6 +249,77 @@ describe('history reloads over a sequence of refreshes', () => {
     history.resolve({ items: [] });
     await settle();
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+// ---- settled months ----------------------------------------------------------------------------
+
+describe('history months that are over and settled', () => {
+  const FEB = '/montante/history?month=2026-02';
+  const MAR = '/montante/history?month=2026-03';
+  const done = { items: [settled(1, '2026-02-20T10:00:00Z')] };
+  it.each([
+    ['a past month, every series settled, later the same day', FEB, done, new Date(2026, 2, 14, 18, 0), {}, false],
+    ['the same month on the next day', FEB, done, new Date(2026, 2, 15, 8, 0), {}, true],
+    ['the same month, refreshed by hand', FEB, done, new Date(2026, 2, 14, 18, 0), { again: true }, true],
+    ['a past month holding a series not settled', FEB, { items: [series(2)] }, new Date(2026, 2, 14, 18, 0), {}, true],
+    ['the current month', MAR, { items: [settled(3, '2026-03-02T10:00:00Z')] }, new Date(2026, 2, 14, 18, 0), {}, true],
+  ])('%s', async (_, path, page, later, options, askedAgain) => {
+    const api = fakeApi({ [path]: page });
+    const { s } = service(api);
+    await s.loadHistory();
+    now = later;
+    api.calls.length = 0;
+    await s.loadHistory(options);
+    expect(api.calls.includes(path)).toBe(askedAgain);
+    // What is shown is the same either way.
+    expect(s.history.map((x) => x.id)).toEqual(page.items.map((x) => (x as JsonObject).id));
+  });
+
+  it('takes the month that just ended as settled only once it was asked after its end', async () => {
+    now = new Date(2026, 1, 28, 23, 50);
+    const api = fakeApi({ [FEB]: done });
+    const { s } = service(api);
+    await s.loadHistory();
+    now = new Date(2026, 2, 1, 0, 10);
+    await s.loadHistory();
+    now = new Date(2026, 2, 1, 9, 0);
+    api.calls.length = 0;
+    await s.loadHistory();
+    // Asked before its end, then once after it; not a third time that day.
+    expect(api.calls).not.toContain(FEB);
+    expect(api.calls).toContain(MAR);
+  });
+
+  it('a refresh by hand asks every month again, even with no series gone', async () => {
+    const api = fakeApi({ [FEB]: done });
+    const { s } = service(api);
+    await s.refresh();
+    await settle();
+    api.calls.length = 0;
+    await s.refresh({ again: true });
+    await settle();
+    expect(api.historyCalls()).toHaveLength(6);
+  });
+});
+
+describe('the poll started again', () => {
+  it.each([
+    ['a minute', 60_000, 0],
+    ['ten minutes', 10 * 60_000, 1],
+  ])('after a pause of %s reloads the history %i time(s) with its first refresh', async (_, pause, loads) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const api = fakeApi();
+    const { s } = service(api);
+    s.start();
+    await settle();
+    s.stop();
+    now = new Date(now.getTime() + pause);
+    const before = api.historyLoads();
+    s.start();
+    await settle();
+    s.stop();
+    expect(api.historyLoads() - before).toBe(loads);
   });
 });
 
@@ -303,6 +376,8 @@ describe('MontanteService.loadHistory', () => {
     const { s, notified } = service(api);
     await s.loadHistory();
     const before = s.history;
+    // The next day: the settled months are asked again too.
+    now = new Date(2026, 2, 15, 12, 0);
     Object.assign(api.routes, faults);
     notified.mockClear();
     await expect(s.loadHistory()).resolves.toBeUndefined();

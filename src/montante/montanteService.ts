@@ -1,7 +1,8 @@
 // The current Montante series of both families and three months of finished ones.
-// Who refreshes: the main screen's poller (`start`/`stop`) and the tab's pull-to-refresh call
-// `refresh`, which alone reloads the history. The service owns its lists and replaces them
-// whole; failures never escape and leave the previous data in place.
+// Who refreshes: the main screen's poller (`start`/`stop`, while a tab showing the series is in
+// view) and the tab's pull-to-refresh call `refresh`, which alone reloads the history. The
+// service owns its lists and replaces them whole; failures never escape and leave the previous
+// data in place.
 import { ApiException, asMaps, type JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
 import { ChangeNotifier } from '../core/observable';
@@ -13,6 +14,7 @@ import { readSeries, type MontSeries } from './model';
 export const POLL_MONTANTE_MS = 45_000;
 /** The history is reloaded on every this many quiet refreshes (about 6 minutes). */
 const HISTORY_EVERY_REFRESHES = 8;
+const HISTORY_EVERY_MS = HISTORY_EVERY_REFRESHES * POLL_MONTANTE_MS;
 const HISTORY_MONTHS = 3;
 /** The name under which the current series are kept on the device. */
 export const KEPT_MONTANTE = 'montante';
@@ -58,6 +60,10 @@ export class MontanteService extends ChangeNotifier {
   #error: string | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private refreshCount = 0;
+  private historyAskedAt: Date | undefined;
+  // History pages of months that were over, every series in them settled, when asked: they are
+  // not asked again on the day they came (a new day, or a refresh by hand, asks again).
+  private readonly settledPages = new Map<string, { day: string; items: readonly MontSeries[] }>();
   private readonly api: JsonGetter;
   private readonly now: () => Date;
   private readonly keeper: ListKeeper | undefined;
@@ -156,9 +162,16 @@ export class MontanteService extends ChangeNotifier {
     return this.timer !== undefined;
   }
 
-  /** Starts the poll if it is not running, and refreshes once at every call. */
+  /**
+   * Starts the poll if it is not running, and refreshes once at every call. A poll started again
+   * after a pause longer than the history's pace reloads the history with its first refresh.
+   */
   start(): void {
-    this.timer ??= setInterval(() => void this.refresh(), POLL_MONTANTE_MS);
+    if (this.timer === undefined) {
+      const asked = this.historyAskedAt?.getTime();
+      if (asked !== undefined && this.now().getTime() - asked >= HISTORY_EVERY_MS) this.refreshCount = 0;
+      this.timer = setInterval(() => void this.refresh(), POLL_MONTANTE_MS);
+    }
     void this.refresh();
   }
 
@@ -173,7 +186,8 @@ export class MontanteService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async refresh(): Promise<void> {
+  /** `again` (a refresh by hand) asks the settled months of the history too. */
+  async refresh({ again = false }: { again?: boolean } = {}): Promise<void> {
     try {
       const [pre, live] = await Promise.all([
         this.api.getJson(ServerApi.montante(false)),
@@ -189,8 +203,8 @@ export class MontanteService extends ChangeNotifier {
       this.notifyListeners();
       const after = idsOf(this.#preSeries, this.#liveSeries);
       const seriesLeft = [...before].some((id) => !after.has(id));
-      if (seriesLeft) {
-        void this.loadHistory();
+      if (seriesLeft || again) {
+        void this.loadHistory({ again });
       } else if (this.refreshCount++ % HISTORY_EVERY_REFRESHES === 0) {
         void this.loadHistory();
       }
@@ -216,14 +230,28 @@ export class MontanteService extends ChangeNotifier {
     this.#loaded = true;
   }
 
-  async loadHistory(): Promise<void> {
+  async loadHistory({ again = false }: { again?: boolean } = {}): Promise<void> {
     try {
       const now = this.now();
+      this.historyAskedAt = now;
+      const today = dayKey(now);
+      const current = monthKey(now);
       const months = Array.from({ length: HISTORY_MONTHS }, (_, i) => monthKey(addMonths(now, -i)));
-      const paths = [false, true].flatMap((live) => months.map((m) => ServerApi.montanteHistory(m, live)));
-      const pages = await Promise.all(paths.map((p) => this.api.getJson(p)));
-      const readAt = this.now();
-      this.#history = Object.freeze(pages.flatMap((page) => readSeriesList(page.items, readAt)));
+      const asked = [false, true].flatMap((live) =>
+        months.map(async (month) => {
+          const path = ServerApi.montanteHistory(month, live);
+          const kept = this.settledPages.get(path);
+          if (!again && kept?.day === today) return kept.items;
+          const items = readSeriesList((await this.api.getJson(path)).items, this.now());
+          // Months are keyed "yyyy-mm": an earlier key is a month over before this one began.
+          const settled = month < current && items.every((s) => s.settledAt !== undefined);
+          if (settled) this.settledPages.set(path, { day: today, items });
+          else this.settledPages.delete(path);
+          return items;
+        }),
+      );
+      const pages = await Promise.all(asked);
+      this.#history = Object.freeze(pages.flat());
       this.notifyListeners();
     } catch {
       // Kept as it was.

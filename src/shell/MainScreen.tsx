@@ -41,6 +41,9 @@ export function MainScreen() {
   const [drawn, setDrawn] = useState<ReadonlySet<TabId>>(() => new Set([tab]));
   if (!drawn.has(tab)) setDrawn(new Set([...drawn, tab]));
 
+  // Before the pollers start below, so that they know which tab is shown.
+  useEffect(() => services.showTab(tab), [services, tab]);
+
   useEffect(() => {
     const requests = services.tabRequest;
     let shown = true;

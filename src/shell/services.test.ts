@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/client';
 import { POLL_LIVE_MS } from '../live';
+import { POLL_MONTANTE_MS } from '../montante';
 import { KeptLists } from '../platform/keptLists';
 import { comboJson, liveTipJson } from '../test/builders';
 import { memoryKeptBackend, testServices } from '../test/services';
@@ -274,5 +275,46 @@ describe('pollers in the background', () => {
     await vi.advanceTimersByTimeAsync(POLL_LIVE_MS);
     expect(paths.slice(back)).toContain('/live');
     services.stopPollers();
+  });
+});
+
+describe('the Montante poll', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs only while its tab or Bilan is shown, after one refresh at the start and on resume', async () => {
+    vi.useFakeTimers();
+    const paths: string[] = [];
+    const api = new ApiClient({
+      baseUrl: 'http://127.0.0.1:1',
+      fetchImpl: async (url) => {
+        const u = new URL(String(url));
+        paths.push(u.pathname + u.search);
+        return new Response('{}');
+      },
+    });
+    const services = testServices({ api });
+    const asked = async (step: () => void, ms: number) => {
+      const from = paths.length;
+      step();
+      await vi.advanceTimersByTimeAsync(ms);
+      return paths.slice(from).filter((p) => p === '/montante').length;
+    };
+    const polls = (minutes: number) => Math.floor((minutes * 60_000) / POLL_MONTANTE_MS);
+    services.showTab('today');
+    expect(await asked(() => services.startPollers(), 10 * 60_000)).toBe(1);
+    expect(await asked(() => services.showTab('montante'), 10 * 60_000)).toBe(1 + polls(10));
+    expect(await asked(() => services.showTab('live'), 10 * 60_000)).toBe(0);
+    expect(await asked(() => services.showTab('history'), 10 * 60_000)).toBe(1 + polls(10));
+    expect(await asked(() => services.showTab('montante'), 0)).toBe(0);
+    expect(await asked(() => services.onPause(), 10 * 60_000)).toBe(0);
+    expect(await asked(() => services.onResume(), 10 * 60_000)).toBe(1 + polls(10));
+    services.showTab('today');
+    services.onPause();
+    expect(await asked(() => services.onResume(), 10 * 60_000)).toBe(1);
+    // Shown while the app is away or the main screen closed: nothing until it is back.
+    services.onPause();
+    expect(await asked(() => services.showTab('montante'), 10 * 60_000)).toBe(0);
+    services.stopPollers();
+    expect(await asked(() => services.onResume(), 10 * 60_000)).toBe(0);
   });
 });
