@@ -5,6 +5,7 @@
 // data in place.
 import { ApiException, asMaps, type JsonObject } from '../core/api/client';
 import { ServerApi } from '../core/api/endpoints';
+import { SettledMonths } from '../core/api/settledMonths';
 import { ChangeNotifier } from '../core/observable';
 import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
@@ -61,9 +62,9 @@ export class MontanteService extends ChangeNotifier {
   private timer: ReturnType<typeof setInterval> | undefined;
   private refreshCount = 0;
   private historyAskedAt: Date | undefined;
-  // History pages of months that were over, every series in them settled, when asked: they are
-  // not asked again on the day they came (a new day, or a refresh by hand, asks again).
-  private readonly settledPages = new Map<string, { day: string; items: readonly MontSeries[] }>();
+  private readonly settledMonths = new SettledMonths<readonly MontSeries[]>((items) =>
+    items.every((s) => s.settledAt !== undefined),
+  );
   private readonly api: JsonGetter;
   private readonly now: () => Date;
   private readonly keeper: ListKeeper | undefined;
@@ -234,20 +235,12 @@ export class MontanteService extends ChangeNotifier {
     try {
       const now = this.now();
       this.historyAskedAt = now;
-      const today = dayKey(now);
-      const current = monthKey(now);
       const months = Array.from({ length: HISTORY_MONTHS }, (_, i) => monthKey(addMonths(now, -i)));
       const asked = [false, true].flatMap((live) =>
-        months.map(async (month) => {
+        months.map((month) => {
           const path = ServerApi.montanteHistory(month, live);
-          const kept = this.settledPages.get(path);
-          if (!again && kept?.day === today) return kept.items;
-          const items = readSeriesList((await this.api.getJson(path)).items, this.now());
-          // Months are keyed "yyyy-mm": an earlier key is a month over before this one began.
-          const settled = month < current && items.every((s) => s.settledAt !== undefined);
-          if (settled) this.settledPages.set(path, { day: today, items });
-          else this.settledPages.delete(path);
-          return items;
+          const ask = async () => readSeriesList((await this.api.getJson(path)).items, this.now());
+          return this.settledMonths.page(path, month, now, ask, again);
         }),
       );
       const pages = await Promise.all(asked);

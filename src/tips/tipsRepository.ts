@@ -9,6 +9,7 @@ import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
 import { ChangeNotifier } from '../core/observable';
 import { ServerApi } from '../core/api/endpoints';
+import { SettledMonths } from '../core/api/settledMonths';
 import type { KeptList, ListKeeper } from '../platform/keptLists';
 import {
   readCombo,
@@ -17,6 +18,7 @@ import {
   COMBO_TIERS,
   COMBO_TYPES,
   type Combo,
+  type ComboLeg,
   type ComboRecord,
   type ComboTier,
   type ComboType,
@@ -99,6 +101,13 @@ export class TipsRepository extends ChangeNotifier {
   private loadsStarted = 0;
   // Settles when the queued reload has run, so a caller folded into it can still wait for it.
   private queued: { promise: Promise<void>; resolve: () => void } | undefined;
+  // Finished months of the two histories with nothing left in play: not asked again that day.
+  private readonly settledRecords = new SettledMonths<JsonObject>((page) =>
+    readAll(page, 'items', readRecord).every((r) => r.status !== 'pending' && r.combo.legs.every(decided)),
+  );
+  private readonly settledTips = new SettledMonths<JsonObject>((page) =>
+    readAll(page, 'items', readLiveHistoryTip).every((t) => t.status !== 'pending' && t.legs.every(decided)),
+  );
   private readonly api: JsonGetter;
   private readonly now: () => Date;
   private readonly keeper: ListKeeper | undefined;
@@ -195,9 +204,11 @@ export class TipsRepository extends ChangeNotifier {
         arrived(this.api.getJson(ServerApi.combosToday(dayKey(now))), 'today'),
         arrived(this.api.getJson(ServerApi.combosRunning), 'running'),
       ]);
+      const page = (settled: SettledMonths<JsonObject>, path: string, month: string) =>
+        watched(settled.page(path, month, now, () => this.api.getJson(path)));
       const history = [
-        ...months.map((m) => watched(this.api.getJson(ServerApi.history(m)))),
-        ...months.map((m) => watched(this.api.getJson(ServerApi.liveHistory(m)))),
+        ...months.map((m) => page(this.settledRecords, ServerApi.history(m), m)),
+        ...months.map((m) => page(this.settledTips, ServerApi.liveHistory(m), m)),
       ];
       const historyDone = Promise.allSettled(history);
       // Today's and the running combos are shown as soon as they are in: four months of history
@@ -459,6 +470,10 @@ export class TipsRepository extends ChangeNotifier {
       // A background refresh: the history shown stays as it was.
     }
   }
+}
+
+function decided(leg: ComboLeg): boolean {
+  return leg.state !== 'live' && leg.state !== 'pending';
 }
 
 /** A leg still to be decided that kicked off within the last nine hours keeps its record open. */
