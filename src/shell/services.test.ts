@@ -249,8 +249,8 @@ describe('the lists kept between runs', () => {
 describe('pollers in the background', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('sleep while the app is in the background and run again on its return', async () => {
-    vi.useFakeTimers();
+  /** Services over an API whose every GET answers `{}` at once; the paths asked, in order. */
+  function answeringAll() {
     const paths: string[] = [];
     const api = new ApiClient({
       baseUrl: 'http://127.0.0.1:1',
@@ -259,7 +259,12 @@ describe('pollers in the background', () => {
         return new Response('{}');
       },
     });
-    const services = testServices({ api });
+    return { services: testServices({ api }), paths };
+  }
+
+  it('sleep while the app is in the background and run again on its return', async () => {
+    vi.useFakeTimers();
+    const { services, paths } = answeringAll();
     services.startPollers();
     await vi.advanceTimersByTimeAsync(1000);
     services.onPause();
@@ -276,45 +281,33 @@ describe('pollers in the background', () => {
     expect(paths.slice(back)).toContain('/live');
     services.stopPollers();
   });
-});
 
-describe('the Montante poll', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('runs only while its tab or Bilan is shown, after one refresh at the start and on resume', async () => {
+  it('poll Montante only while its tab or Bilan is shown, after one refresh at the start and on resume', async () => {
     vi.useFakeTimers();
-    const paths: string[] = [];
-    const api = new ApiClient({
-      baseUrl: 'http://127.0.0.1:1',
-      fetchImpl: async (url) => {
-        const u = new URL(String(url));
-        paths.push(u.pathname + u.search);
-        return new Response('{}');
-      },
-    });
-    const services = testServices({ api });
-    const asked = async (step: () => void, ms: number) => {
+    const { services, paths } = answeringAll();
+    // Refreshes of the series, each asking both families.
+    const refreshes = async (step: () => void, ms: number) => {
       const from = paths.length;
       step();
       await vi.advanceTimersByTimeAsync(ms);
-      return paths.slice(from).filter((p) => p === '/montante').length;
+      return paths.slice(from).filter((p) => p === '/montante').length / 2;
     };
     const polls = (minutes: number) => Math.floor((minutes * 60_000) / POLL_MONTANTE_MS);
     services.showTab('today');
-    expect(await asked(() => services.startPollers(), 10 * 60_000)).toBe(1);
-    expect(await asked(() => services.showTab('montante'), 10 * 60_000)).toBe(1 + polls(10));
-    expect(await asked(() => services.showTab('live'), 10 * 60_000)).toBe(0);
-    expect(await asked(() => services.showTab('history'), 10 * 60_000)).toBe(1 + polls(10));
-    expect(await asked(() => services.showTab('montante'), 0)).toBe(0);
-    expect(await asked(() => services.onPause(), 10 * 60_000)).toBe(0);
-    expect(await asked(() => services.onResume(), 10 * 60_000)).toBe(1 + polls(10));
+    expect(await refreshes(() => services.startPollers(), 10 * 60_000)).toBe(1);
+    expect(await refreshes(() => services.showTab('montante'), 10 * 60_000)).toBe(1 + polls(10));
+    expect(await refreshes(() => services.showTab('live'), 10 * 60_000)).toBe(0);
+    expect(await refreshes(() => services.showTab('history'), 10 * 60_000)).toBe(1 + polls(10));
+    expect(await refreshes(() => services.showTab('montante'), 0)).toBe(0);
+    expect(await refreshes(() => services.onPause(), 10 * 60_000)).toBe(0);
+    expect(await refreshes(() => services.onResume(), 10 * 60_000)).toBe(1 + polls(10));
     services.showTab('today');
     services.onPause();
-    expect(await asked(() => services.onResume(), 10 * 60_000)).toBe(1);
+    expect(await refreshes(() => services.onResume(), 10 * 60_000)).toBe(1);
     // Shown while the app is away or the main screen closed: nothing until it is back.
     services.onPause();
-    expect(await asked(() => services.showTab('montante'), 10 * 60_000)).toBe(0);
+    expect(await refreshes(() => services.showTab('montante'), 10 * 60_000)).toBe(0);
     services.stopPollers();
-    expect(await asked(() => services.onResume(), 10 * 60_000)).toBe(0);
+    expect(await refreshes(() => services.onResume(), 10 * 60_000)).toBe(0);
   });
 });
