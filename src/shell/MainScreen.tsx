@@ -1,6 +1,7 @@
 // The main screen: the tabs kept mounted side by side once shown (each keeps its scroll and
-// state), the bottom bar, and the pollers, which run for as long as this screen exists. The
-// first frame draws the first tab alone; the others are drawn once the page is idle.
+// state), the bottom bar, and the pollers, which run for as long as this screen exists (Montante's
+// while a tab showing it is). The first frame draws the first tab alone; the others are drawn
+// once the page is idle.
 import { startTransition, useEffect, useState } from 'react';
 import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
