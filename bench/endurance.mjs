@@ -10,7 +10,7 @@
 // The page is the app built from bench/endurance/main.tsx: src/main.tsx's start-up plus a handle
 // to mount and unmount the interface and to count the services' listeners.
 /* global window, document, Node -- used inside the page under test */
-import { renameSync, rmSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { clockDriver, phoneBefore, post } from './busyHour.mjs';
 import { startFront } from './front.mjs';
@@ -262,6 +262,19 @@ function leftBehind(before, after) {
   };
 }
 
+/** With BENCH_HEAP_SNAPSHOTS set to a folder, a heap snapshot there, to compare what was retained. */
+async function snapshotTo(cdp, name) {
+  const dir = process.env.BENCH_HEAP_SNAPSHOTS;
+  if (!dir) return;
+  const chunks = [];
+  const on = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
+  writeFileSync(join(dir, name), chunks.join(''));
+}
+
 async function heapAfterGc(cdp) {
   // Twice: what the first collection frees can let the second free more (finalizers, weak maps).
   await cdp.send('HeapProfiler.collectGarbage');
@@ -314,6 +327,7 @@ export async function endurance({ chromium, chromiumPath, root, work, serverUrl,
       for (let i = 0; i < 2; i++) await minute();
 
       const heapStart = await heapAfterGc(cdp);
+      await snapshotTo(cdp, 'start.heapsnapshot');
       const heapSamples = [];
       const hours = [];
       front.traffic.reset();
@@ -329,6 +343,7 @@ export async function endurance({ chromium, chromiumPath, root, work, serverUrl,
         }
       }
       const heapEnd = await heapAfterGc(cdp);
+      await snapshotTo(cdp, 'end.heapsnapshot');
       const whileOpen = await page.evaluate(() => window.__brvCounts());
 
       // The main screen closes; what it started has a few minutes to end on its own.

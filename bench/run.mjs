@@ -16,7 +16,8 @@
 // API, as earlier builds were served). BENCH_RUNS sets the runs per median (5), BENCH_DAY the
 // simulated match day (2026-12-16), BENCH_LIGHTHOUSE_RUNS the Lighthouse runs (3), BENCH_ONLY a
 // comma list of parts (sizes, first, worker, hours, endurance, repo, live, history, lists,
-// lighthouse, server), BENCH_ENDURANCE_MINUTES the length of the endurance run (120).
+// lighthouse, server), BENCH_ENDURANCE_MINUTES the length of the endurance run (120),
+// BENCH_HEAP_SNAPSHOTS a folder for the endurance run's heap snapshots at its start and end.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';

@@ -23,7 +23,7 @@ test('the app replaces the outline when it mounts', async ({ page }) => {
   await expect(page.locator('.boot')).toHaveCount(0);
 });
 
-test('the first requests leave before any script is in; the first screen needs no script but those index.html names; no GET says Content-Type', async ({
+test('the first requests leave before any script is in; the first screen needs no script but those index.html names; no GET says Content-Type or Referer', async ({
   page,
   request,
 }) => {
@@ -35,7 +35,7 @@ test('the first requests leave before any script is in; the first screen needs n
   const scriptsArrived: string[] = [];
   let scriptsBeforeApi: number | undefined;
   let firstApi: string | undefined;
-  const gets: { url: string; contentType: string | undefined }[] = [];
+  const gets: { url: string; contentType: string | undefined; referer: string | undefined }[] = [];
   page.on('request', (r) => {
     const url = r.url();
     if (isApi(url)) {
@@ -43,7 +43,9 @@ test('the first requests leave before any script is in; the first screen needs n
         firstApi = new URL(url).pathname;
         scriptsBeforeApi = scriptsArrived.length;
       }
-      if (r.method() === 'GET') gets.push({ url, contentType: r.headers()['content-type'] });
+      // The app's own requests carry no Referer; the logos' images and the push stream may.
+      const referer = r.resourceType() === 'fetch' ? r.headers().referer : undefined;
+      if (r.method() === 'GET') gets.push({ url, contentType: r.headers()['content-type'], referer });
     } else if (url.endsWith('.js')) {
       scripts.push(new URL(url).pathname);
     }
@@ -85,6 +87,8 @@ test('the first requests leave before any script is in; the first screen needs n
   expect(scriptsBeforeApi).toBe(0);
   expect(firstScreen.filter((s) => !named.has(s))).toEqual([]);
   expect(gets.filter((g) => g.contentType !== undefined)).toEqual([]);
+  // Nor the page's address: the API has no use for it, and every poll would carry it.
+  expect(gets.filter((g) => g.referer)).toEqual([]);
 });
 
 test('an unchanged answer comes back as a 304 on the next poll, and the cards stay the same', async ({

@@ -194,3 +194,29 @@ async function pull(page: Page): Promise<void> {
   for (let y = box.y; y <= box.y + 320; y += 20) await page.mouse.move(x, y);
   await page.mouse.up();
 }
+
+test('the series are asked again only while the tab is shown', async ({ page, request }) => {
+  await fixClock(request, `${DAY}T16:00:00Z`);
+  await page.clock.install();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${server}/montante`) && !r.url().includes('/history')) asked.push(r.url());
+  });
+  const askedDuring = async (minutes: number) => {
+    const from = asked.length;
+    for (let i = 0; i < minutes; i++) await page.clock.runFor(60_000);
+    return asked.length - from;
+  };
+  await page.goto('/');
+  // Once at the start, both families, so that the tab opens with today's series.
+  await expect.poll(() => asked.length).toBe(2);
+  expect(await askedDuring(5)).toBe(0);
+
+  await page.getByRole('button', { name: 'Montante', exact: true }).click();
+  await expect.poll(() => asked.length).toBe(4);
+  await expect(dayLine(page)).toBeVisible();
+  expect(await askedDuring(5)).toBeGreaterThanOrEqual(2 * 6);
+
+  await page.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
+  expect(await askedDuring(5)).toBe(0);
+});

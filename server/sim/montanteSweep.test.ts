@@ -58,11 +58,13 @@ describe("a simulated day through the app's montante service", () => {
   const sweep = (async () => {
     for (; clock.t <= dayStart(DAY0) + DAY + 6 * 60 * MINUTE; clock.t += STEP) {
       const before = [...service.preSeries, ...service.liveSeries];
-      const historyBefore = api.paths.filter((p) => p.startsWith('/montante/history')).length;
+      // A load asks the current month's pre-match page every time (settled months only once a day).
+      const loads = () => api.paths.filter((p) => p === '/montante/history?month=2026-03').length;
+      const historyBefore = loads();
       await service.refresh();
       await settle();
       refreshes++;
-      historyLoads += (api.paths.filter((p) => p.startsWith('/montante/history')).length - historyBefore) / 6;
+      historyLoads += loads() - historyBefore;
 
       // The service holds exactly what the server lists, family by family.
       const pre = montanteJson(views, 'pre', clock.t) as { series: { id: number }[] };

@@ -314,7 +314,8 @@ export function MontanteTab() {
   }, []);
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void montante.refresh().finally(() => {
+    // By hand: the settled months of the history are asked again too.
+    void montante.refresh({ again: true }).finally(() => {
       if (mounted.current) void e.detail.complete();
     });
   };

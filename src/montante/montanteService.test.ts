@@ -19,6 +19,8 @@ const settled = (id: number, settledAt: string | undefined, overrides: JsonObjec
   series(id, { status: 'won', ...(settledAt === undefined ? {} : { settled_at: settledAt }), ...overrides });
 
 const historyCalls = (api: FakeApi) => api.asked.filter((p) => p.includes('/history'));
+/** History loads, counted by their page of the current month (always asked). */
+const historyLoads = (api: FakeApi) => api.asked.filter((p) => p === '/montante/history?month=2026-03').length;
 
 /** Lets every pending promise callback run (the fake API answers at once). */
 const settle = () => new Promise<void>((r) => setImmediate(r));
@@ -177,7 +179,7 @@ describe('history reloads over a sequence of refreshes', () => {
     for (let i = 1; i <= 17; i++) {
       await s.refresh();
       await settle();
-      loadsAfter.push(historyCalls(api).length / 6);
+      loadsAfter.push(historyLoads(api));
     }
     // Refreshes 1, 9 and 17 load the history.
     expect(loadsAfter).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 2, 3]);
@@ -192,7 +194,7 @@ describe('history reloads over a sequence of refreshes', () => {
     const loads = async () => {
       await s.refresh();
       await settle();
-      return historyCalls(api).length / 6;
+      return historyLoads(api);
     };
     expect(await loads()).toBe(1); // first refresh (count 0 → 1)
     api.routes['/montante?kind=live'] = { series: [] }; // series 3 settled
@@ -214,10 +216,10 @@ describe('history reloads over a sequence of refreshes', () => {
     delete api.routes['/montante'];
     for (let i = 0; i < 7; i++) await s.refresh();
     await settle();
-    expect(historyCalls(api).length).toBe(6);
+    expect(historyLoads(api)).toBe(1);
     await s.refresh();
     await settle();
-    expect(historyCalls(api).length).toBe(12);
+    expect(historyLoads(api)).toBe(2);
   });
 
   it('does not wait for the history before notifying the current lists', async () => {
@@ -229,6 +231,77 @@ describe('history reloads over a sequence of refreshes', () => {
     history.resolve({ items: [] });
     await settle();
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+// ---- settled months ----------------------------------------------------------------------------
+
+describe('history months that are over and settled', () => {
+  const FEB = '/montante/history?month=2026-02';
+  const MAR = '/montante/history?month=2026-03';
+  const done = { items: [settled(1, '2026-02-20T10:00:00Z')] };
+  it.each([
+    ['a past month, every series settled, later the same day', FEB, done, new Date(2026, 2, 14, 18, 0), {}, false],
+    ['the same month on the next day', FEB, done, new Date(2026, 2, 15, 8, 0), {}, true],
+    ['the same month, refreshed by hand', FEB, done, new Date(2026, 2, 14, 18, 0), { again: true }, true],
+    ['a past month holding a series not settled', FEB, { items: [series(2)] }, new Date(2026, 2, 14, 18, 0), {}, true],
+    ['the current month', MAR, { items: [settled(3, '2026-03-02T10:00:00Z')] }, new Date(2026, 2, 14, 18, 0), {}, true],
+  ])('%s', async (_, path, page, later, options, askedAgain) => {
+    const api = fakeApi({ [path]: page });
+    const { s } = service(api);
+    await s.loadHistory();
+    now = later;
+    api.asked.length = 0;
+    await s.loadHistory(options);
+    expect(api.asked.includes(path)).toBe(askedAgain);
+    // What is shown is the same either way.
+    expect(s.history.map((x) => x.id)).toEqual(page.items.map((x) => (x as JsonObject).id));
+  });
+
+  it('takes the month that just ended as settled only once it was asked after its end', async () => {
+    now = new Date(2026, 1, 28, 23, 50);
+    const api = fakeApi({ [FEB]: done });
+    const { s } = service(api);
+    await s.loadHistory();
+    now = new Date(2026, 2, 1, 0, 10);
+    await s.loadHistory();
+    now = new Date(2026, 2, 1, 9, 0);
+    api.asked.length = 0;
+    await s.loadHistory();
+    // Asked before its end, then once after it; not a third time that day.
+    expect(api.asked).not.toContain(FEB);
+    expect(api.asked).toContain(MAR);
+  });
+
+  it('a refresh by hand asks every month again, even with no series gone', async () => {
+    const api = fakeApi({ [FEB]: done });
+    const { s } = service(api);
+    await s.refresh();
+    await settle();
+    api.asked.length = 0;
+    await s.refresh({ again: true });
+    await settle();
+    expect(historyCalls(api)).toHaveLength(6);
+  });
+});
+
+describe('the poll started again', () => {
+  it.each([
+    ['a minute', 60_000, 0],
+    ['ten minutes', 10 * 60_000, 1],
+  ])('after a pause of %s reloads the history %i time(s) with its first refresh', async (_, pause, loads) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const api = fakeApi();
+    const { s } = service(api);
+    s.start();
+    await settle();
+    s.stop();
+    now = new Date(now.getTime() + pause);
+    const before = historyLoads(api);
+    s.start();
+    await settle();
+    s.stop();
+    expect(historyLoads(api) - before).toBe(loads);
   });
 });
 
@@ -283,6 +356,8 @@ describe('MontanteService.loadHistory', () => {
     const { s, notified } = service(api);
     await s.loadHistory();
     const before = s.history;
+    // The next day: the settled months are asked again too.
+    now = new Date(2026, 2, 15, 12, 0);
     Object.assign(api.routes, faults);
     notified.mockClear();
     await expect(s.loadHistory()).resolves.toBeUndefined();

@@ -1,10 +1,12 @@
 // The current Montante series of both families and three months of finished ones.
-// Who refreshes: the main screen's poller (`start`/`stop`) and the tab's pull-to-refresh call
-// `refresh`, which alone reloads the history. The service owns its lists and replaces them
-// whole; failures never escape and leave the previous data in place.
+// Who refreshes: the main screen's poller (`start`/`stop`, while a tab showing the series is in
+// view) and the tab's pull-to-refresh call `refresh`, which alone reloads the history. The
+// service owns its lists and replaces them whole; failures never escape and leave the previous
+// data in place.
 import { ApiException, type JsonGetter, type JsonObject } from '../core/api/client';
 import { asMaps, isObject, reqInt, strict } from '../core/api/json';
 import { ServerApi } from '../core/api/endpoints';
+import { SettledMonths } from '../core/api/settledMonths';
 import { ChangeNotifier } from '../core/observable';
 import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
@@ -14,6 +16,7 @@ import { readSeries, type MontSeries } from './model';
 export const POLL_MONTANTE_MS = 45_000;
 /** The history is reloaded on every this many quiet refreshes (about 6 minutes). */
 const HISTORY_EVERY_REFRESHES = 8;
+const HISTORY_EVERY_MS = HISTORY_EVERY_REFRESHES * POLL_MONTANTE_MS;
 const HISTORY_MONTHS = 3;
 /** The name under which the current series are kept on the device. */
 export const KEPT_MONTANTE = 'montante';
@@ -49,6 +52,10 @@ export class MontanteService extends ChangeNotifier {
   #error: string | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private refreshCount = 0;
+  private historyAskedAt: Date | undefined;
+  private readonly settledMonths = new SettledMonths<readonly MontSeries[]>((items) =>
+    items.every((s) => s.settledAt !== undefined),
+  );
   private readonly api: JsonGetter;
   private readonly now: () => Date;
   private readonly keeper: ListKeeper | undefined;
@@ -146,9 +153,16 @@ export class MontanteService extends ChangeNotifier {
     return this.timer !== undefined;
   }
 
-  /** Starts the poll if it is not running, and refreshes once at every call. */
+  /**
+   * Starts the poll if it is not running, and refreshes once at every call. A poll started again
+   * after a pause longer than the history's pace reloads the history with its first refresh.
+   */
   start(): void {
-    this.timer ??= setInterval(() => void this.refresh(), POLL_MONTANTE_MS);
+    if (this.timer === undefined) {
+      const asked = this.historyAskedAt?.getTime();
+      if (asked !== undefined && this.now().getTime() - asked >= HISTORY_EVERY_MS) this.refreshCount = 0;
+      this.timer = setInterval(() => void this.refresh(), POLL_MONTANTE_MS);
+    }
     void this.refresh();
   }
 
@@ -163,7 +177,8 @@ export class MontanteService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async refresh(): Promise<void> {
+  /** `again` (a refresh by hand) asks the settled months of the history too. */
+  async refresh({ again = false }: { again?: boolean } = {}): Promise<void> {
     try {
       const [pre, live] = await Promise.all([
         this.api.getJson(ServerApi.montante(false)),
@@ -179,8 +194,8 @@ export class MontanteService extends ChangeNotifier {
       this.notifyListeners();
       const after = idsOf(this.#preSeries, this.#liveSeries);
       const seriesLeft = [...before].some((id) => !after.has(id));
-      if (seriesLeft) {
-        void this.loadHistory();
+      if (seriesLeft || again) {
+        void this.loadHistory({ again });
       } else if (this.refreshCount++ % HISTORY_EVERY_REFRESHES === 0) {
         void this.loadHistory();
       }
@@ -206,14 +221,20 @@ export class MontanteService extends ChangeNotifier {
     this.#loaded = true;
   }
 
-  async loadHistory(): Promise<void> {
+  async loadHistory({ again = false }: { again?: boolean } = {}): Promise<void> {
     try {
       const now = this.now();
+      this.historyAskedAt = now;
       const months = Array.from({ length: HISTORY_MONTHS }, (_, i) => monthKey(addMonths(now, -i)));
-      const paths = [false, true].flatMap((live) => months.map((m) => ServerApi.montanteHistory(m, live)));
-      const pages = await Promise.all(paths.map((p) => this.api.getJson(p)));
-      const readAt = this.now();
-      this.#history = Object.freeze(pages.flatMap((page) => readSeriesList(page.items, readAt)));
+      const asked = [false, true].flatMap((live) =>
+        months.map((month) => {
+          const path = ServerApi.montanteHistory(month, live);
+          const ask = async () => readSeriesList((await this.api.getJson(path)).items, this.now());
+          return this.settledMonths.page(path, month, now, ask, again);
+        }),
+      );
+      const pages = await Promise.all(asked);
+      this.#history = Object.freeze(pages.flat());
       this.notifyListeners();
     } catch {
       // Kept as it was.

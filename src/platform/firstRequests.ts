@@ -24,7 +24,7 @@ export function sendFirstRequests(base: string, globalName: string, hintKey: str
     const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
     const sent: Record<string, Promise<Response>> = {};
     for (const path of [`/combos/today?day=${encodeURIComponent(day)}`, '/combos/running']) {
-      const answer = fetch(base + path, { headers: { Accept: 'application/json' } });
+      const answer = fetch(base + path, { headers: { Accept: 'application/json' }, referrerPolicy: 'no-referrer' });
       // A failure is the API client's to handle, when it takes the answer.
       answer.catch(() => {});
       sent[base + path] = answer;

@@ -13,6 +13,9 @@ describe('the app root', () => {
     const services = testServices();
     const screen = await render(<App services={services} />);
     await expect.element(screen.getByRole('navigation', { name: 'Onglets' })).toBeVisible();
+    // Montante is polled while its tab is shown.
+    expect([services.repo.polling, services.montante.polling]).toEqual([true, false]);
+    await screen.getByRole('button', { name: 'Montante', exact: true }).click();
     expect([services.repo.polling, services.montante.polling]).toEqual([true, true]);
     services.nav.openPage(() => <p>Une page</p>);
     expect(services.nav.pages).toHaveLength(1);

@@ -1,6 +1,7 @@
 // The main screen: the tabs kept mounted side by side once shown (each keeps its scroll and
-// state), the bottom bar, and the pollers, which run for as long as this screen exists. The
-// first frame draws the first tab alone; the others are drawn once the page is idle.
+// state), the bottom bar, and the pollers, which run for as long as this screen exists (Montante's
+// while a tab showing it is). The first frame draws the first tab alone; the others are drawn
+// once the page is idle.
 import { startTransition, useEffect, useState } from 'react';
 import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
@@ -40,6 +41,9 @@ export function MainScreen() {
   const [tab, setTab] = useState<TabId>('today');
   const [drawn, setDrawn] = useState<ReadonlySet<TabId>>(() => new Set([tab]));
   if (!drawn.has(tab)) setDrawn(new Set([...drawn, tab]));
+
+  // Before the pollers start below, so that they know which tab is shown.
+  useEffect(() => services.showTab(tab), [services, tab]);
 
   useEffect(() => {
     const requests = services.tabRequest;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { POLL_LIVE_MS } from '../live';
+import { POLL_MONTANTE_MS } from '../montante';
 import { KeptLists } from '../platform/keptLists';
 import { comboJson, liveTipJson } from '../test/builders';
 import { OFFLINE, fakeApi, type Answer } from '../test/fakeApi';
@@ -244,5 +245,35 @@ describe('pollers in the background', () => {
     await vi.advanceTimersByTimeAsync(POLL_LIVE_MS);
     expect(paths().slice(back)).toContain('/live');
     services.stopPollers();
+  });
+
+  it('poll Montante only while its tab or Bilan is shown, after one refresh at the start and on resume', async () => {
+    vi.useFakeTimers();
+    const api = fakeApi({}, { otherwise: {} });
+    const services = testServices({ api: api.client });
+    // Refreshes of the series, each asking both families.
+    const refreshes = async (step: () => void, ms: number) => {
+      const from = api.asked.length;
+      step();
+      await vi.advanceTimersByTimeAsync(ms);
+      return api.asked.slice(from).filter((p) => p.split('?')[0] === '/montante').length / 2;
+    };
+    const polls = (minutes: number) => Math.floor((minutes * 60_000) / POLL_MONTANTE_MS);
+    services.showTab('today');
+    expect(await refreshes(() => services.startPollers(), 10 * 60_000)).toBe(1);
+    expect(await refreshes(() => services.showTab('montante'), 10 * 60_000)).toBe(1 + polls(10));
+    expect(await refreshes(() => services.showTab('live'), 10 * 60_000)).toBe(0);
+    expect(await refreshes(() => services.showTab('history'), 10 * 60_000)).toBe(1 + polls(10));
+    expect(await refreshes(() => services.showTab('montante'), 0)).toBe(0);
+    expect(await refreshes(() => services.onPause(), 10 * 60_000)).toBe(0);
+    expect(await refreshes(() => services.onResume(), 10 * 60_000)).toBe(1 + polls(10));
+    services.showTab('today');
+    services.onPause();
+    expect(await refreshes(() => services.onResume(), 10 * 60_000)).toBe(1);
+    // Shown while the app is away or the main screen closed: nothing until it is back.
+    services.onPause();
+    expect(await refreshes(() => services.showTab('montante'), 10 * 60_000)).toBe(0);
+    services.stopPollers();
+    expect(await refreshes(() => services.onResume(), 10 * 60_000)).toBe(0);
   });
 });

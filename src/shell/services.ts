@@ -56,6 +56,8 @@ export interface Services extends AppServices {
   startPollers(): void;
   /** The main screen closed: its pollers stop. */
   stopPollers(): void;
+  /** The main screen shows this tab: Montante is polled only while a tab showing it is. */
+  showTab(tab: TabId): void;
   /** The app went to the background: no poll runs until it comes back. */
   onPause(): void;
   /** The app came back to the foreground. */
@@ -90,9 +92,16 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const montante = new MontanteService(api, now, kept);
   const keptFigures = new ValueNotifier<KeptFigures | undefined>(undefined);
   keepFigures(repo, kept, now);
-  // The pollers run while the main screen is open and the app in the foreground.
+  // The pollers run while the main screen is open and the app in the foreground. Montante's
+  // answers are shown only by its tab and Bilan: elsewhere it is refreshed once (at the start and
+  // on resume) and polled again when one of them is shown.
   let pollersWanted = false;
   let asleep = false;
+  let montanteShown = false;
+  const montanteAwake = () => {
+    if (montanteShown) montante.start();
+    else void montante.refresh();
+  };
   const haltPollers = () => {
     repo.stopPolling();
     montante.stop();
@@ -171,12 +180,21 @@ export function createServices(deps: ServiceDeps = {}): Services {
       pollersWanted = true;
       if (asleep) return;
       repo.startPolling();
-      montante.start();
+      montanteAwake();
       live.startRemote();
     },
     stopPollers() {
       pollersWanted = false;
       haltPollers();
+    },
+    showTab(tab) {
+      const shown = tab === 'montante' || tab === 'history';
+      if (shown === montanteShown) return;
+      montanteShown = shown;
+      if (!pollersWanted || asleep) return;
+      // Opened: the series held are shown at once and refreshed; left: the poll stops.
+      if (shown) montante.start();
+      else montante.stop();
     },
     onPause() {
       asleep = true;
@@ -192,7 +210,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
       if (woke && pollersWanted) {
         repo.startPolling();
         // The live feed was refreshed just above; the Montante poll had stopped.
-        montante.start();
+        montanteAwake();
         live.startRemote(false);
       }
     },

@@ -118,7 +118,7 @@ describe('load', () => {
     const firstLoad = repo.lastLoad;
     const oldRecords = repo.records;
     api.routes['/combos/today*'] = { combos: [combo({ id: 9 })] };
-    api.routes['/history?month=2026-02'] = failing as Answer;
+    api.routes['/history?month=2026-03'] = failing as Answer;
     now = new Date(2026, 2, 10, 12, 5);
     await repo.load();
     expect(repo.error).toBe(message);
@@ -177,8 +177,14 @@ describe('load', () => {
     slow.resolve({ items: [] });
     await first;
     expect(repo.error).toBe('Erreur du serveur (502).');
-    // The folded retry ran once afterwards.
-    expect(api.asked).toHaveLength(20);
+    // The folded retry ran once afterwards: the settled months that came are not asked again.
+    expect(api.asked.slice(10)).toEqual([
+      '/combos/today?day=2026-03-10',
+      '/combos/running',
+      '/history?month=2026-03',
+      '/live/history?month=2026-03',
+      '/live/history?month=2026-01',
+    ]);
     expect([repo.loading, repo.combosFailed]).toEqual([false, true]);
   });
 
@@ -203,6 +209,37 @@ describe('load', () => {
 });
 
 // ---- quick refresh ------------------------------------------------------------------------
+
+describe('finished months of the history', () => {
+  const FEB = '/history?month=2026-02';
+  const LIVE_FEB = '/live/history?month=2026-02';
+  const decided = record('2026-02-20', { legs: [leg({ state: 'won' })] });
+  it.each([
+    ['every record and leg decided, later the same day', FEB, [decided], new Date(2026, 2, 10, 18, 0), false],
+    ['the same on the next day', FEB, [decided], new Date(2026, 2, 11, 8, 0), true],
+    ['a record decided with a leg still pending', FEB, [record('2026-02-28')], new Date(2026, 2, 10, 18, 0), true],
+    ['a record still pending', FEB, [{ ...decided, status: 'pending' }], new Date(2026, 2, 10, 18, 0), true],
+    [
+      'live tips all decided',
+      LIVE_FEB,
+      [liveTip('2026-02-03T20:00:00Z', { status: 'won' })],
+      new Date(2026, 2, 10, 18, 0),
+      false,
+    ],
+    ['a live tip still pending', LIVE_FEB, [liveTip('2026-02-28T23:50:00Z')], new Date(2026, 2, 10, 18, 0), true],
+    ['the current month', '/history?month=2026-03', [decided], new Date(2026, 2, 10, 18, 0), true],
+  ])('%s', async (_, path, items, later, askedAgain) => {
+    const api = fakeApi({ [path]: { items } });
+    const repo = new TipsRepository(api, clock);
+    await repo.load();
+    const shown = [repo.records.length, repo.liveHistory.length];
+    now = later;
+    api.asked.length = 0;
+    await repo.load();
+    expect(api.asked.includes(path)).toBe(askedAgain);
+    expect([repo.records.length, repo.liveHistory.length]).toEqual(shown);
+  });
+});
 
 describe('refreshFast', () => {
   async function loadedRepo(running: JsonObject[], history: JsonObject[] = []) {
@@ -237,7 +274,7 @@ describe('refreshFast', () => {
     api.asked.length = 0;
     await vi.advanceTimersByTimeAsync(60_000);
     // Today's combos came back fine, yet the failure card and its button stay.
-    expect(api.asked).toHaveLength(10);
+    expect(api.asked).toContain('/history?month=2026-01');
     expect([repo.loaded, repo.error]).toEqual([false, 'Erreur du serveur (503).']);
 
     delete api.routes['/history?month=2026-01'];
@@ -252,13 +289,13 @@ describe('refreshFast', () => {
 
   it('a later failed full load is retried by the next poll rather than left on screen', async () => {
     const { api, repo } = await loadedRepo([]);
-    api.routes['/live/history?month=2026-02'] = () => Promise.reject(new ApiException('down'));
+    api.routes['/live/history?month=2026-03'] = () => Promise.reject(new ApiException('down'));
     await repo.load();
     expect([repo.loaded, repo.error]).toEqual([true, 'down']);
-    delete api.routes['/live/history?month=2026-02'];
+    delete api.routes['/live/history?month=2026-03'];
     api.asked.length = 0;
     await repo.refreshFast();
-    expect(api.asked).toHaveLength(10);
+    expect(api.asked).toContain('/live/history?month=2026-03');
     expect(repo.error).toBeUndefined();
   });
 

@@ -10,6 +10,7 @@ import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
 import { ChangeNotifier } from '../core/observable';
 import { ServerApi } from '../core/api/endpoints';
+import { SettledMonths } from '../core/api/settledMonths';
 import type { KeptList, ListKeeper } from '../platform/keptLists';
 import {
   readCombo,
@@ -18,6 +19,7 @@ import {
   COMBO_TIERS,
   COMBO_TYPES,
   type Combo,
+  type ComboLeg,
   type ComboRecord,
   type ComboTier,
   type ComboType,
@@ -79,6 +81,13 @@ export class TipsRepository extends ChangeNotifier {
   private loadsStarted = 0;
   // Settles when the queued reload has run, so a caller folded into it can still wait for it.
   private queued: { promise: Promise<void>; resolve: () => void } | undefined;
+  // Finished months of the two histories with nothing left in play: not asked again that day.
+  private readonly settledRecords = new SettledMonths<readonly ComboRecord[]>((records) =>
+    records.every((r) => r.status !== 'pending' && r.combo.legs.every(decided)),
+  );
+  private readonly settledTips = new SettledMonths<readonly Tip[]>((tips) =>
+    tips.every((t) => t.status !== 'pending' && t.legs.every(decided)),
+  );
   private readonly api: JsonGetter;
   private readonly now: () => Date;
   private readonly keeper: ListKeeper | undefined;
@@ -231,11 +240,23 @@ export class TipsRepository extends ChangeNotifier {
         arrived(this.api.getJson(ServerApi.combosToday(dayKey(now))), 'today'),
         arrived(this.api.getJson(ServerApi.combosRunning), 'running'),
       ]);
-      const history = [
-        ...months.map((m) => watched(this.api.getJson(ServerApi.history(m)))),
-        ...months.map((m) => watched(this.api.getJson(ServerApi.liveHistory(m)))),
-      ];
-      const historyDone = Promise.allSettled(history);
+      // Each page is read as it comes: a settled month is kept read, once.
+      const pagesOf = <T>(
+        settled: SettledMonths<readonly T[]>,
+        pathOf: (m: string) => string,
+        read: (o: JsonObject) => T,
+      ) =>
+        Promise.allSettled(
+          months.map((m) =>
+            watched(
+              settled.page(pathOf(m), m, now, async () => readAll(await this.api.getJson(pathOf(m)), 'items', read)),
+            ),
+          ),
+        );
+      const historyDone = Promise.all([
+        pagesOf(this.settledRecords, ServerApi.history, readRecord),
+        pagesOf(this.settledTips, ServerApi.liveHistory, readLiveHistoryTip),
+      ]);
       // Today's and the running combos are shown as soon as they are in: four months of history
       // take far longer to arrive on a slow link, and nothing on the tips tab depends on them.
       if (this.wantsNextDay(now)) void this.refreshNextDay(now);
@@ -248,8 +269,9 @@ export class TipsRepository extends ChangeNotifier {
       ]);
       if (!combosIn) this.#combosFailed = true;
       if (failure === undefined) {
-        const values = historyResults.map((r) => (r as PromiseFulfilledResult<JsonObject>).value);
-        this.build(values.slice(0, months.length), values.slice(months.length), months);
+        const [records, tips] = historyResults;
+        const valueOf = <T>(r: PromiseSettledResult<T>) => (r as PromiseFulfilledResult<T>).value;
+        this.build(records.map(valueOf), tips.map(valueOf), months);
         this.#error = undefined;
         this.#loaded = true;
         this.#lastLoad = this.now();
@@ -440,16 +462,16 @@ export class TipsRepository extends ChangeNotifier {
     this.combosAnswered = true;
   }
 
-  build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[], months: string[] = []): void {
-    const byMonth = historyPages.map((page, i) => ({
-      month: months[i] ?? '',
-      records: readAll(page, 'items', readRecord),
-    }));
-    const tips: Tip[] = [];
-    for (const page of liveHistoryPages) readAll(page, 'items', readLiveHistoryTip, tips);
-    this.recordMonths = months.length === historyPages.length ? byMonth : [];
+  /** The history from its pages as read, month by month, most recent first. */
+  build(
+    recordPages: readonly (readonly ComboRecord[])[],
+    tipPages: readonly (readonly Tip[])[],
+    months: string[],
+  ): void {
+    const byMonth = recordPages.map((records, i) => ({ month: months[i] ?? '', records }));
+    this.recordMonths = months.length === recordPages.length ? byMonth : [];
     this.#records = Object.freeze(byMonth.flatMap((m) => m.records));
-    this.#liveHistory = Object.freeze(tips);
+    this.#liveHistory = Object.freeze(tipPages.flat());
   }
 
   historyHasOpenLegs(): boolean {
@@ -495,6 +517,10 @@ export class TipsRepository extends ChangeNotifier {
       // A background refresh: the history shown stays as it was.
     }
   }
+}
+
+function decided(leg: ComboLeg): boolean {
+  return leg.state !== 'live' && leg.state !== 'pending';
 }
 
 /** A leg still to be decided that kicked off within the last nine hours keeps its record open. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readRecord } from './model';
 import { TipsRepository } from './tipsRepository';
 import { finishedSummary, finishedToday } from './FinishedToday';
 import { matchesText } from './MatchesLine';
@@ -58,7 +59,7 @@ describe("today's settled combos", () => {
       record(4, '2026-12-21', { status: 'won', settled_at: '2026-12-21T22:00:00+01:00' }),
       record(5, '2026-12-22', { status: 'won', tier: 'kamikaze', settled_at: '2026-12-22T23:00:00+01:00' }),
     ];
-    repo.build([{ items }], []);
+    repo.build([items.map(readRecord)], [], ['2026-12']);
     const now = new Date(2026, 11, 22, 23, 30);
     expect(finishedToday(repo, undefined, now).map((r) => r.combo.id)).toEqual([5, 2, 1, 3]);
     expect(finishedToday(repo, 'kamikaze', now).map((r) => r.combo.id)).toEqual([5]);

@@ -155,6 +155,8 @@ export class ApiClient implements JsonGetter {
       const res = await this.fetch(this.baseUrl + req.path, {
         method: req.method,
         headers,
+        // The API has no use for the page's address: 33 bytes less on every poll.
+        referrerPolicy: 'no-referrer',
         body: req.body,
         signal: controller.signal,
       });
