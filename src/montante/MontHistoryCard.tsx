@@ -13,8 +13,6 @@ import { useMontante } from './useMontante';
 import { keyedByOccurrence } from './keys';
 import './montante.css';
 
-const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
-
 function stepMark(step: MontPalier): { mark: string; color: ColorToken } {
   if (step.status === 'won') return { mark: '✓', color: 'green' };
   if (step.status === 'lost') return { mark: '✗', color: 'red' };
@@ -26,8 +24,13 @@ export function MontHistoryCard({ series }: { series: MontSeries }) {
   const [open, setOpen] = useState(false);
   const date = series.settledAt ?? series.day;
   return (
-    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-mont-history">
-      <button type="button" className="brv-mont-history-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+    <GlassCard pad="none" place="list" className="brv-mont-history">
+      <button
+        type="button"
+        className="brv-plain-button brv-mont-history-head"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
         <span className="brv-mont-date">
           <span className="brv-mont-date-day">{pad2(date.getDate())}</span>
           <span className="brv-body-small brv-muted">{monthShort(date)}</span>
