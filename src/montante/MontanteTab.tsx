@@ -1,7 +1,7 @@
 // The Montante tab: the current series of one family at a time, each as a ladder of steps with
 // a card per published step, or the reason why there is none. All data comes from `montante`;
 // the tab keeps only which step cards are open.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -12,7 +12,6 @@ import {
 } from '@ionic/react';
 import {
   checkmark,
-  chevronDown,
   close,
   hourglassOutline,
   informationCircleOutline,
@@ -23,6 +22,7 @@ import {
 import { formatTotalOdds } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { ChipGroup } from '../ui/ChipGroup';
+import { FoldingCard } from './FoldingCard';
 import { TabHeader } from '../ui/TabHeader';
 import { FreshnessLine } from '../ui/FreshnessLine';
 import { FailureNotice } from '../ui/NoticeCard';
@@ -143,38 +143,30 @@ function PalierCard({
   initiallyOpen: boolean;
   now: Date;
 }) {
-  // Set once, when the card first shows; later refreshes keep the user's choice.
-  const [open, setOpen] = useState(initiallyOpen);
   const state = { text: stepStateText(step, now), color: stepColor(step) };
   return (
-    <GlassCard pad="none" place="under-controls" className="brv-mont-step">
-      <button
-        type="button"
-        className="brv-plain-button brv-mont-step-head"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
-        <span className="brv-mont-step-left">
-          <span className="brv-mont-step-title">{`${title} · Palier ${step.number}`}</span>
-          <span className="brv-mont-step-state" style={{ color: tokenColor(state.color) }}>
-            {`${state.text} • ${step.legs.length} sélections`}
+    <FoldingCard
+      place="under-controls"
+      className="brv-mont-step"
+      headClassName="brv-mont-step-head"
+      bodyClassName="brv-mont-step-body"
+      initiallyOpen={initiallyOpen}
+      head={
+        <>
+          <span className="brv-mont-step-left">
+            <span className="brv-mont-step-title">{`${title} · Palier ${step.number}`}</span>
+            <span className="brv-mont-step-state" style={{ color: tokenColor(state.color) }}>
+              {`${state.text} • ${step.legs.length} sélections`}
+            </span>
           </span>
-        </span>
-        <span className="brv-mont-step-right">
-          <span className="brv-mont-odds-label">COTE</span>
-          <span className="brv-display brv-mont-odds">{formatTotalOdds(step.totalOdds)}</span>
-        </span>
-        <IonIcon icon={chevronDown} className={`brv-mont-chevron${open ? ' brv-open' : ''}`} aria-hidden="true" />
-      </button>
-      {open && (
-        <div className="brv-mont-step-body">
-          <div className="brv-mont-divider" />
-          {step.legs.map((leg, i) => (
-            <LegRow key={i} leg={leg} showLinks />
-          ))}
-        </div>
-      )}
-    </GlassCard>
+          <span className="brv-mont-step-right">
+            <span className="brv-mont-odds-label">COTE</span>
+            <span className="brv-display brv-mont-odds">{formatTotalOdds(step.totalOdds)}</span>
+          </span>
+        </>
+      }
+      body={() => step.legs.map((leg, i) => <LegRow key={i} leg={leg} showLinks />)}
+    />
   );
 }
 
