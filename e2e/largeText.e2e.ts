@@ -520,6 +520,39 @@ test.describe('at 200 % text', () => {
     await page.screenshot({ path: 'test-results/large-text-stats.png' });
   });
 
+  test.describe('a row of filter chips wider than the screen scrolls sideways to its last chip, whole', () => {
+    for (const [tabName, group, last] of [
+      ["Aujourd'hui", 'Niveau de risque', 'Kamikaze'],
+      ['Montante', 'Famille de Montante', 'Live (1)'],
+    ] as const) {
+      test(tabName, async ({ page }) => {
+        await emulateTextZoom(page, 2);
+        await routeCombos(page, { today: [combo()] });
+        await page.route(`${API_URL}/montante*`, (r) =>
+          answer(r, {
+            series: [{ id: 1, idx: 1, status: 'active', paliers: [] }],
+            started_today: 1,
+            max_per_day: 3,
+            paliers_total: 5,
+          }),
+        );
+        await page.goto('/');
+        await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: tabName }).click();
+        const chips = page.getByRole('group', { name: group });
+        const chip = chips.getByRole('button', { name: last, exact: true });
+        const width = page.viewportSize()!.width;
+        // Cut at the screen's edge at first: the row is wider than the screen.
+        expect((await box(chip)).x + (await box(chip)).width).toBeGreaterThan(width);
+        const rowTop = (await box(chips)).y;
+        await chips.evaluate((row) => row.scrollBy({ left: row.scrollWidth }));
+        await expect.poll(async () => (await box(chip)).x + (await box(chip)).width).toBeLessThanOrEqual(width);
+        expect((await box(chip)).x).toBeGreaterThanOrEqual(0);
+        // The row moved, not the tab.
+        expect((await box(chips)).y).toBe(rowTop);
+      });
+    }
+  });
+
   test('the Montante ladder: each "Palier" chip whole, its icon as at normal size', async ({ page }) => {
     await emulateTextZoom(page, 2);
     await routeCombos(page);

@@ -187,7 +187,7 @@ test('pulling the list down asks the server again and shows what changed', async
 
 /** Drags the tab's list down from its top, as a finger would. */
 async function pull(page: Page): Promise<void> {
-  const box = (await tab(page).locator('.brv-mont-chips').boundingBox())!;
+  const box = (await tab(page).locator('.brv-chips').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y);
   await page.mouse.down();

@@ -36,7 +36,7 @@ function DeleteAccount({ onDeleted }: { onDeleted: () => void }) {
     );
   }
   return (
-    <GlassCard insets={14} margin={[0, 8, 0, 0]}>
+    <GlassCard className="brv-account-confirm-card">
       <section className="brv-account-confirm" aria-label="Supprimer mon compte">
         <h2 className="brv-account-confirm-title">Supprimer ton compte ?</h2>
         <p className="brv-account-confirm-text">{DELETE_WARNING}</p>
@@ -71,7 +71,7 @@ export function AccountPage() {
     <SubPage title="Mon compte">
       {
         <div className="brv-account">
-          <GlassCard insets={14}>
+          <GlassCard>
             <div className="brv-account-row">
               <div className="brv-account-avatar" aria-hidden="true">
                 {avatarLetter(session.name)}

@@ -48,7 +48,7 @@ export function SettingsPage() {
       {
         <div className="brv-settings">
           <SettingsTitle text="NOTIFICATIONS" />
-          <GlassCard insets={14}>
+          <GlassCard>
             <SwitchRow
               title="Tips live"
               subtitle="Alerte dès qu'un tip live est disponible"
@@ -104,7 +104,7 @@ export function SettingsPage() {
             Les alertes arrivent même app fermée, selon tes choix ci-dessus. Le son ou le vibreur joue quand l&apos;app
             est ouverte.
           </p>
-          <GlassCard insets={14} margin={[0, 16, 0, 0]}>
+          <GlassCard className="brv-settings-stake-card">
             <div className="brv-settings-switch-title" id="brv-settings-stake-label">
               Mise de référence
             </div>

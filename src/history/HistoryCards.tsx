@@ -23,8 +23,6 @@ import {
 import type { CatStats, RateLine } from './stats';
 import './history.css';
 
-const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 10];
-
 // The expand arrow, drawn inline: a page of cards would otherwise create one icon element
 // (with its own shadow tree) per card on every filter change.
 function ExpandArrow({ open }: { open: boolean }) {
@@ -80,7 +78,7 @@ function ExpandableCard({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-hist-card">
+    <GlassCard pad="none" place="list-dense" className="brv-hist-card">
       <button type="button" className="brv-hist-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <DateBlock date={date} />
         <span className="brv-hist-middle">
@@ -152,7 +150,7 @@ function LiveComboHistoryCard({ tip }: { tip: Tip }) {
 export const TipRow = memo(function TipRow({ tip }: { tip: Tip }) {
   if (tip.legs.length > 0) return <LiveComboHistoryCard tip={tip} />;
   return (
-    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-hist-card">
+    <GlassCard pad="none" place="list-dense" className="brv-hist-card">
       <div className="brv-hist-head">
         <DateBlock date={tip.createdAt} />
         <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={36} />

@@ -77,7 +77,7 @@ export function SummaryCard({
   yieldLine: string;
 }) {
   return (
-    <GlassCard insets={16} margin={[16, 12, 16, 0]} className="brv-hist-summary">
+    <GlassCard pad="xl" place="under-controls" className="brv-hist-summary">
       <div className="brv-hist-summary-top">
         <RateRing rate={stats.rate} size={88} stroke={8} />
         <div className="brv-hist-summary-texts">

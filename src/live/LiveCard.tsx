@@ -39,7 +39,6 @@ import { tipStatusOf, type LiveTip } from './liveTip';
 import { MinutePill } from './MinutePill';
 import './live.css';
 
-const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
 const WARNING = '⚠ Cote élevée · risque important';
 
 function CornerProgress({ tip }: { tip: LiveTip }) {
@@ -132,7 +131,7 @@ export function LiveCard({ tip, lastUpdate, onOpen }: { tip: LiveTip; lastUpdate
   const detailsId = useId();
   if (tip.legs.length > 0) return <ComboLiveCard tip={tip} lastUpdate={lastUpdate} />;
   return (
-    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-live-card">
+    <GlassCard pad="none" place="list" className="brv-live-card">
       <div className="brv-live-card-body ion-activatable">
         <div className="brv-row brv-live-league" aria-hidden="true">
           <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={26} />
@@ -286,7 +285,7 @@ function ComboLegRow({ leg }: { leg: JsonObject }) {
 /** A live combo: its total odds, how many legs are won, and every leg; the card takes no tap. */
 function ComboLiveCard({ tip, lastUpdate }: { tip: LiveTip; lastUpdate: Date }) {
   return (
-    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-live-card brv-live-combo">
+    <GlassCard pad="none" place="list" className="brv-live-card brv-live-combo">
       <section aria-label="Combiné live">
         <div className="brv-live-combo-head">
           <div className="brv-row">

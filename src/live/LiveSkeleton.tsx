@@ -1,8 +1,6 @@
 import { GlassCard } from '../ui/GlassCard';
 import './live.css';
 
-const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
-
 function Block({ width, height }: { width?: number; height: number }) {
   return <span className="brv-skeleton-block" style={{ width: width ?? '100%', height }} />;
 }
@@ -12,19 +10,19 @@ export function LiveSkeleton() {
   return (
     <div className="brv-skeleton" role="status" aria-label="Chargement…">
       <div style={{ height: 14 }} />
-      <GlassCard insets={14} margin={CARD_MARGIN}>
+      <GlassCard place="list">
         <Block width={110} height={12} />
         <div style={{ height: 14 }} />
         <Block height={120} />
       </GlassCard>
-      <GlassCard insets={14} margin={CARD_MARGIN}>
+      <GlassCard place="list">
         {[0, 1, 2, 3].map((i) => (
           <div key={i} style={{ paddingBottom: 14 }}>
             <Block height={12} />
           </div>
         ))}
       </GlassCard>
-      <GlassCard insets={14} margin={CARD_MARGIN}>
+      <GlassCard place="list">
         <Block height={90} />
       </GlassCard>
     </div>

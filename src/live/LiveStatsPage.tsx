@@ -19,11 +19,9 @@ import { MomentumChart } from './MomentumChart';
 import { StatBar } from './StatBar';
 import './live.css';
 
-const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
-
 function MatchCard({ tip, ended }: { tip: LiveTip; ended: boolean }) {
   return (
-    <GlassCard insets={16} margin={CARD_MARGIN} className="brv-stats-match">
+    <GlassCard pad="xl" place="list" className="brv-stats-match">
       <div className="brv-row">
         <LeagueBadge name={tip.league} logo={tip.leagueLogo} size={26} />
         <span className="brv-grow brv-muted brv-body-medium brv-ellipsis">{tip.league}</span>
@@ -56,7 +54,7 @@ function MatchSheetLink({ tip }: { tip: LiveTip }) {
   if (fixtureId === undefined) return null;
   const { league, home, away, leagueLogo, homeLogo, awayLogo } = tip;
   return (
-    <GlassCard insets={0} margin={CARD_MARGIN}>
+    <GlassCard pad="none" place="list">
       <button
         type="button"
         className="brv-stats-link brv-stats-sheet-link ion-activatable"
@@ -73,7 +71,7 @@ function MatchSheetLink({ tip }: { tip: LiveTip }) {
 function MomentumCard({ tip }: { tip: LiveTip }) {
   const share = homeShare(tip.balance);
   return (
-    <GlassCard insets={16} margin={CARD_MARGIN}>
+    <GlassCard pad="xl" place="list">
       <section aria-label="Momentum">
         <div className="brv-row brv-momentum-head">
           <h2 className="brv-grow brv-title-medium">Momentum</h2>
@@ -99,7 +97,7 @@ function MomentumCard({ tip }: { tip: LiveTip }) {
 
 function StatisticsCard({ tip }: { tip: LiveTip }) {
   return (
-    <GlassCard insets={16} margin={CARD_MARGIN}>
+    <GlassCard pad="xl" place="list">
       <section aria-label="Statistiques du match">
         <h2 className="brv-title-medium">Statistiques du match</h2>
         <StatBar label="Possession (%)" home={tip.possession} away={100 - tip.possession} />
@@ -113,7 +111,7 @@ function StatisticsCard({ tip }: { tip: LiveTip }) {
 
 function TipCard({ tip, lastUpdate }: { tip: LiveTip; lastUpdate: Date }) {
   return (
-    <GlassCard insets={16} margin={CARD_MARGIN}>
+    <GlassCard pad="xl" place="list">
       <section aria-label="Le tip">
         <h2 className="brv-title-medium">Le tip</h2>
         <div className="brv-row brv-stats-pick-row">

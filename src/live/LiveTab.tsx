@@ -28,7 +28,7 @@ function countLine(n: number): string {
 
 function EmptyCard() {
   return (
-    <GlassCard insets={24} margin={[16, 14, 16, 0]} className="brv-live-empty">
+    <GlassCard pad="4xl" place="under-header" className="brv-live-empty">
       <IonIcon icon={flashOutline} className="brv-live-empty-icon" aria-hidden="true" />
       <div className="brv-title-medium">Aucun tip live pour l&apos;instant</div>
       <div className="brv-body-medium brv-muted">Tu seras notifié dès qu&apos;un tip est disponible.</div>

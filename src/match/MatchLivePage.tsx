@@ -24,7 +24,7 @@ function MatchHeader({ match, data }: { match: MatchRef; data: JsonObject | unde
   const { clock, finished, score } = readMatchHeader(data);
   // Without a document nothing is known of the clock: the opener's names and logos stand alone.
   return (
-    <GlassCard insets={14} className="brv-match-header">
+    <GlassCard className="brv-match-header">
       <div className="brv-row">
         <LeagueBadge name={match.league} logo={match.leagueLogo} size={26} />
         <span className="brv-body-small brv-muted brv-grow">{match.league}</span>

@@ -32,7 +32,7 @@ import './match.css';
 
 function LegHeader({ leg, calledOff }: { leg: PreMatchLeg; calledOff: string | undefined }) {
   return (
-    <GlassCard insets={14} className="brv-match-header">
+    <GlassCard className="brv-match-header">
       <div className="brv-row">
         <LeagueBadge name={leg.league} logo={leg.leagueLogo} size={26} />
         <span className="brv-body-small brv-muted brv-grow">

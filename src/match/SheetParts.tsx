@@ -15,7 +15,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
   return (
     <section className="brv-match-section" aria-label={title}>
       <SettingsTitle text={title} />
-      <GlassCard insets={14}>{children}</GlassCard>
+      <GlassCard>{children}</GlassCard>
     </section>
   );
 }
@@ -27,7 +27,7 @@ export function Muted({ children }: { children: ReactNode }) {
 /** A visible load failed: its message and a way to try again. */
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <GlassCard insets={18} className="brv-match-error">
+    <GlassCard pad="2xl" className="brv-match-error">
       <div role="alert" className="brv-match-error-body">
         <IonIcon icon={cloudOfflineOutline} className="brv-match-error-icon" aria-hidden="true" />
         <p>{message}</p>
@@ -42,7 +42,7 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
 /** The document arrived but its sections cannot be built from it. */
 export function FallbackCard({ text = SECTIONS_UNAVAILABLE }: { text?: string }) {
   return (
-    <GlassCard insets={18} className="brv-match-fallback">
+    <GlassCard pad="2xl" className="brv-match-fallback">
       <p role="status">{text}</p>
     </GlassCard>
   );

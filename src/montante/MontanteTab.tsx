@@ -1,7 +1,7 @@
 // The Montante tab: the current series of one family at a time, each as a ladder of steps with
 // a card per published step, or the reason why there is none. All data comes from `montante`;
 // the tab keeps only which step cards are open.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -12,7 +12,6 @@ import {
 } from '@ionic/react';
 import {
   checkmark,
-  chevronDown,
   close,
   hourglassOutline,
   informationCircleOutline,
@@ -22,6 +21,8 @@ import {
 } from 'ionicons/icons';
 import { formatTotalOdds } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
+import { ChipGroup } from '../ui/ChipGroup';
+import { FoldingCard } from './FoldingCard';
 import { TabHeader } from '../ui/TabHeader';
 import { FreshnessLine } from '../ui/FreshnessLine';
 import { FailureNotice } from '../ui/NoticeCard';
@@ -38,30 +39,18 @@ import { useMontante } from './useMontante';
 import { keyedByOccurrence } from '../ui/keys';
 import './montante.css';
 
-const CARD_MARGIN: [number, number, number, number] = [16, 12, 16, 0];
-
 function FamilyChips({ montante }: { montante: MontanteService }) {
   const chips = [
-    { label: 'Avant-match', live: false, count: montante.preSeries.length },
-    { label: 'Live', live: true, count: montante.liveSeries.length },
-  ];
+    { label: 'Avant-match', value: false, count: montante.preSeries.length },
+    { label: 'Live', value: true, count: montante.liveSeries.length },
+  ].map(({ label, value, count }) => ({ value, label: count === 0 ? label : `${label} (${count})` }));
   return (
-    <div className="brv-mont-chips" role="group" aria-label="Famille de Montante">
-      {chips.map(({ label, live, count }) => {
-        const selected = montante.showLive === live;
-        return (
-          <button
-            key={label}
-            type="button"
-            className={`brv-mont-chip${selected ? ' brv-selected' : ''}`}
-            aria-pressed={selected}
-            onClick={() => montante.setView(live)}
-          >
-            {count === 0 ? label : `${label} (${count})`}
-          </button>
-        );
-      })}
-    </div>
+    <ChipGroup
+      label="Famille de Montante"
+      chips={chips}
+      chosen={montante.showLive}
+      onChoose={(live) => montante.setView(live)}
+    />
   );
 }
 
@@ -97,7 +86,7 @@ const EMPTY_TEXTS = {
 function EmptyCard({ kind }: { kind: keyof typeof EMPTY_TEXTS }) {
   const { title, text } = EMPTY_TEXTS[kind];
   return (
-    <GlassCard insets={20} margin={CARD_MARGIN} className="brv-mont-empty">
+    <GlassCard pad="3xl" place="under-controls" className="brv-mont-empty">
       <IonIcon icon={trendingUp} className="brv-mont-empty-icon" aria-hidden="true" />
       <h2 className="brv-mont-empty-title">{title}</h2>
       <p className="brv-body-small brv-muted">{text}</p>
@@ -154,33 +143,30 @@ function PalierCard({
   initiallyOpen: boolean;
   now: Date;
 }) {
-  // Set once, when the card first shows; later refreshes keep the user's choice.
-  const [open, setOpen] = useState(initiallyOpen);
   const state = { text: stepStateText(step, now), color: stepColor(step) };
   return (
-    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-mont-step">
-      <button type="button" className="brv-mont-step-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-        <span className="brv-mont-step-left">
-          <span className="brv-mont-step-title">{`${title} · Palier ${step.number}`}</span>
-          <span className="brv-mont-step-state" style={{ color: tokenColor(state.color) }}>
-            {`${state.text} • ${step.legs.length} sélections`}
+    <FoldingCard
+      place="under-controls"
+      className="brv-mont-step"
+      headClassName="brv-mont-step-head"
+      bodyClassName="brv-mont-step-body"
+      initiallyOpen={initiallyOpen}
+      head={
+        <>
+          <span className="brv-mont-step-left">
+            <span className="brv-mont-step-title">{`${title} · Palier ${step.number}`}</span>
+            <span className="brv-mont-step-state" style={{ color: tokenColor(state.color) }}>
+              {`${state.text} • ${step.legs.length} sélections`}
+            </span>
           </span>
-        </span>
-        <span className="brv-mont-step-right">
-          <span className="brv-mont-odds-label">COTE</span>
-          <span className="brv-display brv-mont-odds">{formatTotalOdds(step.totalOdds)}</span>
-        </span>
-        <IonIcon icon={chevronDown} className={`brv-mont-chevron${open ? ' brv-open' : ''}`} aria-hidden="true" />
-      </button>
-      {open && (
-        <div className="brv-mont-step-body">
-          <div className="brv-mont-divider" />
-          {step.legs.map((leg, i) => (
-            <LegRow key={i} leg={leg} showLinks />
-          ))}
-        </div>
-      )}
-    </GlassCard>
+          <span className="brv-mont-step-right">
+            <span className="brv-mont-odds-label">COTE</span>
+            <span className="brv-display brv-mont-odds">{formatTotalOdds(step.totalOdds)}</span>
+          </span>
+        </>
+      }
+      body={() => step.legs.map((leg, i) => <LegRow key={i} leg={leg} showLinks />)}
+    />
   );
 }
 
@@ -196,7 +182,7 @@ function PreparingCard({ series }: { series: MontSeries }) {
     ? " en préparation : il est publié dès qu'un tip live adapté (cote totale ≈ 2) apparaît. Tu seras notifié."
     : " en préparation : il est publié dès que des matchs adaptés commencent dans au moins 15 minutes. Sans match aujourd'hui, la série continue demain.";
   return (
-    <GlassCard insets={14} margin={CARD_MARGIN}>
+    <GlassCard place="under-controls">
       <div className="brv-row">
         <IonIcon icon={hourglassOutline} className="brv-mont-preparing-icon" aria-hidden="true" />
         <span className="brv-body-small brv-muted">{`Palier ${next}${rest}`}</span>

@@ -22,7 +22,7 @@ const KIND_TABS: Record<NotifKind, TabId> = { live: 'live', win: 'history', comb
 function NotifRow({ notif, onOpen }: { notif: AppNotif; onOpen: (tab: TabId) => void }) {
   return (
     <li>
-      <button type="button" className="brv-notif-row" onClick={() => onOpen(KIND_TABS[notif.kind])}>
+      <button type="button" className="brv-plain-button brv-notif-row" onClick={() => onOpen(KIND_TABS[notif.kind])}>
         <span className="brv-notif-badge" aria-hidden="true">
           <IonIcon icon={KIND_ICONS[notif.kind]} />
         </span>

@@ -29,8 +29,6 @@ import {
   type ComboTier,
 } from './model';
 
-const CARD_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
-
 // Fetched with the first open card, after the first screen: it adds nothing to the start-up code.
 const ShareButton = lazy(() => import('../ui/ShareButton').then((m) => ({ default: m.ShareButton })));
 
@@ -74,14 +72,14 @@ export function ComboCard({
   const total = totalOddsText(combo);
   const title = COMBO_TYPE_INFO[combo.type].title;
   return (
-    <GlassCard insets={0} margin={CARD_MARGIN} className="brv-combo-card">
+    <GlassCard pad="none" place="list" className="brv-combo-card">
       {/* The button is the tier and the title, a short name; its pseudo-element spreads its tap
           target over the whole header. What the rest of the header shows is its description. */}
       <div className="brv-combo-head ion-activatable">
         <span className="brv-combo-head-left">
           <button
             type="button"
-            className="brv-combo-toggle"
+            className="brv-plain-button brv-combo-toggle"
             aria-describedby={detailsId}
             aria-expanded={open}
             onClick={() => setOpen((o) => !o)}

@@ -11,8 +11,6 @@ import type { TipsRepository } from './tipsRepository';
 /** The Bilan tab's card of a record, handed in by the shell (the tips feature cannot reach it). */
 export type RecordCardView = ComponentType<{ record: ComboRecord }>;
 
-const ROW_MARGIN: [number, number, number, number] = [16, 0, 16, 12];
-
 const word = (n: number, singular: string) => `${n} ${singular}${n >= 2 ? 's' : ''}`;
 
 /** *3 gagnés · 1 perdu*, with the voided ones only when there are some. */
@@ -52,7 +50,7 @@ export function FinishedToday({
   return (
     <section aria-label="Terminés aujourd'hui">
       <h2 className="brv-running-title brv-title-medium">Terminés aujourd&apos;hui</h2>
-      <GlassCard insets={0} margin={ROW_MARGIN}>
+      <GlassCard pad="none" place="list">
         <button
           type="button"
           className="brv-combo-head brv-finished-row"

@@ -14,6 +14,7 @@ import { ComboCard } from './ComboCard';
 import { dateLine } from './dateLine';
 import { Disclaimer } from '../ui/Disclaimer';
 import { FitText } from '../ui/FitText';
+import { ChipGroup, type Chip } from '../ui/ChipGroup';
 import { useClock } from '../ui/useClock';
 import { useRevealed } from '../ui/useRevealed';
 import { COMBO_TIER_LABELS, COMBO_TYPE_INFO, COMBO_TYPES, type Combo, type ComboTier } from './model';
@@ -46,39 +47,23 @@ function Logo({ count }: { count: number }) {
   );
 }
 
-const CHIPS: readonly { label: string; tier: ComboTier | undefined }[] = [
-  { label: 'Tous', tier: undefined },
-  ...(['prudent', 'moderate', 'kamikaze'] as const).map((t) => ({ label: COMBO_TIER_LABELS[t], tier: t })),
+const CHIPS: readonly Chip<ComboTier | undefined>[] = [
+  { label: 'Tous', value: undefined },
+  ...(['prudent', 'moderate', 'kamikaze'] as const).map((t) => ({
+    label: COMBO_TIER_LABELS[t],
+    value: t,
+    dot: `var(--brv-tier-${t})`,
+  })),
 ];
 
 function TierChips() {
   const [chosen, choose] = useTierFilter();
-  return (
-    <div className="brv-chips" role="group" aria-label="Niveau de risque">
-      {CHIPS.map(({ label, tier }) => {
-        const selected = chosen === tier;
-        return (
-          <button
-            key={label}
-            type="button"
-            className={`brv-chip-filter${selected ? ' brv-selected' : ''}`}
-            aria-pressed={selected}
-            onClick={() => choose(tier)}
-          >
-            {tier !== undefined && (
-              <span className="brv-dot" style={{ background: `var(--brv-tier-${tier})` }} aria-hidden="true" />
-            )}
-            {label}
-          </button>
-        );
-      })}
-    </div>
-  );
+  return <ChipGroup label="Niveau de risque" chips={CHIPS} chosen={chosen} onChoose={choose} />;
 }
 
 export function PrudenceCard() {
   return (
-    <GlassCard insets={14} margin={[16, 14, 16, 0]}>
+    <GlassCard place="under-header">
       <div className="brv-row brv-row-top">
         <IonIcon icon={shieldCheckmarkOutline} className="brv-accent brv-icon-22" aria-hidden="true" />
         <span className="brv-body-small">

@@ -1,35 +1,26 @@
 // The standard translucent content card.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-type Spacing = number | [number, number, number, number];
+/** Inner padding, a step of the spacing scale: the card's own (14) unless named. */
+export type CardPad = 'none' | 'xl' | '2xl' | '3xl' | '4xl';
+/** Where the card sits on a tab; its margin. Unset, a feature's class or its parent places it. */
+export type CardPlace = 'list' | 'list-dense' | 'under-header' | 'under-controls';
 
-function spacing(s: Spacing | undefined): string | undefined {
-  if (s === undefined) return undefined;
-  return typeof s === 'number' ? `${s}px` : s.map((v) => `${v}px`).join(' ');
-}
-
-/** The standard translucent content card. Spacing arrays are [left, top, right, bottom]. */
+/** The standard translucent content card, spaced by its variants. */
 export function GlassCard({
   children,
-  insets,
-  margin,
+  pad,
+  place,
   className,
-  style,
 }: {
   children: ReactNode;
-  insets?: Spacing;
-  margin?: Spacing;
+  pad?: CardPad;
+  place?: CardPlace;
   className?: string;
-  style?: CSSProperties;
 }) {
-  const ltrb = (s: Spacing | undefined) =>
-    Array.isArray(s) ? spacing([s[1], s[2], s[3], s[0]] as [number, number, number, number]) : spacing(s);
-  return (
-    <div
-      className={className ? `brv-glass ${className}` : 'brv-glass'}
-      style={{ padding: ltrb(insets), margin: ltrb(margin), ...style }}
-    >
-      {children}
-    </div>
-  );
+  const classes = ['brv-glass'];
+  if (pad) classes.push(`brv-glass-pad-${pad}`);
+  if (place) classes.push(`brv-glass-${place}`);
+  if (className) classes.push(className);
+  return <div className={classes.join(' ')}>{children}</div>;
 }

@@ -5,8 +5,6 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { GlassCard } from './GlassCard';
 
-const CARD_MARGIN: [number, number, number, number] = [16, 14, 16, 0];
-
 export function NoticeCard({
   icon,
   children,
@@ -19,7 +17,7 @@ export function NoticeCard({
   role?: 'status';
 }) {
   return (
-    <GlassCard insets={14} margin={CARD_MARGIN}>
+    <GlassCard place="under-header">
       <div className="brv-row" role={role}>
         {icon}
         {children}
