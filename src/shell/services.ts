@@ -90,7 +90,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
   });
   const montante = new MontanteService(api, now, kept);
   const keptFigures = new ValueNotifier<KeptFigures | undefined>(undefined);
-  keepFigures(repo, kept, now);
+  keepFigures({ repo, montante }, kept, () => keptFigures.value, now);
   // The pollers run while the main screen is open and the app in the foreground.
   let pollersWanted = false;
   let asleep = false;
