@@ -47,7 +47,7 @@ import { SummaryCard } from './SummaryCard';
 import { periodYield, yieldText, type PeriodItems, type PeriodYield } from './yield';
 import { useSession } from '../account';
 import { useHistorySources, useKeptFigures, type HistoryServices } from './useHistory';
-import { historyOffline, keptChoice } from './keptFigures';
+import { historyOffline, keptChoice } from './keptSummary';
 import { FreshnessLine } from '../ui/FreshnessLine';
 import './history.css';
 

@@ -9,7 +9,7 @@ import { ApiClient } from '../core/api/client';
 import { KeptLists } from '../platform/keptLists';
 import { memoryKeptBackend, testServices } from '../test/services';
 import { COMBO_TIERS, COMBO_TYPES, type TipCategory } from '../tips';
-import { historyOffline, keptChoice } from './keptFigures';
+import { historyOffline, keptChoice } from './keptSummary';
 import { periodItems, type CatStats, type PeriodFilter } from './stats';
 import { periodYield, yieldText, type PeriodYield } from './yield';
 

@@ -4,7 +4,8 @@ import type { MontSeries } from '../montante';
 import { KEPT_VERSION, KeptLists } from '../platform/keptLists';
 import { memoryKeptBackend, testServices } from '../test/services';
 import type { ComboRecord, Tip } from '../tips';
-import { KEPT_BILAN, keepFigures, keptChoice, readKeptFigures, type HistoryReadiness } from './keptFigures';
+import { KEPT_BILAN, keepFigures, readKeptFigures } from './keptFigures';
+import { keptChoice, type HistoryReadiness } from './keptSummary';
 import type { PeriodFilter } from './stats';
 
 const savedAt = new Date(2026, 2, 10, 21, 0);

@@ -8,22 +8,14 @@ import { monthKey } from '../core/time/keys';
 import type { KeptList, ListKeeper } from '../platform/keptLists';
 import type { MontSeries } from '../montante';
 import { COMBO_TIERS, COMBO_TYPES, type ComboTier, type ComboType, type TipCategory } from '../tips';
-import {
-  CatStats,
-  monthRates,
-  settledStats,
-  type HistoryMontante,
-  type HistoryRepo,
-  type PeriodFilter,
-  type RateLine,
-} from './stats';
-import { periodYield, type PeriodItems, type PeriodYield } from './yield';
+import { CatStats, monthRates, settledStats, type HistoryMontante, type HistoryRepo, type RateLine } from './stats';
+import { periodYield, type PeriodItems } from './yield';
 
 /** The name under which the Bilan's figures are kept on the device. */
 export const KEPT_BILAN = 'bilan';
 
 /** The results of one day of the month, of one category (and bet type and tier, for combos). */
-interface DayCell {
+export interface DayCell {
   readonly day: number;
   readonly type?: ComboType;
   readonly tier?: ComboTier;
@@ -46,12 +38,6 @@ export interface KeptFigures {
   readonly month: string;
   /** A category is absent when its history was not in when the figures were kept. */
   readonly categories: Partial<Record<TipCategory, KeptCategory>>;
-}
-
-/** What the summary of one choice shows. */
-export interface KeptSummary {
-  readonly stats: CatStats;
-  readonly yield: PeriodYield;
 }
 
 // ---- the kept shape -----------------------------------------------------------------------------
@@ -253,65 +239,4 @@ export function keepFigures(
   };
   const stops = [repo.subscribe(onChange), montante.subscribe(onChange)];
   return () => stops.forEach((stop) => stop());
-}
-
-// ---- what the tab shows -------------------------------------------------------------------------
-
-/** The summary of `filter`'s choice from the kept figures; undefined when it was not kept. */
-export function keptSummary(kept: KeptFigures, filter: PeriodFilter, now: Date): KeptSummary | undefined {
-  const part = kept.categories[filter.category];
-  const { day, type, tier } = filter;
-  if (part === undefined || kept.month !== monthKey(now) || (day !== undefined && day > part.lastDay)) {
-    return undefined;
-  }
-  const sum = { won: 0, lost: 0, voided: 0, pending: 0, stakes: 0 };
-  for (const c of part.cells) {
-    if ((day !== undefined && c.day !== day) || (type !== undefined && c.type !== type)) continue;
-    if (tier !== undefined && c.tier !== tier) continue;
-    sum.won += c.stats.won;
-    sum.lost += c.stats.lost;
-    sum.voided += c.stats.voided;
-    sum.pending += c.stats.pending;
-    sum.stakes += c.stakes;
-  }
-  const stats = new CatStats(sum.won, sum.lost, sum.voided, sum.pending);
-  return { stats, yield: { stakes: sum.stakes, finished: stats.finished } };
-}
-
-/** What the tab's readiness depends on. */
-export interface HistoryReadiness {
-  readonly repo: { readonly loaded: boolean; readonly error: string | undefined };
-  readonly montante: { readonly loaded: boolean; readonly historyLoaded: boolean; readonly error: string | undefined };
-}
-
-/** This run's history of the category is in. */
-export function historyIn({ repo, montante }: HistoryReadiness, category: TipCategory): boolean {
-  return category === 'montante' ? montante.historyLoaded : repo.loaded;
-}
-
-/** The category's history is not in and the server could not be reached. */
-export function historyOffline(sources: HistoryReadiness, category: TipCategory): boolean {
-  if (historyIn(sources, category)) return false;
-  const { repo, montante } = sources;
-  // The Montante poll may not have run yet: the history's own failure says the same.
-  return category === 'montante'
-    ? montante.error !== undefined || (!montante.loaded && repo.error !== undefined)
-    : repo.error !== undefined;
-}
-
-/**
- * The summary of a choice while this run's history of its category is not in: the kept figures,
- * or `unavailable` once the load failed with none kept. Undefined: the tab counts this run's
- * lists (loaded, or still loading with nothing kept).
- */
-export function keptChoice(
-  sources: HistoryReadiness,
-  kept: KeptFigures | undefined,
-  filter: PeriodFilter,
-  now: Date,
-): KeptSummary | 'unavailable' | undefined {
-  if (historyIn(sources, filter.category)) return undefined;
-  const summary = kept && keptSummary(kept, filter, now);
-  if (summary !== undefined) return summary;
-  return historyOffline(sources, filter.category) ? 'unavailable' : undefined;
 }
