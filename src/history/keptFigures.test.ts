@@ -18,14 +18,14 @@ const keptValue = () => ({
     day: 10,
     cells: {
       'victory|prudent': [
-        [10, 2, 1, 0, 0, 0.5],
-        [9, 1, 0, 1, 0, 0.4],
+        [10, 2, 1, 0.5],
+        [9, 1, 0, 0.4, 1],
       ],
-      'corners|kamikaze': [[10, 0, 2, 0, 1, -2]],
+      'corners|kamikaze': [[10, 0, 2, -2, 0, 1]],
     },
   },
-  live: { day: 10, cells: [[8, 3, 1, 0, 0, 1.25]] },
-  montante: { day: 10, cells: [[10, 1, 1, 0, 0, 1.5]] },
+  live: { day: 10, cells: [[8, 3, 1, 1.25]] },
+  montante: { day: 10, cells: [[10, 1, 1, 1.5]] },
 });
 
 class Source extends ChangeNotifier {
@@ -43,11 +43,13 @@ describe('the kept Bilan figures', () => {
     ['a fractional count', (v) => ((v.live.cells[0][2] = 0.5), v)],
     ['a count as text', (v) => ((v.montante.cells[0][1] = '1' as never), v)],
     ['a count beyond any day', (v) => ((v.live.cells[0][1] = 1e300), v)],
-    ['a yield that is not a number', (v) => ((v.live.cells[0][5] = null as never), v)],
-    ['an endless yield', (v) => ((v.montante.cells[0][5] = Infinity), v)],
+    ['a yield that is not a number', (v) => ((v.live.cells[0][3] = null as never), v)],
+    ['an endless yield', (v) => ((v.montante.cells[0][3] = Infinity), v)],
     ['day 0', (v) => ((v.live.cells[0][0] = 0), v)],
     ['a day after the day kept', (v) => ((v.live.cells[0][0] = 11), v)],
     ['a row cut short', (v) => ((v.live.cells = [[8, 3, 1]]), v)],
+    ['a row too long', (v) => ((v.live.cells = [[8, 3, 1, 1.25, 0, 0, 0]]), v)],
+    ['a pending count as text', (v) => ((v.live.cells = [[8, 3, 1, 1.25, 0, '2' as never]]), v)],
     ['an unknown bet type', (v) => ({ ...v, prematch: { day: 10, cells: { 'jackpot|prudent': [] } } })],
     ['an unknown tier', (v) => ({ ...v, prematch: { day: 10, cells: { 'victory|safe': [] } } })],
     ['a prototype key', (v) => ({ ...v, prematch: JSON.parse('{"day":10,"cells":{"__proto__":[]}}') })],

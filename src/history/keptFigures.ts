@@ -43,10 +43,16 @@ export interface KeptFigures {
 // ---- the kept shape -----------------------------------------------------------------------------
 
 type Counts = [won: number, lost: number, voided: number, pending: number];
-type Row = [day: number, ...counts: Counts, stakes: number];
+// Voided and pending are most often 0: a row ends at its last count that is not.
+type Row = [day: number, won: number, lost: number, stakes: number, voided?: number, pending?: number];
 
 const countsOf = (s: CatStats): Counts => [s.won, s.lost, s.voided, s.pending];
-const rowOf = (c: DayCell): Row => [c.day, ...countsOf(c.stats), c.stakes];
+function rowOf({ day, stats, stakes }: DayCell): Row {
+  // Twelve digits, as the yield is read: the float noise of the sums is not kept.
+  const row: Row = [day, stats.won, stats.lost, Number(stakes.toPrecision(12)), stats.voided, stats.pending];
+  while (row.length > 4 && row[row.length - 1] === 0) row.pop();
+  return row;
+}
 const comboKey = (type: ComboType, tier: ComboTier) => `${type}|${tier}`;
 
 // Far above any real day; a tampered store cannot make the sums overflow.
@@ -66,8 +72,8 @@ function statsOf(value: unknown): CatStats {
 }
 
 function cellOf(value: unknown, lastDay: number, type?: ComboType, tier?: ComboTier): DayCell {
-  if (!Array.isArray(value) || value.length !== 6) throw new TypeError('not a kept day');
-  const [day, won, lost, voided, pending, stakes] = value as unknown[];
+  if (!Array.isArray(value) || value.length < 4 || value.length > 6) throw new TypeError('not a kept day');
+  const [day, won, lost, stakes, voided = 0, pending = 0] = value as unknown[];
   if (typeof stakes !== 'number' || !Number.isFinite(stakes) || Math.abs(stakes) > MAX_COUNT * 1000) {
     throw new TypeError('not a kept yield');
   }
