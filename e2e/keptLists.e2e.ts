@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { control } from './control';
 import { API_URL, combo, routeCombos } from './tipsRoutes';
 
@@ -179,6 +179,13 @@ test.describe('the lists kept between runs', () => {
   test('in the background no poll runs; back in view, the resume refresh', async ({ page }) => {
     await page.clock.install();
     const paths = apiRequests(page);
+    const inFlight = new Set<Request>();
+    page.on(
+      'request',
+      (r) => void (r.url().startsWith(API_URL) && !r.url().includes('/push/stream') && inFlight.add(r)),
+    );
+    page.on('requestfinished', (r) => inFlight.delete(r));
+    page.on('requestfailed', (r) => inFlight.delete(r));
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     const setHidden = (hidden: boolean) =>
@@ -188,10 +195,14 @@ test.describe('the lists kept between runs', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
     await page.clock.runFor(5_000);
+    // The start's own loads are answered first: one still out when the clock jumps times out and
+    // is asked again, which is not a poll.
+    await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
     await setHidden(true);
     const before = paths.length;
     await page.clock.runFor(10 * 60_000);
-    expect(paths.slice(before)).toEqual([]);
+    // The push stream may reconnect: push is the server's, not a poll.
+    expect(paths.slice(before).filter((p) => p !== '/push/stream')).toEqual([]);
     await setHidden(false);
     await expect.poll(() => paths.slice(before)).toContain('/combos/today');
     await expect.poll(() => paths.slice(before)).toContain('/live');
