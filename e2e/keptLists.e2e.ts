@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { control } from './control';
 import { API_URL, combo, routeCombos } from './tipsRoutes';
 
 const cards = (page: Page) => page.locator('.brv-combo-card');
@@ -10,6 +11,30 @@ const apiRequests = (page: Page) => {
   });
   return paths;
 };
+
+/** The text of the list kept under `name` on the device, or '' while there is none. */
+const keptText = (page: Page, name: string) =>
+  page.evaluate(
+    (key) =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('brivolane-kept');
+        open.onsuccess = () => {
+          const req = open.result.transaction('lists').objectStore('lists').get(key);
+          req.onsuccess = () => resolve((req.result as { text?: string } | undefined)?.text ?? '');
+        };
+        open.onerror = () => resolve('');
+      }),
+    name,
+  );
+
+const historyTab = (page: Page) => page.locator('[data-tab="history"]');
+const summary = (page: Page) => historyTab(page).locator('.brv-hist-summary');
+
+async function choose(page: Page, button: string, option: string) {
+  await historyTab(page).getByRole('button', { name: button, exact: true }).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
 
 /** A first run against the stand-in server: its lists are kept once its answers are in. */
 async function firstRun(page: Page): Promise<number> {
@@ -73,8 +98,64 @@ test.describe('the lists kept between runs', () => {
     await page.screenshot({ path: '/work/notes/shots/20-offline-today.png' });
     await page.getByRole('button', { name: 'Bilan', exact: true }).click();
     await expect(page.locator('.brv-hist-month').first()).toBeVisible();
-    await expect(page.getByText('Bilan indisponible hors connexion.')).toHaveCount(0);
+    await expect(page.locator('.brv-hist-month-unavailable')).toHaveCount(0);
     await page.screenshot({ path: '/work/notes/shots/20-offline-bilan.png' });
+  });
+
+  test('offline, the Bilan shows for a filtered choice and for Montante what it showed online, or says it cannot', async ({
+    page,
+    request,
+  }) => {
+    // A Friday afternoon in March: the month holds 19 settled days.
+    const friday = new Date('2026-03-20T14:00:00Z');
+    await control(request, 'reset');
+    await control(request, 'clock', { at: friday.toISOString() });
+    await page.clock.setFixedTime(friday);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Bilan', exact: true }).click();
+    await expect(historyTab(page).locator('.brv-hist-month').first()).toBeVisible();
+    // Kept once both the history and the Montante history are in.
+    await expect.poll(() => keptText(page, 'bilan'), { timeout: 15_000 }).toContain('"montante":');
+    const category = (name: string) => historyTab(page).getByRole('button', { name, exact: true }).click();
+    await category('Montante');
+    await choose(page, "Aujourd'hui", 'Tout le mois');
+    const montanteMonth = await summary(page).textContent();
+    expect(montanteMonth).toMatch(/Montantes.*[1-9]\d* terminés/);
+    await category('Avant-match');
+    await choose(page, 'Niveau', 'Kamikaze');
+    const kamikazeMonth = await summary(page).textContent();
+    await choose(page, 'Tout le mois', '19 Mars');
+    const kamikazeDay = await summary(page).textContent();
+
+    await page.route(`${API_URL}/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByRole('button', { name: 'Bilan', exact: true }).click();
+    await expect(historyTab(page).getByText(/^Hors connexion · mis à jour à \d\d:\d\d$/)).toBeVisible({
+      timeout: 15_000,
+    });
+    await category('Montante');
+    await choose(page, "Aujourd'hui", 'Tout le mois');
+    await expect(summary(page)).toHaveText(montanteMonth!);
+    await page.screenshot({ path: '/work/notes/shots/20-offline-bilan-montante.png' });
+    await category('Avant-match');
+    await choose(page, 'Niveau', 'Kamikaze');
+    await expect(summary(page)).toHaveText(kamikazeMonth!);
+    // The items were not kept: said so, rather than "none".
+    await expect(historyTab(page).getByText('Bilan indisponible hors connexion.')).toHaveCount(1);
+    await expect(historyTab(page).getByText(/^Aucun tip/)).toHaveCount(0);
+    await page.screenshot({ path: '/work/notes/shots/20-offline-bilan-kamikaze.png' });
+
+    // The next morning, still offline: the past days were kept, today was not.
+    await page.clock.setFixedTime(new Date('2026-03-21T08:00:00Z'));
+    await page.reload();
+    await page.getByRole('button', { name: 'Bilan', exact: true }).click();
+    await expect(summary(page)).toContainText('Bilan indisponible hors connexion.', { timeout: 15_000 });
+    await expect(summary(page).locator('.brv-hist-stat-value')).toHaveCount(0);
+    await page.screenshot({ path: '/work/notes/shots/20-offline-bilan-today-unkept.png' });
+    await choose(page, 'Niveau', 'Kamikaze');
+    await choose(page, "Aujourd'hui", '19 Mars');
+    await expect(summary(page)).toHaveText(kamikazeDay!);
+    await control(request, 'reset');
   });
 
   test('offline with nothing kept: the status card and its retry, Montante and Bilan say why', async ({ page }) => {
@@ -88,13 +169,23 @@ test.describe('the lists kept between runs', () => {
     await expect(page.getByLabel('Chargement des Montantes')).toHaveCount(0);
     await page.screenshot({ path: '/work/notes/shots/20-offline-montante.png' });
     await page.getByRole('button', { name: 'Bilan', exact: true }).click();
-    await expect(page.getByText('Bilan indisponible hors connexion.')).toHaveCount(3);
+    await expect(page.getByText('Bilan indisponible hors connexion.')).toHaveCount(4);
+    await historyTab(page).getByRole('button', { name: 'Montante', exact: true }).click();
+    await expect(summary(page)).toContainText('Bilan indisponible hors connexion.');
+    await expect(summary(page).locator('.brv-hist-stat-value')).toHaveCount(0);
     await page.screenshot({ path: '/work/notes/shots/20-offline-bilan-none.png' });
   });
 
   test('in the background no poll runs; back in view, the resume refresh', async ({ page }) => {
     await page.clock.install();
     const paths = apiRequests(page);
+    const inFlight = new Set<Request>();
+    page.on(
+      'request',
+      (r) => void (r.url().startsWith(API_URL) && !r.url().includes('/push/stream') && inFlight.add(r)),
+    );
+    page.on('requestfinished', (r) => inFlight.delete(r));
+    page.on('requestfailed', (r) => inFlight.delete(r));
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     const setHidden = (hidden: boolean) =>
@@ -104,10 +195,14 @@ test.describe('the lists kept between runs', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
     await page.clock.runFor(5_000);
+    // The start's own loads are answered first: one still out when the clock jumps times out and
+    // is asked again, which is not a poll.
+    await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
     await setHidden(true);
     const before = paths.length;
     await page.clock.runFor(10 * 60_000);
-    expect(paths.slice(before)).toEqual([]);
+    // The push stream may reconnect: push is the server's, not a poll.
+    expect(paths.slice(before).filter((p) => p !== '/push/stream')).toEqual([]);
     await setHidden(false);
     await expect.poll(() => paths.slice(before)).toContain('/combos/today');
     await expect.poll(() => paths.slice(before)).toContain('/live');

@@ -34,6 +34,7 @@ import {
 } from './historyFilters';
 import {
   dayMonthLabel,
+  OFFLINE_UNAVAILABLE,
   inPlayCount,
   monthRates,
   periodItems,
@@ -46,7 +47,8 @@ import { SummaryCard } from './SummaryCard';
 import { periodYield, yieldText, type PeriodItems, type PeriodYield } from './yield';
 import { useSession } from '../account';
 import { useHistorySources, useKeptFigures, type HistoryServices } from './useHistory';
-import { summaryKey } from './keptFigures';
+import { historyOffline, keptChoice } from './keptSummary';
+import { FreshnessLine } from '../ui/FreshnessLine';
 import './history.css';
 
 const CATEGORIES: readonly { category: TipCategory; label: string; icon: string }[] = [
@@ -238,23 +240,22 @@ export function HistoryTab() {
   const { records, liveHistory } = repo;
 
   const filter = periodFilter(choice, now);
-  // Until this run's history is in, the figures the last run kept (for all bet types and tiers).
-  const kept = useKeptFigures(repo.loaded);
-  const keptSettled =
-    filter.type === undefined && filter.tier === undefined
-      ? kept?.summary.get(
-          summaryKey(
-            filter.category,
-            filter.day === undefined ? thisMonth : dayKey(new Date(now.getFullYear(), now.getMonth(), filter.day)),
-          ),
-        )
-      : undefined;
+  // Until this run's history of the category is in, the figures the last run kept.
+  const kept = useKeptFigures();
+  const fromKept = keptChoice(sources, kept, filter, now);
+  const summary =
+    fromKept === 'unavailable'
+      ? undefined
+      : (fromKept ?? { stats: settledFor(filter).stats, yield: cachedYield(settledFor(filter).view) });
   // Items in play change without a new list (live tips are updated in place): counted each time.
-  const stats = (keptSettled ?? settledFor(filter).stats).withPending(inPlayCount(sources, filter, now.getDate()));
+  const stats = summary?.stats.withPending(inPlayCount(sources, filter, now.getDate()));
   const stake = session.referenceStake;
-  const yieldLine = yieldText(filter.category, cachedYield(settledFor(filter).view), stake);
+  const yieldLine = summary === undefined ? '' : yieldText(filter.category, summary.yield, stake);
   const listFilter = periodFilter(listChoice, now);
   const { view } = settledFor(listFilter);
+  // Offline, the items were not kept: said so rather than "none", once, under kept figures.
+  const listOffline = historyOffline(sources, listFilter.category);
+  const offline = historyOffline(sources, filter.category) || (!repo.loaded && repo.error !== undefined);
 
   const previous = useMemo(
     () => repo.previousMonths().map((m) => ({ month: m, rates: monthRates(repo, m) })),
@@ -266,6 +267,7 @@ export function HistoryTab() {
     <IonContent className="brv-tab-content" scrollY>
       <div className="brv-tab-list">
         {HEADER}
+        {offline && kept !== undefined && <FreshnessLine updatedAt={kept.savedAt} offline />}
         <CategoryToggle value={choice.category} onChanged={(c) => update({ category: c })} />
         <SummaryCard
           stats={stats}
@@ -283,19 +285,23 @@ export function HistoryTab() {
           <FilterMenu menu={dayMenu(choice.day, now)} onSelected={(day) => update({ day })} />
         </div>
         <section className="brv-hist-items" aria-label={CATEGORY_TITLES[listChoice.category]}>
-          <ItemList
-            period={periodKey(month, listFilter)}
-            view={view}
-            limit={listChoice.limit}
-            day={listChoice.day}
-            onMore={onMore}
-            onYesterday={listChoice.day === 'today' && yesterday >= 1 ? onYesterday : undefined}
-          />
+          {listOffline ? (
+            stats !== undefined && <p className="brv-hist-empty">{OFFLINE_UNAVAILABLE}</p>
+          ) : (
+            <ItemList
+              period={periodKey(month, listFilter)}
+              view={view}
+              limit={listChoice.limit}
+              day={listChoice.day}
+              onMore={onMore}
+              onYesterday={listChoice.day === 'today' && yesterday >= 1 ? onYesterday : undefined}
+            />
+          )}
         </section>
         {MONTHS_TITLE}
         <div className="brv-hist-months">
           {previous.map(({ month: m, rates }) => {
-            const keptRates = kept?.months.get(monthKey(m));
+            const keptRates = repo.loaded ? undefined : kept?.months.get(monthKey(m));
             // Offline with nothing kept: said so, rather than rates of nothing.
             const unavailable = !repo.loaded && keptRates === undefined && repo.error !== undefined;
             return <MonthCard key={monthKey(m)} month={m} rates={keptRates ?? rates} unavailable={unavailable} />;

@@ -6,7 +6,7 @@ import { formatPercent } from '../core/format/format';
 import { STATUS_COLORS, type TipStatus } from '../core/status';
 import { tokenColor } from '../ui/colors';
 import { GlassCard } from '../ui/GlassCard';
-import type { CatStats } from './stats';
+import { OFFLINE_UNAVAILABLE, type CatStats } from './stats';
 import './history.css';
 
 /** A circular gauge of `rate` with the percentage in its centre; no arc when there is no rate. */
@@ -70,7 +70,8 @@ export function SummaryCard({
   title,
   yieldLine,
 }: {
-  stats: CatStats;
+  /** Absent: offline, and the figures of this choice were not kept. */
+  stats: CatStats | undefined;
   period: string;
   title: string;
   /** What a flat stake on each finished item made. */
@@ -79,21 +80,27 @@ export function SummaryCard({
   return (
     <GlassCard pad="xl" place="under-controls" className="brv-hist-summary">
       <div className="brv-hist-summary-top">
-        <RateRing rate={stats.rate} size={88} stroke={8} />
+        {stats !== undefined && <RateRing rate={stats.rate} size={88} stroke={8} />}
         <div className="brv-hist-summary-texts">
           <span className="brv-display brv-hist-period">{period}</span>
           <span className="brv-body-medium brv-accent">{title}</span>
-          <span className="brv-body-small brv-muted">{`${stats.finished} terminés`}</span>
+          {stats !== undefined && <span className="brv-body-small brv-muted">{`${stats.finished} terminés`}</span>}
         </div>
       </div>
       <div className="brv-hist-divider" />
-      <div className="brv-hist-stats">
-        <StatItem icon={checkmarkCircleOutline} label="Gagnés" value={stats.won} status="won" />
-        <StatItem icon={closeCircle} label="Perdus" value={stats.lost} status="lost" />
-        <StatItem icon={removeCircleOutline} label="Annulés" value={stats.voided} status="voided" />
-        <StatItem icon={time} label="En cours" value={stats.pending} status="pending" />
-      </div>
-      <p className="brv-body-small brv-hist-yield">{yieldLine}</p>
+      {stats === undefined ? (
+        <p className="brv-body-small brv-muted brv-hist-yield">{OFFLINE_UNAVAILABLE}</p>
+      ) : (
+        <>
+          <div className="brv-hist-stats">
+            <StatItem icon={checkmarkCircleOutline} label="Gagnés" value={stats.won} status="won" />
+            <StatItem icon={closeCircle} label="Perdus" value={stats.lost} status="lost" />
+            <StatItem icon={removeCircleOutline} label="Annulés" value={stats.voided} status="voided" />
+            <StatItem icon={time} label="En cours" value={stats.pending} status="pending" />
+          </div>
+          <p className="brv-body-small brv-hist-yield">{yieldLine}</p>
+        </>
+      )}
     </GlassCard>
   );
 }

@@ -7,6 +7,9 @@ import type { LiveTip } from '../live';
 import type { ComboRecord, ComboTier, ComboType, Tip, TipCategory } from '../tips';
 import { periodYield, yieldRate, type PeriodItems } from './yield';
 
+/** Said in place of figures that could neither be loaded nor were kept. */
+export const OFFLINE_UNAVAILABLE = 'Bilan indisponible hors connexion.';
+
 /** Result counts of a set of items; voided and pending items never count in the rate. */
 export class CatStats {
   readonly won: number;
@@ -105,21 +108,31 @@ export function periodItems<Series extends { readonly status: string }>(
   filter: PeriodFilter,
 ): { view: PeriodItems<Series>; stats: CatStats } {
   const { day } = filter;
+  let view: PeriodItems<Series>;
   switch (filter.category) {
-    case 'prematch': {
-      const items = sources.repo.comboRecords(month, filter.tier, { day, type: filter.type });
-      return { view: { category: 'prematch', items }, stats: CatStats.fromRecords(items) };
-    }
-    case 'live': {
-      const items = sources.repo.forMonth(month, { day });
-      return { view: { category: 'live', items }, stats: CatStats.from(items) };
-    }
-    case 'montante': {
-      const items = sources.montante.historyFor(month, day);
+    case 'prematch':
+      view = { category: 'prematch', items: sources.repo.comboRecords(month, filter.tier, { day, type: filter.type }) };
+      break;
+    case 'live':
+      view = { category: 'live', items: sources.repo.forMonth(month, { day }) };
+      break;
+    case 'montante':
+      view = { category: 'montante', items: sources.montante.historyFor(month, day) };
+      break;
+  }
+  return { view, stats: settledStats(view) };
+}
+
+/** The result counts of settled items. */
+export function settledStats<Series extends { readonly status: string }>(view: PeriodItems<Series>): CatStats {
+  switch (view.category) {
+    case 'prematch':
+      return CatStats.fromRecords(view.items);
+    case 'live':
+      return CatStats.from(view.items);
+    case 'montante':
       // A series that did not end won ended lost, whatever the server called it.
-      const stats = CatStats.fromPairs(items.map((s) => (s.status === 'won' ? 'won' : 'lost')));
-      return { view: { category: 'montante', items }, stats };
-    }
+      return CatStats.fromPairs(view.items.map((s) => (s.status === 'won' ? 'won' : 'lost')));
   }
 }
 

@@ -8,7 +8,7 @@ import type { KeptFigures } from './keptFigures';
 
 declare module '../ui/services' {
   interface AppServices {
-    /** The Bilan's figures kept by the last run, shown until the history is loaded. */
+    /** The Bilan's figures kept by the last run, shown until this run's history is in. */
     keptFigures: ValueNotifier<KeptFigures | undefined>;
   }
 }
@@ -26,9 +26,9 @@ export function useHistorySources(): HistoryServices {
   return { repo, live, montante };
 }
 
-/** The kept figures, while the history of this run is not loaded. */
-export function useKeptFigures(loaded: boolean): KeptFigures | undefined {
+/** The figures the last run kept. */
+export function useKeptFigures(): KeptFigures | undefined {
   const { keptFigures } = useServices();
   useListenable(keptFigures);
-  return loaded ? undefined : keptFigures.value;
+  return keptFigures.value;
 }

@@ -47,6 +47,7 @@ export class MontanteService extends ChangeNotifier {
   #paliersTotal = 5;
   #showLive = false;
   #loaded = false;
+  #historyLoaded = false;
   #kept = false;
   #updatedAt: Date | undefined;
   #error: string | undefined;
@@ -132,6 +133,11 @@ export class MontanteService extends ChangeNotifier {
   /** True from the first successful refresh on, or once kept series are shown. */
   get loaded(): boolean {
     return this.#loaded;
+  }
+
+  /** True once the history has been loaded in this run. */
+  get historyLoaded(): boolean {
+    return this.#historyLoaded;
   }
 
   /** The series shown are the ones kept by the last run, not yet refreshed. */
@@ -235,6 +241,7 @@ export class MontanteService extends ChangeNotifier {
       );
       const pages = await Promise.all(asked);
       this.#history = Object.freeze(pages.flat());
+      this.#historyLoaded = true;
       this.notifyListeners();
     } catch {
       // Kept as it was.

@@ -8,7 +8,7 @@ import { createStore, delMany, getMany, set } from 'idb-keyval';
 import { isObject, optNumber, optText } from '../core/api/json';
 
 /** Bumped whenever the shape of a kept list changes: the lists kept before are then dropped. */
-export const KEPT_VERSION = 1;
+export const KEPT_VERSION = 2;
 /** A list whose JSON text is longer than this is not kept (and its older copy is dropped). */
 export const KEPT_MAX_CHARS = 256 * 1024;
 /** An unchanged list is written again this long after, so that its time stays near the truth. */

@@ -91,7 +91,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
   });
   const montante = new MontanteService(api, now, kept);
   const keptFigures = new ValueNotifier<KeptFigures | undefined>(undefined);
-  keepFigures(repo, kept, now);
+  keepFigures({ repo, montante }, kept, () => keptFigures.value, now);
   // The pollers run while the main screen is open and the app in the foreground. Montante's
   // answers are shown only by its tab and Bilan: elsewhere it is refreshed once (at the start and
   // on resume) and polled again when one of them is shown.
