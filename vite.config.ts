@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
 import { checkBaseUrl } from './src/core/api/client.ts';
-import { ionicProxies } from './scripts/ionicProxies.ts';
+import { ionicIcons, ionicProxies } from './scripts/ionicProxies.ts';
 import { preloadStartChunks } from './scripts/startChunks.ts';
 import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
 import { firstRequests } from './scripts/firstRequests.ts';
@@ -37,6 +37,7 @@ export default defineConfig(({ mode, command }) => {
         tags: ['ion-app', 'ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-ripple-effect', 'ion-spinner'],
         module: '/src/ui/ionicLive.ts',
       }),
+      ionicIcons(),
       preloadStartChunks({
         entries: ['/src/shell/mountApp.tsx'],
         // Ionic's app shell and the refresher, defined after the first frame, fetch their helpers

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { ionicProxies, patchIonicReact, readProxyTable, rewriteImports } from './ionicProxies';
+import { ionicIcons, ionicProxies, patchIonicReact, readProxyTable, rewriteImports } from './ionicProxies';
 
 const library = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 const table = readProxyTable(library);
@@ -96,5 +96,28 @@ describe("the app's imports", () => {
     expect(
       rewriteImports("import { IonButton, setupIonicReact } from '@ionic/react';\nimport x from 'y';", table),
     ).toBe(undefined);
+  });
+});
+
+describe('the icons of the set, one module each', () => {
+  const plugin = ionicIcons() as unknown as {
+    buildStart(): Promise<void>;
+    load(id: string): string | undefined;
+    transform(code: string, id: string): { code: string } | undefined;
+  };
+
+  it("points the app's imports of icons at a module per icon that holds the icon alone", async () => {
+    await plugin.buildStart();
+    expect(
+      plugin.transform(
+        "import { chevronDown, flag as mark } from 'ionicons/icons';\nimport x from 'y';",
+        '/app/src/a.tsx',
+      )?.code,
+    ).toBe("import chevronDown from '\0ionicon:chevronDown';\nimport mark from '\0ionicon:flag';\nimport x from 'y';");
+    const icons = await import('ionicons/icons');
+    expect(plugin.load('\0ionicon:chevronDown')).toBe(`export default ${JSON.stringify(icons.chevronDown)};`);
+    expect(() => plugin.load('\0ionicon:noSuchIcon')).toThrow(/unknown icon/);
+    // The libraries' own imports stay as they are.
+    expect(plugin.transform("import { flag } from 'ionicons/icons';", '/app/node_modules/x/src/b.js')).toBe(undefined);
   });
 });

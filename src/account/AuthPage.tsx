@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 
 import {
   IonButton,
   IonCheckbox,
-  IonIcon,
   IonInput,
   IonLabel,
   IonSegment,
@@ -21,6 +20,7 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { ACCENT_BUTTON_CLASS } from '../ui/buttons';
 import { useServices } from '../ui/services';
 import { SubPage } from '../ui/SubPage';
@@ -60,7 +60,7 @@ function fieldDeco(
 ) {
   return (
     <div className="brv-auth-field">
-      <IonIcon icon={icon} className="brv-auth-field-icon" aria-hidden="true" />
+      <Icon icon={icon} className="brv-auth-field-icon" />
       {prefixText !== undefined && (
         <span className="brv-auth-field-prefix" aria-hidden="true">
           {prefixText}
@@ -178,7 +178,7 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
           }}
         >
           <div className="brv-auth-disc" aria-hidden="true">
-            <IonIcon icon={football} />
+            <Icon icon={football} />
           </div>
           <h1 className="brv-auth-title">Tavomi</h1>
           <p className="brv-auth-subtitle">Les combinés du jour et les tips live</p>
@@ -297,7 +297,7 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
                     aria-label={obscured ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                     onClick={() => setObscure(!obscured)}
                   >
-                    <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                    <Icon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
                   </IonButton>
                 ),
               },

@@ -1,8 +1,8 @@
 // The card of a finished series in the history tab: its date, result and, when opened, every
 // step with its odds, its outcome and its selections. It starts closed.
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { formatOddsAt, monthShort, pad2 } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { StatusPill } from '../ui/StatusPill';
@@ -37,7 +37,7 @@ export function MontHistoryCard({ series }: { series: MontSeries }) {
           <span className="brv-body-small brv-muted">{`${series.validated}/${paliersTotal} paliers validés`}</span>
         </span>
         <StatusPill status={montStatus(series.status)} />
-        <IonIcon icon={chevronDown} className={`brv-mont-chevron${open ? ' brv-open' : ''}`} aria-hidden="true" />
+        <Icon icon={chevronDown} className={`brv-mont-chevron${open ? ' brv-open' : ''}`} />
       </button>
       {open && (
         <div className="brv-mont-history-body">
