@@ -32,9 +32,17 @@ export default defineConfig(({ mode, command }) => {
       },
       firstRequests(base),
       ionicProxies({
-        // The first screen's elements that draw nothing of their own before the user acts (the
-        // icons do: they stay), defined right after its first frame.
-        tags: ['ion-app', 'ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-ripple-effect', 'ion-spinner'],
+        // The first screen's elements, defined right after its first frame: until then the style
+        // sheet draws them as they will look (the icons are the app's own inline SVG).
+        tags: [
+          'ion-app',
+          'ion-button',
+          'ion-content',
+          'ion-refresher',
+          'ion-refresher-content',
+          'ion-ripple-effect',
+          'ion-spinner',
+        ],
         module: '/src/ui/ionicLive.ts',
       }),
       ionicIcons(),

@@ -70,7 +70,7 @@ test('the first requests leave before any script is in; the first screen needs n
           observer.disconnect();
           const scripts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
           const madeLive = scripts.find((r) =>
-            /^\/assets\/ion-(app|content|refresher|refresher-content|ripple-effect|spinner)-/.test(
+            /^\/assets\/ion-(app|button|content|refresher|refresher-content|ripple-effect|spinner)-/.test(
               new URL(r.name).pathname,
             ),
           );

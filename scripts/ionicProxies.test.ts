@@ -45,8 +45,13 @@ describe('the Ionic React build step, on the installed library', () => {
   });
 
   it("defines the first screen's elements only when the app says, importing their code then", () => {
-    const later = { tags: ['ion-icon', 'ion-content'], module: '/src/later.ts' };
+    const later = { tags: ['ion-icon', 'ion-content', 'ion-button'], module: '/src/later.ts' };
     const patched = patchIonicReact(library, later);
+    // A wrapper made with its element's class (the button) is made without it.
+    expect(patched).not.toContain("from '@ionic/core/components/ion-button.js'");
+    expect(patched).toContain(
+      "const IonButton = /*@__PURE__*/ __ionicLaterRouting('ion-button', () => import('@ionic/core/components/ion-button.js'));",
+    );
     expect(patched).toContain("import { ionicLater as __ionicLater } from '/src/later.ts';");
     expect(patched).toMatch(
       /^const defineCustomElement\$\w+ = \(\) => __ionicLater\(\(\) => import\('ionicons\/components\/ion-icon\.js'\)\);$/m,

@@ -74,7 +74,23 @@ export function patchIonicReact(source: string, later?: Later): string {
   let marked = 0;
   let classes = 0;
   let deferred = 0;
+  // Elements whose wrapper takes their class (buttons, links): the wrapper is made without it,
+  // and the element is defined when the app says.
+  const routed = new Map<string, string>();
   const patched = source
+    .replace(
+      /^import \{ Ion\w+ as (Ion\w+\$1) \} from '(@ionic\/core\/components\/(ion-[\w-]+)\.js)';$/gm,
+      (all, alias: string, module: string, tag: string) => {
+        if (!later?.tags.includes(tag)) return all;
+        deferred++;
+        routed.set(alias, module);
+        return '';
+      },
+    )
+    .replace(/createRoutingComponent\('(ion-[\w-]+)', (Ion\w+\$1)\)/g, (all, tag: string, alias: string) => {
+      const module = routed.get(alias);
+      return module === undefined ? all : `${LATER}Routing('${tag}', () => import('${module}'))`;
+    })
     .replace(
       /^import \{ defineCustomElement as (defineCustomElement\$[\w$]+) \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[\w-]+)\.js)';$/gm,
       (all, name: string, module: string, tag: string) => {
@@ -104,7 +120,12 @@ export function patchIonicReact(source: string, later?: Later): string {
   }
   return [
     `import { Component as ${BASE}Component, PureComponent as ${BASE}PureComponent } from 'react';`,
-    ...(later ? [`import { ionicLater as ${LATER} } from '${later.module}';`] : []),
+    ...(later
+      ? [
+          `import { ionicLater as ${LATER} } from '${later.module}';`,
+          `const ${LATER}Routing = (tag, load) => (${LATER}(load), createRoutingComponent(tag, undefined));`,
+        ]
+      : []),
     patched,
     `export { ${FACTORIES.map((f) => `${f} as __${f}`).join(', ')} };`,
     '',
