@@ -67,7 +67,7 @@ export default defineConfig(({ mode, command }) => {
           // imported for its service without bringing its screens into the start-up script.
           // The lint forbids importing an app module for its side effects only.
           moduleSideEffects: (id: string) =>
-            /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id)
+            /@ionic[\\/]core[\\/]components[\\/][^\\/]*\.js$/.test(id)
               ? false
               : /[\\/]src[\\/]/.test(id) && !/\.css$/.test(id)
                 ? /[\\/]src[\\/]main\.tsx$/.test(id)
