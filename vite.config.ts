@@ -61,8 +61,10 @@ export default defineConfig(({ mode, command }) => {
       cssCodeSplit: false,
       rolldownOptions: {
         treeshake: {
-          // Ionic's per-component modules only define their element; without this every one of
-          // them is kept whether used or not. The app's own modules have no side effects but
+          // Ionic's per-component modules only define their element, and its shared modules
+          // (runtime, settings, overlays, gestures) only export; without this every one of them
+          // is kept whether used or not, and the index Ionic React reads brings them all into
+          // the start-up script. The app's own modules have no side effects but
           // the start-up script (style sheets always have): a feature's index can then be
           // imported for its service without bringing its screens into the start-up script.
           // The lint forbids importing an app module for its side effects only.
