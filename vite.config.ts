@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
 import { checkBaseUrl } from './src/core/api/client.ts';
-import { ionicProxies } from './scripts/ionicProxies.ts';
+import { ionicIcons, ionicProxies } from './scripts/ionicProxies.ts';
 import { preloadStartChunks } from './scripts/startChunks.ts';
 import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
 import { firstRequests } from './scripts/firstRequests.ts';
@@ -32,11 +32,20 @@ export default defineConfig(({ mode, command }) => {
       },
       firstRequests(base),
       ionicProxies({
-        // The first screen's elements that draw nothing of their own before the user acts (the
-        // icons do: they stay), defined right after its first frame.
-        tags: ['ion-app', 'ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-ripple-effect', 'ion-spinner'],
+        // The first screen's elements, defined right after its first frame: until then the style
+        // sheet draws them as they will look (the icons are the app's own inline SVG).
+        tags: [
+          'ion-app',
+          'ion-button',
+          'ion-content',
+          'ion-refresher',
+          'ion-refresher-content',
+          'ion-ripple-effect',
+          'ion-spinner',
+        ],
         module: '/src/ui/ionicLive.ts',
       }),
+      ionicIcons(),
       preloadStartChunks({
         entries: ['/src/shell/mountApp.tsx'],
         // Ionic's app shell and the refresher, defined after the first frame, fetch their helpers
@@ -52,13 +61,15 @@ export default defineConfig(({ mode, command }) => {
       cssCodeSplit: false,
       rolldownOptions: {
         treeshake: {
-          // Ionic's per-component modules only define their element; without this every one of
-          // them is kept whether used or not. The app's own modules have no side effects but
+          // Ionic's per-component modules only define their element, and its shared modules
+          // (runtime, settings, overlays, gestures) only export; without this every one of them
+          // is kept whether used or not, and the index Ionic React reads brings them all into
+          // the start-up script. The app's own modules have no side effects but
           // the start-up script (style sheets always have): a feature's index can then be
           // imported for its service without bringing its screens into the start-up script.
           // The lint forbids importing an app module for its side effects only.
           moduleSideEffects: (id: string) =>
-            /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id)
+            /@ionic[\\/]core[\\/]components[\\/][^\\/]*\.js$/.test(id)
               ? false
               : /[\\/]src[\\/]/.test(id) && !/\.css$/.test(id)
                 ? /[\\/]src[\\/]main\.tsx$/.test(id)

@@ -3,16 +3,11 @@
 // be tried; the last ones run against the stand-in server itself.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { personCircle, personOutline } from 'ionicons/icons';
+import { accountIcon } from './icons';
 import { answer, API_URL, routeCombos } from './tipsRoutes';
 import { control } from './control';
 
 const user = { name: 'Awa', email: 'awa@example.ci', country: 'SN' };
-
-const accountIcon = (page: Page) =>
-  page
-    .locator('ion-button[aria-label="Mon compte"] ion-icon')
-    .first()
-    .evaluate((el) => (el as HTMLElement & { icon?: string }).icon);
 
 /** Starts the app signed in, as a previous run would have left it. */
 async function signedIn(page: Page, token: string) {

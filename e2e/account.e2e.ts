@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { personCircle, personOutline } from 'ionicons/icons';
+import { accountIcon } from './icons';
 import { SERVER_PORT } from '../playwright.config';
 import { control } from './control';
 
@@ -18,13 +19,6 @@ async function createAccount(request: APIRequestContext, account = awa) {
 const segment = (page: Page, name: string) =>
   page.locator('ion-segment-button').filter({ has: page.getByRole('tab', { name }) });
 const toggle = (page: Page, title: string) => page.locator('ion-toggle').filter({ hasText: title });
-
-// The header's account icon, as drawn: the outline person signed out, the filled circle signed in.
-const accountIcon = (page: Page) =>
-  page
-    .locator('ion-button[aria-label="Mon compte"] ion-icon')
-    .first()
-    .evaluate((el) => (el as HTMLElement & { icon?: string }).icon);
 
 const authForm = (page: Page) => page.getByRole('dialog', { name: /Créer un compte|Connexion/ });
 

@@ -60,8 +60,9 @@ test('the first requests leave before any script is in; the first screen needs n
   // came before that is what the first screen needed.
   await expect.poll(() => scripts.some((s) => /\/LiveTab-/.test(s)), { timeout: 10_000 }).toBe(true);
   // What was asked for before the first card was painted is what the first screen needed. The
-  // Ionic elements it brings to life once its first frame is drawn come after; their first request
-  // may start a few ms before that frame is presented, and does not hold it.
+  // Ionic elements it brings to life once its first frame is drawn, and Ionic's settings, come
+  // after; their first request may start a few ms before that frame is presented, and does not
+  // hold it.
   const firstScreen = await page.evaluate(
     () =>
       new Promise<string[]>((resolve) => {
@@ -72,7 +73,7 @@ test('the first requests leave before any script is in; the first screen needs n
           observer.disconnect();
           const scripts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
           const madeLive = scripts.find((r) =>
-            /^\/assets\/ion-(app|content|refresher|refresher-content|ripple-effect|spinner)-/.test(
+            /^\/assets\/(ionicSetup|ion-(app|button|content|refresher|refresher-content|ripple-effect|spinner))-/.test(
               new URL(r.name).pathname,
             ),
           );

@@ -578,7 +578,7 @@ test.describe('at 200 % text', () => {
       await expect(label).toHaveText(`Palier ${i + 1}`);
       expect(await hiddenText(label)).toEqual([]);
       expect(await fontSize(label)).toBeGreaterThanOrEqual(10);
-      const icon = await box(rung.locator('ion-icon'));
+      const icon = await box(rung.locator('.brv-icon'));
       expect([icon.width, icon.height]).toEqual([16, 16]);
       const outer = await box(rung);
       for (const line of await textLines(label)) {
@@ -607,7 +607,7 @@ test.describe('at 200 % text', () => {
         await expect(back).toBeVisible();
         const button = await box(back);
         expect([button.width, button.height]).toEqual([48, 48]);
-        const icon = await box(back.locator('ion-icon'));
+        const icon = await box(back.locator('.brv-icon'));
         expect([icon.width, icon.height]).toEqual([24, 24]);
       });
     }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { ionicProxies, patchIonicReact, readProxyTable, rewriteImports } from './ionicProxies';
+import { ionicIcons, ionicProxies, patchIonicReact, readProxyTable, rewriteImports } from './ionicProxies';
 
 const library = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 const table = readProxyTable(library);
@@ -45,8 +45,13 @@ describe('the Ionic React build step, on the installed library', () => {
   });
 
   it("defines the first screen's elements only when the app says, importing their code then", () => {
-    const later = { tags: ['ion-icon', 'ion-content'], module: '/src/later.ts' };
+    const later = { tags: ['ion-icon', 'ion-content', 'ion-button'], module: '/src/later.ts' };
     const patched = patchIonicReact(library, later);
+    // A wrapper made with its element's class (the button) is made without it.
+    expect(patched).not.toContain("from '@ionic/core/components/ion-button.js'");
+    expect(patched).toContain(
+      "const IonButton = /*@__PURE__*/ __ionicLaterRouting('ion-button', () => import('@ionic/core/components/ion-button.js'));",
+    );
     expect(patched).toContain("import { ionicLater as __ionicLater } from '/src/later.ts';");
     expect(patched).toMatch(
       /^const defineCustomElement\$\w+ = \(\) => __ionicLater\(\(\) => import\('ionicons\/components\/ion-icon\.js'\)\);$/m,
@@ -96,5 +101,28 @@ describe("the app's imports", () => {
     expect(
       rewriteImports("import { IonButton, setupIonicReact } from '@ionic/react';\nimport x from 'y';", table),
     ).toBe(undefined);
+  });
+});
+
+describe('the icons of the set, one module each', () => {
+  const plugin = ionicIcons() as unknown as {
+    buildStart(): Promise<void>;
+    load(id: string): string | undefined;
+    transform(code: string, id: string): { code: string } | undefined;
+  };
+
+  it("points the app's imports of icons at a module per icon that holds the icon alone", async () => {
+    await plugin.buildStart();
+    expect(
+      plugin.transform(
+        "import { chevronDown, flag as mark } from 'ionicons/icons';\nimport x from 'y';",
+        '/app/src/a.tsx',
+      )?.code,
+    ).toBe("import chevronDown from '\0ionicon:chevronDown';\nimport mark from '\0ionicon:flag';\nimport x from 'y';");
+    const icons = await import('ionicons/icons');
+    expect(plugin.load('\0ionicon:chevronDown')).toBe(`export default ${JSON.stringify(icons.chevronDown)};`);
+    expect(() => plugin.load('\0ionicon:noSuchIcon')).toThrow(/unknown icon/);
+    // The libraries' own imports stay as they are.
+    expect(plugin.transform("import { flag } from 'ionicons/icons';", '/app/node_modules/x/src/b.js')).toBe(undefined);
   });
 });

@@ -74,7 +74,23 @@ export function patchIonicReact(source: string, later?: Later): string {
   let marked = 0;
   let classes = 0;
   let deferred = 0;
+  // Elements whose wrapper takes their class (buttons, links): the wrapper is made without it,
+  // and the element is defined when the app says.
+  const routed = new Map<string, string>();
   const patched = source
+    .replace(
+      /^import \{ Ion\w+ as (Ion\w+\$1) \} from '(@ionic\/core\/components\/(ion-[\w-]+)\.js)';$/gm,
+      (all, alias: string, module: string, tag: string) => {
+        if (!later?.tags.includes(tag)) return all;
+        deferred++;
+        routed.set(alias, module);
+        return '';
+      },
+    )
+    .replace(/createRoutingComponent\('(ion-[\w-]+)', (Ion\w+\$1)\)/g, (all, tag: string, alias: string) => {
+      const module = routed.get(alias);
+      return module === undefined ? all : `${LATER}Routing('${tag}', () => import('${module}'))`;
+    })
     .replace(
       /^import \{ defineCustomElement as (defineCustomElement\$[\w$]+) \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[\w-]+)\.js)';$/gm,
       (all, name: string, module: string, tag: string) => {
@@ -104,37 +120,58 @@ export function patchIonicReact(source: string, later?: Later): string {
   }
   return [
     `import { Component as ${BASE}Component, PureComponent as ${BASE}PureComponent } from 'react';`,
-    ...(later ? [`import { ionicLater as ${LATER} } from '${later.module}';`] : []),
+    ...(later
+      ? [
+          `import { ionicLater as ${LATER} } from '${later.module}';`,
+          `const ${LATER}Routing = (tag, load) => (${LATER}(load), createRoutingComponent(tag, undefined));`,
+        ]
+      : []),
     patched,
     `export { ${FACTORIES.map((f) => `${f} as __${f}`).join(', ')} };`,
     '',
   ].join('\n');
 }
 
-/** Points the app's imports of plain wrappers at their own modules; undefined when nothing changes. */
-export function rewriteImports(code: string, table: ProxyTable): string | undefined {
+/**
+ * Rewrites the named imports of `library` in `code`: each name that `own` gives a module to is
+ * imported from it (`as` its local name), the others stay; undefined when nothing changes.
+ */
+function rewriteNamedImports(
+  code: string,
+  library: string,
+  own: (name: string, local: string, quote: string) => string | undefined,
+): string | undefined {
   let changed = false;
+  const from = library.replace(/[/.]/g, '\\$&');
   const out = code.replace(
-    /import\s*\{([^}]*)\}\s*from\s*(["'])@ionic\/react\2;?/g,
+    new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*(["'])${from}\\2;?`, 'g'),
     (all, list: string, quote: string) => {
       const kept: string[] = [];
-      const own: string[] = [];
+      const moved: string[] = [];
       for (const raw of list.split(',')) {
         const spec = raw.trim();
         if (spec === '' || spec.startsWith('type ')) continue;
         const [name, local = name] = spec.split(/\s+as\s+/);
-        if (table.has(name)) own.push(`import { ${name} as ${local} } from ${quote}${PREFIX}${name}${quote};`);
-        else kept.push(spec);
+        const line = own(name, local, quote);
+        if (line === undefined) kept.push(spec);
+        else moved.push(line);
       }
-      if (own.length === 0) return all;
+      if (moved.length === 0) return all;
       changed = true;
       return [
-        ...(kept.length > 0 ? [`import { ${kept.join(', ')} } from ${quote}@ionic/react${quote};`] : []),
-        ...own,
+        ...(kept.length > 0 ? [`import { ${kept.join(', ')} } from ${quote}${library}${quote};`] : []),
+        ...moved,
       ].join('\n');
     },
   );
   return changed ? out : undefined;
+}
+
+/** Points the app's imports of plain wrappers at their own modules; undefined when nothing changes. */
+export function rewriteImports(code: string, table: ProxyTable): string | undefined {
+  return rewriteNamedImports(code, '@ionic/react', (name, local, quote) =>
+    table.has(name) ? `import { ${name} as ${local} } from ${quote}${PREFIX}${name}${quote};` : undefined,
+  );
 }
 
 export function ionicProxies(later?: Later): Plugin {
@@ -173,6 +210,51 @@ export function ionicProxies(later?: Later): Plugin {
       if (INDEX.test(id)) return { code: patchIonicReact(code, later), map: null };
       if (!table || !/[\\/]src[\\/].*\.[jt]sx?$/.test(id) || id.includes('node_modules')) return undefined;
       const out = rewriteImports(code, table);
+      return out === undefined ? undefined : { code: out, map: null };
+    },
+  };
+}
+
+const ICON = '\0ionicon:';
+
+/** The icon set's icons, name → its SVG text in a data address, read from its module. */
+export function readIcons(source: string): ReadonlyMap<string, string> {
+  return new Map(
+    [...source.matchAll(/^export const (\w+) = ("data:image\/svg\+xml;[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]),
+  );
+}
+
+/**
+ * The icon set keeps every icon in one module: the icons of every screen landed in the start-up
+ * script with it. The app's imports of icons are pointed at one module per icon instead, which
+ * lands with the screens drawing it.
+ */
+export function ionicIcons(): Plugin {
+  let icons: ReadonlyMap<string, string> = new Map();
+  return {
+    name: 'ionic-icons',
+    apply: 'build',
+    async buildStart() {
+      const { readFileSync } = await import('node:fs');
+      const { createRequire } = await import('node:module');
+      const { dirname, join } = await import('node:path');
+      // The module the app's imports reach: the set's ES module, beside the one `require` finds.
+      const dir = dirname(createRequire(import.meta.url).resolve('ionicons/icons'));
+      icons = readIcons(readFileSync(join(dir, 'index.mjs'), 'utf8'));
+      if (icons.size < 100) throw new Error('ionicons no longer has the shape this build step expects');
+    },
+    resolveId: (id) => (id.startsWith(ICON) ? id : undefined),
+    load(id) {
+      if (!id.startsWith(ICON)) return undefined;
+      const icon = icons.get(id.slice(ICON.length));
+      if (icon === undefined) throw new Error(`unknown icon ${id.slice(ICON.length)}`);
+      return `export default ${icon};`;
+    },
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.[jt]sx?$/.test(id) || id.includes('node_modules')) return undefined;
+      const out = rewriteNamedImports(code, 'ionicons/icons', (name, local, quote) =>
+        icons.has(name) ? `import ${local} from ${quote}${ICON}${name}${quote};` : undefined,
+      );
       return out === undefined ? undefined : { code: out, map: null };
     },
   };

@@ -1,6 +1,6 @@
 // The sign-up and log-in form's fields, each drawn filled and rounded with a leading icon.
 import { useEffect, useState, type ComponentProps, type KeyboardEvent, type ReactNode } from 'react';
-import { IonButton, IonCheckbox, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonCheckbox, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import {
   callOutline,
   eyeOffOutline,
@@ -10,6 +10,7 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { COUNTRIES, type Country } from './session';
 
 interface FieldProps<T> {
@@ -21,7 +22,7 @@ interface FieldProps<T> {
 function AuthField({ icon, suffix, children }: { icon: string; suffix?: ReactNode; children: ReactNode }) {
   return (
     <div className="brv-auth-field">
-      <IonIcon icon={icon} className="brv-auth-field-icon" aria-hidden="true" />
+      <Icon icon={icon} className="brv-auth-field-icon" />
       <div className="brv-auth-field-control">{children}</div>
       {suffix}
     </div>
@@ -165,7 +166,7 @@ export function PasswordField({
       aria-label={obscured ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
       onClick={() => setObscure(!obscured)}
     >
-      <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+      <Icon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
     </IonButton>
   );
   return (

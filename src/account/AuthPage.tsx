@@ -1,5 +1,6 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { football } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { ACCENT_BUTTON_CLASS } from '../ui/buttons';
 import { SubPage } from '../ui/SubPage';
 import { AcceptField, CountryField, EmailField, NameField, PasswordField, PhoneField } from './AuthFields';
@@ -32,7 +33,7 @@ export function AuthPage({ signup, close }: { signup: boolean; close: () => void
           }}
         >
           <div className="brv-auth-disc" aria-hidden="true">
-            <IonIcon icon={football} />
+            <Icon icon={football} />
           </div>
           <h1 className="brv-auth-title">Tavomi</h1>
           <p className="brv-auth-subtitle">Les combinés du jour et les tips live</p>

@@ -1,5 +1,6 @@
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { GlassCard } from '../ui/GlassCard';
 import { SubPage } from '../ui/SubPage';
 import { Disclaimer } from '../ui/Disclaimer';
@@ -72,13 +73,13 @@ export function SettingsPage() {
                   {/* The icon sits in the label, so that a large text can wrap under it. */}
                   <IonSegmentButton value={LiveAlert.sound}>
                     <IonLabel className="brv-segment-label">
-                      <IonIcon icon={volumeHighOutline} aria-hidden="true" />
+                      <Icon icon={volumeHighOutline} />
                       <span>Son</span>
                     </IonLabel>
                   </IonSegmentButton>
                   <IonSegmentButton value={LiveAlert.vibration}>
                     <IonLabel className="brv-segment-label">
-                      <IonIcon icon={vibrationIcon} aria-hidden="true" />
+                      <Icon icon={vibrationIcon} />
                       <span>Vibreur</span>
                     </IonLabel>
                   </IonSegmentButton>

@@ -1,8 +1,9 @@
 // A filter pill that opens a pop-up menu of its options. Choosing a row reports its value;
 // dismissing the menu changes nothing.
 import { useState } from 'react';
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import type { FilterMenuModel } from './historyFilters';
 import './history.css';
 
@@ -23,7 +24,7 @@ export function FilterMenu<T>({ menu, onSelected }: { menu: FilterMenuModel<T>; 
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <span>{label}</span>
-        <IonIcon icon={caretDown} aria-hidden="true" />
+        <Icon icon={caretDown} />
       </button>
       <IonPopover
         isOpen={open}

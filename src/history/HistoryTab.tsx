@@ -4,8 +4,9 @@
 // repository, the live service or the montante service notifies. Its choices live as long as
 // the main screen, so they survive tab switches.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { flash, timeOutline, trendingUp } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { dayKey, monthKey } from '../core/time/keys';
 import { Disclaimer } from '../ui/Disclaimer';
 import { SectionTitle } from '../ui/SectionTitle';
@@ -70,7 +71,7 @@ function CategoryToggle({ value, onChanged }: { value: TipCategory; onChanged: (
           aria-pressed={category === value}
           onClick={() => onChanged(category)}
         >
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} />
           <FitText className="brv-hist-toggle-text">{label}</FitText>
         </button>
       ))}

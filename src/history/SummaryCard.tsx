@@ -1,7 +1,7 @@
 // The Bilan tab's summary: the success rate as a ring, the period, the category, and the four
 // result counts.
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircle, removeCircleOutline, time } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { formatPercent } from '../core/format/format';
 import { STATUS_COLORS, type TipStatus } from '../core/status';
 import { tokenColor } from '../ui/colors';
@@ -55,7 +55,7 @@ export function StatItem({
   const color = tokenColor(STATUS_COLORS[status]);
   return (
     <span className="brv-hist-stat">
-      <IonIcon icon={icon} style={{ color }} className="brv-hist-stat-icon" aria-hidden="true" />
+      <Icon icon={icon} style={{ color }} className="brv-hist-stat-icon" />
       <span className="brv-display brv-hist-stat-value" style={{ color }}>
         {value}
       </span>

@@ -1,7 +1,7 @@
 // The card of one running live tip on the Live tab, and the card of a live combo with its legs.
 import { useId } from 'react';
-import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronForward, radioOutline } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import type { JsonObject } from '../core/api/client';
 import {
   formatLegOdds,
@@ -73,8 +73,8 @@ function OddsLine({ tip }: { tip: LiveTip }) {
   const trend = oddsTrend(tip);
   return (
     <span className="brv-live-odds-line">
-      {trend === 'up' && <IonIcon icon={caretUp} className="brv-trend-up" aria-label="Cote en hausse" />}
-      {trend === 'down' && <IonIcon icon={caretDown} className="brv-trend-down" aria-label="Cote en baisse" />}
+      {trend === 'up' && <Icon icon={caretUp} className="brv-trend-up" label="Cote en hausse" />}
+      {trend === 'down' && <Icon icon={caretDown} className="brv-trend-down" label="Cote en baisse" />}
       <span className="brv-display brv-live-odds">{formatLegOdds(tip.odds)}</span>
     </span>
   );
@@ -93,9 +93,9 @@ function CurrentOdds({ tip }: { tip: LiveTip }) {
 function StatsLink({ label = 'Stats live' }: { label?: string }) {
   return (
     <span className="brv-stats-link">
-      <IonIcon icon={radioOutline} aria-hidden="true" />
+      <Icon icon={radioOutline} />
       <span className="brv-grow">{label}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <Icon icon={chevronForward} />
     </span>
   );
 }
@@ -249,9 +249,9 @@ function LegSheetLink({ leg }: { leg: JsonObject }) {
     });
   return (
     <button type="button" className="brv-stats-link brv-leg-stats-link ion-activatable" onClick={open}>
-      <IonIcon icon={radioOutline} aria-hidden="true" />
+      <Icon icon={radioOutline} />
       <span>Stats live</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <Icon icon={chevronForward} />
     </button>
   );
 }

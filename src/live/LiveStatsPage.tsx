@@ -2,8 +2,8 @@
 // live service updates that object in place at every poll, so the page follows it, and once the
 // object is no longer held (the tip left the feed, or a reload recreated every tip) the match
 // reads as over and the figures stay as they last were.
-import { IonIcon } from '@ionic/react';
 import { chevronForward, radioOutline } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { formatOddsAt } from '../core/format/format';
 import { formatGiven } from '../core/format/record';
 import { GlassCard } from '../ui/GlassCard';
@@ -60,9 +60,9 @@ function MatchSheetLink({ tip }: { tip: LiveTip }) {
         className="brv-stats-link brv-stats-sheet-link ion-activatable"
         onClick={() => matchSheets.openLive({ fixtureId, league, home, away, leagueLogo, homeLogo, awayLogo })}
       >
-        <IonIcon icon={radioOutline} aria-hidden="true" />
+        <Icon icon={radioOutline} />
         <span className="brv-grow">Stats complètes, compositions et classement</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} />
       </button>
     </GlassCard>
   );

@@ -2,8 +2,9 @@
 // owns no data: everything comes from the live service, which keeps polling while the tab is
 // hidden behind another one.
 import { lazy, Suspense, useEffect } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { flashOutline } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { Disclaimer } from '../ui/Disclaimer';
 import { GlassCard } from '../ui/GlassCard';
 import { useServices } from '../ui/services';
@@ -29,7 +30,7 @@ function countLine(n: number): string {
 function EmptyCard() {
   return (
     <GlassCard pad="4xl" place="under-header" className="brv-live-empty">
-      <IonIcon icon={flashOutline} className="brv-live-empty-icon" aria-hidden="true" />
+      <Icon icon={flashOutline} className="brv-live-empty-icon" />
       <div className="brv-title-medium">Aucun tip live pour l&apos;instant</div>
       <div className="brv-body-medium brv-muted">Tu seras notifié dès qu&apos;un tip est disponible.</div>
     </GlassCard>

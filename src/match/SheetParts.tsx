@@ -1,7 +1,8 @@
 // Pieces both match sheets are made of: titled sections, the failure cards and the lineups block.
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { SettingsTitle } from '../account';
 import { GlassCard } from '../ui/GlassCard';
 import { PitchView, SubsList } from './PitchView';
@@ -29,7 +30,7 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
   return (
     <GlassCard pad="2xl" className="brv-match-error">
       <div role="alert" className="brv-match-error-body">
-        <IonIcon icon={cloudOfflineOutline} className="brv-match-error-icon" aria-hidden="true" />
+        <Icon icon={cloudOfflineOutline} className="brv-match-error-icon" />
         <p>{message}</p>
         <IonButton fill="clear" className="brv-text-btn" onClick={onRetry}>
           Réessayer
@@ -76,7 +77,7 @@ export function LineupsSection({ block, waiting }: { block: LineupsBlock; waitin
 export function WaitingRow({ text }: { text: string }) {
   return (
     <div className="brv-row brv-lineups-waiting">
-      <IonIcon icon={peopleOutline} className="brv-muted brv-icon-22" aria-hidden="true" />
+      <Icon icon={peopleOutline} className="brv-muted brv-icon-22" />
       <span className="brv-body-small brv-muted">{text}</span>
     </div>
   );

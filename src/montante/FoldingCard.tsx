@@ -1,7 +1,7 @@
 // A Montante card that folds: its head is one button that opens and closes the body below it.
 import { useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { GlassCard, type CardPlace } from '../ui/GlassCard';
 
 export function FoldingCard({
@@ -33,7 +33,7 @@ export function FoldingCard({
         onClick={() => setOpen((o) => !o)}
       >
         {head}
-        <IonIcon icon={chevronDown} className={`brv-mont-chevron${open ? ' brv-open' : ''}`} aria-hidden="true" />
+        <Icon icon={chevronDown} className={`brv-mont-chevron${open ? ' brv-open' : ''}`} />
       </button>
       {open && (
         <div className={bodyClassName}>

@@ -2,14 +2,7 @@
 // a card per published step, or the reason why there is none. All data comes from `montante`;
 // the tab keeps only which step cards are open.
 import { memo, useEffect, useRef } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import {
   checkmark,
   close,
@@ -19,6 +12,7 @@ import {
   play,
   trendingUp,
 } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { formatTotalOdds } from '../core/format/format';
 import { GlassCard } from '../ui/GlassCard';
 import { ChipGroup } from '../ui/ChipGroup';
@@ -87,7 +81,7 @@ function EmptyCard({ kind }: { kind: keyof typeof EMPTY_TEXTS }) {
   const { title, text } = EMPTY_TEXTS[kind];
   return (
     <GlassCard pad="3xl" place="under-controls" className="brv-mont-empty">
-      <IonIcon icon={trendingUp} className="brv-mont-empty-icon" aria-hidden="true" />
+      <Icon icon={trendingUp} className="brv-mont-empty-icon" />
       <h2 className="brv-mont-empty-title">{title}</h2>
       <p className="brv-body-small brv-muted">{text}</p>
     </GlassCard>
@@ -120,7 +114,7 @@ function LadderChip({ number, step }: { number: number; step: MontPalier | undef
         borderColor: outlined ? tokenColor(color) : 'transparent',
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>Palier {number}</span>
     </div>
   );
@@ -184,7 +178,7 @@ function PreparingCard({ series }: { series: MontSeries }) {
   return (
     <GlassCard place="under-controls">
       <div className="brv-row">
-        <IonIcon icon={hourglassOutline} className="brv-mont-preparing-icon" aria-hidden="true" />
+        <Icon icon={hourglassOutline} className="brv-mont-preparing-icon" />
         <span className="brv-body-small brv-muted">{`Palier ${next}${rest}`}</span>
       </div>
     </GlassCard>
@@ -323,7 +317,7 @@ export function MontanteTab() {
           <Body montante={montante} />
         </div>
         <div className="brv-row brv-mont-footer">
-          <IonIcon icon={informationCircleOutline} className="brv-mont-footer-icon" aria-hidden="true" />
+          <Icon icon={informationCircleOutline} className="brv-mont-footer-icon" />
           <span className="brv-body-small brv-muted">
             Une série complète est rare. Ne misez que ce que vous pouvez perdre.
           </span>

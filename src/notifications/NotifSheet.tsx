@@ -1,7 +1,8 @@
 // The bottom sheet listing this run's notifications, opened by the header's bell. Its code is
 // loaded apart (see NotifSheetHost.tsx): nothing of it is drawn before the first tap.
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { flashOutline, footballOutline, trophyOutline } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { ACCENT_BUTTON_CLASS } from '../ui/buttons';
 import { formatTime } from '../core/format/format';
 import { useServices } from '../ui/services';
@@ -24,7 +25,7 @@ function NotifRow({ notif, onOpen }: { notif: AppNotif; onOpen: (tab: TabId) => 
     <li>
       <button type="button" className="brv-plain-button brv-notif-row" onClick={() => onOpen(KIND_TABS[notif.kind])}>
         <span className="brv-notif-badge" aria-hidden="true">
-          <IonIcon icon={KIND_ICONS[notif.kind]} />
+          <Icon icon={KIND_ICONS[notif.kind]} />
         </span>
         <span className="brv-notif-texts">
           <span className="brv-notif-title">{notif.title}</span>

@@ -1,6 +1,7 @@
 // The main screen's bottom bar: one item per tab, with the badge its tab counts.
 import { useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { Icon } from '../ui/Icon';
 import type { TabId } from '../ui/navigation';
 import { useServices } from '../ui/services';
 import { useListenable } from '../ui/useListenable';
@@ -34,7 +35,7 @@ function NavItem({
       onClick={onTap}
     >
       <span className="brv-nav-icon">
-        <IonIcon icon={selected ? activeIcon : icon} aria-hidden="true" />
+        <Icon icon={selected ? activeIcon : icon} />
         {/* The count is drawn from its attribute: the item's name is its label alone, and what
             the count means is its description. */}
         {badge > 0 && <span className="brv-nav-badge" data-count={badge} aria-hidden="true" />}

@@ -1,7 +1,8 @@
 // The header drawn at the top of each tab, and the gradient behind every full page.
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { notificationsOutline, personCircle, personOutline, settingsOutline } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { FitText } from '../ui/FitText';
 import { useServices } from '../ui/services';
 import type { TabHeaderProps } from '../ui/TabHeader';
@@ -39,7 +40,7 @@ export function Header({ title, leading }: TabHeaderProps) {
         title="Mon compte"
         onClick={() => openAccount(services)}
       >
-        <IonIcon slot="icon-only" icon={signedIn ? personCircle : personOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={signedIn ? personCircle : personOutline} />
       </IonButton>
       <IonButton
         fill="clear"
@@ -48,7 +49,7 @@ export function Header({ title, leading }: TabHeaderProps) {
         title="Réglages"
         onClick={() => openSettings(services.nav)}
       >
-        <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={settingsOutline} />
       </IonButton>
       <IonButton
         fill="clear"
@@ -57,7 +58,7 @@ export function Header({ title, leading }: TabHeaderProps) {
         title="Notifications"
         onClick={() => showNotifications(services)}
       >
-        <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={notificationsOutline} />
         <BellBadge unseen={bell.unseen} />
       </IonButton>
     </header>

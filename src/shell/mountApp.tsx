@@ -2,7 +2,6 @@
 // and runs once the first requests have left.
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -37,8 +36,8 @@ function FirstFrame({ drawn, children }: { drawn: () => void; children: ReactNod
  * takes it down again (the endurance bench closes the main screen that way).
  */
 export function mountApp(services: Services, drawn: () => void): () => void {
-  // Ionic's Material look; Capacitor's bridge is ready once imported.
-  setupIonicReact({ mode: 'md' });
+  // Ionic's Material look is set up with its first element, once the first frame is painted
+  // (ui/ionicLive.ts); Capacitor's bridge is ready once imported.
   const root = createRoot(document.getElementById('root')!);
   const live = () => {
     makeIonicLive();

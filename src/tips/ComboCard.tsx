@@ -1,8 +1,8 @@
 // The expandable combo card and the leg row, with the small pills used wherever legs show.
 import { lazy, Suspense, useId, useState } from 'react';
 import './tips.css';
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, flag, radioOutline, statsChartOutline } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { GlassCard } from '../ui/GlassCard';
 import { LeagueBadge } from '../ui/LeagueBadge';
 import { TeamLogo } from '../ui/TeamLogo';
@@ -106,7 +106,7 @@ export function ComboCard({
           <span className="brv-total-label">COTE TOTALE</span>
           <FitText className="brv-display brv-total-odds">{total}</FitText>
         </span>
-        <IonIcon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} aria-hidden="true" />
+        <Icon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} />
         <span id={detailsId} hidden>
           {`${comboSummary(combo, inProgress).replaceAll(' • ', ', ')}, cote totale ${total === NO_ODDS ? 'indisponible' : total}`}
         </span>
@@ -137,9 +137,9 @@ function SheetLink({ leg, fixtureId, started }: { leg: ComboLeg; fixtureId: numb
   };
   return (
     <button type="button" className="brv-leg-link ion-activatable" onClick={open}>
-      <IonIcon icon={started ? radioOutline : statsChartOutline} aria-hidden="true" />
+      <Icon icon={started ? radioOutline : statsChartOutline} />
       <span>{started ? 'Stats live' : 'Avant-match'}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <Icon icon={chevronForward} />
     </button>
   );
 }
@@ -235,7 +235,7 @@ export function cornerCounts(text: string): { home: number; away: number } {
 export function CornerPill({ home, away }: { home: number; away: number }) {
   return (
     <span className="brv-corner-pill">
-      <IonIcon icon={flag} aria-hidden="true" />
+      <Icon icon={flag} />
       <span aria-hidden="true">
         {home} - {away}
       </span>

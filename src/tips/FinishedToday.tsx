@@ -1,8 +1,8 @@
 // "Terminés aujourd'hui": the day's settled combos on the tips tab, counted on one closed row
 // that opens onto their record cards. It reads the history the repository already holds.
 import { useId, useMemo, useState, type ComponentType } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import type { TipStatus } from '../core/status';
 import { GlassCard } from '../ui/GlassCard';
 import type { ComboRecord, ComboTier } from './model';
@@ -59,7 +59,7 @@ export function FinishedToday({
           onClick={() => setOpen((o) => !o)}
         >
           <span className="brv-body-medium">{finishedSummary(records)}</span>
-          <IonIcon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} aria-hidden="true" />
+          <Icon icon={chevronDown} className={`brv-expand${open ? ' brv-expand-open' : ''}`} />
         </button>
       </GlassCard>
       <div id={listId}>

@@ -1,8 +1,9 @@
 // The tips of the day: combos in play and combos still to come, grouped by bet type, with a
 // filter on the risk tier. It owns no data: everything comes from `repo` and `tierFilter`.
 import { memo } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { GlassCard } from '../ui/GlassCard';
 import { TabHeader } from '../ui/TabHeader';
 import { UpdateBanner } from '../ui/UpdateBanner';
@@ -65,7 +66,7 @@ export function PrudenceCard() {
   return (
     <GlassCard place="under-header">
       <div className="brv-row brv-row-top">
-        <IonIcon icon={shieldCheckmarkOutline} className="brv-accent brv-icon-22" aria-hidden="true" />
+        <Icon icon={shieldCheckmarkOutline} className="brv-accent brv-icon-22" />
         <span className="brv-body-small">
           Prudence : le pari reste un jeu de hasard. Tu choisis tes paris : inutile de jouer tous les tips, et ne mise
           que ce que tu peux te permettre de perdre.
@@ -121,7 +122,7 @@ export function TodayTab({ RecordCard }: { RecordCard?: RecordCardView } = {}) {
         <PrudenceCard />
         <TierChips />
         {count === 0 && repo.loaded && repo.error === undefined && (
-          <NoticeCard icon={<IonIcon icon={hourglassOutline} className="brv-muted brv-icon-22" aria-hidden="true" />}>
+          <NoticeCard icon={<Icon icon={hourglassOutline} className="brv-muted brv-icon-22" />}>
             <span className="brv-body-small">
               {tomorrow.length > 0
                 ? "Aucun combiné à venir aujourd'hui. Les combinés de demain sont déjà là."

@@ -1,7 +1,8 @@
 // A one-line card with an icon, a short text and an optional action: loading and failure
 // notices, the empty-day card, the new-version banner.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { Icon } from './Icon';
 import type { ReactNode } from 'react';
 import { GlassCard } from './GlassCard';
 
@@ -32,7 +33,7 @@ export function FailureNotice({ message, onRetry }: { message: string; onRetry: 
   return (
     <NoticeCard
       role="status"
-      icon={<IonIcon icon={cloudOfflineOutline} className="brv-status-icon" aria-hidden="true" />}
+      icon={<Icon icon={cloudOfflineOutline} className="brv-status-icon" />}
       action={
         <IonButton fill="clear" size="small" className="brv-text-btn" onClick={onRetry}>
           Réessayer

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { Icon } from './Icon';
 import { useServices } from './services';
 
 /**
@@ -16,7 +17,7 @@ export function SubPage({ title, children, label }: { title?: string; children: 
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="brv-back-btn" aria-label="Retour" onClick={() => nav.closeTopPage()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           {title !== undefined && <IonTitle>{title}</IonTitle>}

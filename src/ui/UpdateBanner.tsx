@@ -1,6 +1,7 @@
 // The new-version banner, shown once the version check has announced a newer build.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
+import { Icon } from './Icon';
 import { textForm } from '../core/api/json';
 import { isOpenableUrl, openExternalUrl } from '../platform/links';
 import { NoticeCard } from './NoticeCard';
@@ -21,7 +22,7 @@ export function UpdateBanner() {
   const url = updateUrl(info);
   return (
     <NoticeCard
-      icon={<IonIcon icon={cloudDownloadOutline} className="brv-update-icon" aria-hidden="true" />}
+      icon={<Icon icon={cloudDownloadOutline} className="brv-update-icon" />}
       action={
         url && (
           <IonButton fill="clear" size="small" className="brv-text-btn" onClick={() => void openExternalUrl(url)}>

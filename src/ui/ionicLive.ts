@@ -8,10 +8,19 @@ type ElementModule = { defineCustomElement(): void };
 
 let live = false;
 const waiting: (() => void)[] = [];
+let setUp: Promise<void> | undefined;
 
 function define(load: () => Promise<ElementModule>): void {
-  load().then(
-    (m) => m.defineCustomElement(),
+  // Ionic's settings come before its first element.
+  setUp ??= import('./ionicSetup').then(
+    (m) => m.setUpIonic(),
+    (error: unknown) => {
+      setUp = undefined;
+      throw error;
+    },
+  );
+  Promise.all([setUp, load()]).then(
+    ([, m]) => m.defineCustomElement(),
     // Offline before its code was kept: tried again when the connection returns.
     () => window.addEventListener('online', () => define(load), { once: true }),
   );
