@@ -55,6 +55,19 @@ describe('NotifAlert in Chromium', () => {
     expect(bannerText()).toBe('Combinés du jour|');
   });
 
+  it('alerts once per entry: the sheet marking it seen brings nothing back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await render(withServices(services, <NotifAlert />));
+    services.notifs.add('combos', 'Combinés du jour', '');
+    await expect.poll(() => bannerText()).toBe('Combinés du jour|');
+    vi.advanceTimersByTime(BANNER_MS);
+    await expect.poll(() => bannerText()).toBeUndefined();
+    services.notifs.markSeen();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(bannerText()).toBeUndefined();
+    expect(sound.mock.calls.length).toBe(1);
+  });
+
   it('hides the banner after four seconds, counted from the newest entry', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const screen = await render(withServices(services, <NotifAlert />));

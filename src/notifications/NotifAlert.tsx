@@ -21,9 +21,13 @@ export function NotifAlert() {
   useEffect(() => {
     let shown = true;
     let seq = 0;
+    // The centre also notifies when the sheet marks its entries seen or the kept list is read:
+    // only an entry not alerted yet may sound and show.
+    let alerted = notifs.last;
     const onNotif = () => {
       const last = notifs.last;
-      if (last === undefined || !shown) return;
+      if (last === undefined || last === alerted || !shown) return;
+      alerted = last;
       if (!notifAllowedBy(session, last.kind)) return;
       if (session.liveAlertMode === LiveAlert.vibration) alertSignals.vibrate();
       else alertSignals.playSound();
