@@ -219,7 +219,12 @@ async function importSource(file) {
     enforce: 'pre',
     load: (id) => (/\.(tsx|css)$/.test(id.split('?')[0]) ? 'export {};' : undefined),
   };
-  const { module } = await runnerImport(join(root, 'bench', file), { plugins: [noScreens] });
+  // Read as development code whatever the builds before it set: a production read of the API
+  // settings asks for the server's https address, which no bench in Node talks to.
+  const { module } = await runnerImport(join(root, 'bench', file), {
+    plugins: [noScreens],
+    define: { 'import.meta.env.PROD': 'false' },
+  });
   return module;
 }
 
