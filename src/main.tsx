@@ -8,14 +8,18 @@ import { createServices } from './shell/services';
 import { firstCombosOrLater } from './shell/firstCombos';
 import { registerAppWorker } from './platform/appWorkerRegistration';
 import { ApiClient } from './core/api/client';
-import { apiBaseUrl } from './core/api/config';
+import { apiBaseUrl, packagedBuild } from './core/api/config';
 import { firstRequestsFetch, forgetFirstRequests, rememberSignedIn } from './platform/firstRequests';
+import { loadFontFaces } from './platform/fontFaces';
 
 export async function main(): Promise<void> {
   let firstScreenShown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
   // The API client takes the answers of the first requests index.html sent (signed out only).
   const api = new ApiClient({ baseUrl: apiBaseUrl, fetchImpl: firstRequestsFetch() });
+  // On the phone the typefaces come from the bundle: loaded while the requests are out, the first
+  // frame waits for them (a second at most). On the web they would cost the slow line 144 KB.
+  const faces = packagedBuild ? loadFontFaces() : undefined;
   const services = createServices({ firstScreen, api });
   // The lists the last run kept are read while the requests leave; the first frame shows them
   // (a server answer that comes first wins).
@@ -33,6 +37,7 @@ export async function main(): Promise<void> {
   const [{ mountApp }] = await Promise.all([
     import('./shell/mountApp'),
     kept.then(() => firstCombosOrLater(services.repo)),
+    faces,
   ]);
   mountApp(services, firstScreenShown);
 }
