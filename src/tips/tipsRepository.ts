@@ -8,6 +8,7 @@ import { ApiException, type JsonObject } from '../core/api/client';
 import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
 import { ChangeNotifier } from '../core/observable';
+import { mapInSlices } from '../core/tasks';
 import { ServerApi } from '../core/api/endpoints';
 import type { KeptList, ListKeeper } from '../platform/keptLists';
 import {
@@ -61,6 +62,12 @@ function readAll<T>(response: JsonObject, key: string, reader: (o: JsonObject) =
   const list = listOf(response, key);
   for (let i = 0; i < list.length; i++) into.push(reader(objectAt(list, i)));
   return into;
+}
+
+/** `readAll` in slices: four months of history were one task of a quarter second on a slow phone. */
+function readAllInSlices<T>(response: JsonObject, key: string, reader: (o: JsonObject) => T, into: T[] = []) {
+  const list = listOf(response, key);
+  return mapInSlices(list, (_, i) => reader(objectAt(list, i)), into);
 }
 
 const TYPE_RANK = new Map<ComboType, number>(COMBO_TYPES.map((t, i) => [t, i]));
@@ -213,7 +220,7 @@ export class TipsRepository extends ChangeNotifier {
       if (!combosIn) this.combosFailed = true;
       if (failure === undefined) {
         const values = historyResults.map((r) => (r as PromiseFulfilledResult<JsonObject>).value);
-        this.build(values.slice(0, months.length), values.slice(months.length), months);
+        await this.build(values.slice(0, months.length), values.slice(months.length), months);
         this.error = undefined;
         this.loaded = true;
         this.lastLoad = this.now();
@@ -404,13 +411,17 @@ export class TipsRepository extends ChangeNotifier {
     this.combosAnswered = true;
   }
 
-  build(historyPages: readonly JsonObject[], liveHistoryPages: readonly JsonObject[], months: string[] = []): void {
-    const byMonth = historyPages.map((page, i) => ({
-      month: months[i] ?? '',
-      records: readAll(page, 'items', readRecord),
-    }));
+  private async build(
+    historyPages: readonly JsonObject[],
+    liveHistoryPages: readonly JsonObject[],
+    months: string[],
+  ): Promise<void> {
+    const byMonth: { month: string; records: ComboRecord[] }[] = [];
+    for (const [i, page] of historyPages.entries()) {
+      byMonth.push({ month: months[i] ?? '', records: await readAllInSlices(page, 'items', readRecord) });
+    }
     const tips: Tip[] = [];
-    for (const page of liveHistoryPages) readAll(page, 'items', readLiveHistoryTip, tips);
+    for (const page of liveHistoryPages) await readAllInSlices(page, 'items', readLiveHistoryTip, tips);
     this.recordMonths = months.length === historyPages.length ? byMonth : [];
     this.records = Object.freeze(byMonth.flatMap((m) => m.records));
     this.liveHistory = Object.freeze(tips);

@@ -9,12 +9,26 @@ type ElementModule = { defineCustomElement(): void };
 let live = false;
 const waiting: (() => void)[] = [];
 
+// Each element's code is asked for, and each element set up, in a task of its own: all at once,
+// on a slow phone, they were one long task right after the first frame. The codes still come
+// in parallel.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let asking = Promise.resolve();
+let settingUp = Promise.resolve();
+
 function define(load: () => Promise<ElementModule>): void {
-  load().then(
-    (m) => m.defineCustomElement(),
-    // Offline before its code was kept: tried again when the connection returns.
-    () => window.addEventListener('online', () => define(load), { once: true }),
-  );
+  asking = asking.then(nextTask);
+  const loaded = asking.then(load);
+  settingUp = settingUp
+    .then(async () => {
+      try {
+        (await loaded).defineCustomElement();
+      } catch {
+        // Offline before its code was kept: tried again when the connection returns.
+        window.addEventListener('online', () => define(load), { once: true });
+      }
+    })
+    .then(nextTask);
 }
 
 /** Defines the element `load` brings once the app is live, at once if it already is. */
