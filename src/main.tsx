@@ -19,7 +19,7 @@ export async function main(): Promise<void> {
   const api = new ApiClient({ baseUrl: apiBaseUrl, fetchImpl: firstRequestsFetch() });
   // On the phone the typefaces come from the bundle: loaded while the requests are out, the first
   // frame waits for them (a second at most). On the web they would cost the slow line 144 KB.
-  const faces = packagedBuild ? loadFontFaces() : undefined;
+  const faces = packagedBuild ? loadFontFaces() : Promise.resolve();
   const services = createServices({ firstScreen, api });
   // The lists the last run kept are read while the requests leave; the first frame shows them
   // (a server answer that comes first wins).
@@ -34,10 +34,10 @@ export async function main(): Promise<void> {
   void firstScreen.then(registerAppWorker);
   // The interface mounts once its code is here and the first combos are in (or have been a
   // while coming), so that its first frame holds the cards.
+  // The kept cards need no answer: that first frame waits for nothing, the typefaces included.
   const [{ mountApp }] = await Promise.all([
     import('./shell/mountApp'),
-    kept.then(() => firstCombosOrLater(services.repo)),
-    faces,
+    kept.then(() => (services.repo.combosKept ? undefined : Promise.all([firstCombosOrLater(services.repo), faces]))),
   ]);
   mountApp(services, firstScreenShown);
 }
