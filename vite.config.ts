@@ -6,7 +6,6 @@ import { ionicProxies } from './scripts/ionicProxies.ts';
 import { preloadStartChunks } from './scripts/startChunks.ts';
 import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
 import { firstRequests } from './scripts/firstRequests.ts';
-import { fontPreloads } from './scripts/fontPreloads.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -45,7 +44,6 @@ export default defineConfig(({ mode, command }) => {
         importersOf: [],
       }),
       appWorkerPlugin(),
-      fontPreloads(env.VITE_PACKAGED === '1'),
     ],
     build: {
       target: 'es2022',

@@ -17,13 +17,15 @@ export async function main(): Promise<void> {
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
   // The API client takes the answers of the first requests index.html sent (signed out only).
   const api = new ApiClient({ baseUrl: apiBaseUrl, fetchImpl: firstRequestsFetch() });
-  // On the phone the typefaces come from the bundle: loaded while the requests are out, the first
-  // frame waits for them (a second at most). On the web they would cost the slow line 144 KB.
-  const faces = packagedBuild ? loadFontFaces() : Promise.resolve();
   const services = createServices({ firstScreen, api });
   // The lists the last run kept are read while the requests leave; the first frame shows them
   // (a server answer that comes first wins).
   const kept = services.restoreKept();
+  // On the phone the typefaces come from the bundle: loaded while the requests are out, the first
+  // frame waits for them (a second at most), and is drawn in them once. On the web they would cost
+  // the slow line 144 KB. The kept cards wait for nothing: loaded before them, the faces were
+  // decoded and first used before their frame, which came later for it.
+  const faces = kept.then(() => (packagedBuild && !services.repo.combosKept ? loadFontFaces() : undefined));
   await services.session.restoreLocal();
   const signedIn = () => rememberSignedIn(api.token !== undefined);
   signedIn();
@@ -34,10 +36,10 @@ export async function main(): Promise<void> {
   void firstScreen.then(registerAppWorker);
   // The interface mounts once its code is here and the first combos are in (or have been a
   // while coming), so that its first frame holds the cards.
-  // The kept cards need no answer: that first frame waits for nothing, the typefaces included.
   const [{ mountApp }] = await Promise.all([
     import('./shell/mountApp'),
-    kept.then(() => (services.repo.combosKept ? undefined : Promise.all([firstCombosOrLater(services.repo), faces]))),
+    kept.then(() => firstCombosOrLater(services.repo)),
+    faces,
   ]);
   mountApp(services, firstScreenShown);
 }
