@@ -10,8 +10,8 @@
 // It starts its own stand-in server and, in front of it, a front that serves the built app and
 // forwards the API (counting what crosses it), all on free loopback ports:
 //   web       the app and the API share the front's origin, everything over the slow network;
-//   packaged  the app, built as packaged for the phone (VITE_PACKAGED=1), is read from another,
-//             unthrottled origin (the bundle on the phone) and only the API crosses the slow network.
+//   packaged  the app is read from a second, unthrottled origin (the bundle on the phone) and only
+//             the API crosses the slow network.
 // BENCH_WEB_ORIGIN=separate loads the web app from the second origin too (a separately hosted
 // API, as earlier builds were served). BENCH_RUNS sets the runs per median (5), BENCH_DAY the
 // simulated match day (2026-12-16), BENCH_LIGHTHOUSE_RUNS the Lighthouse runs (3), BENCH_ONLY a
@@ -209,12 +209,7 @@ function printEndurance(r, start) {
 // ---- main -------------------------------------------------------------------------------------
 
 async function main() {
-  const [serverPort, frontPort, phonePort, packagedPort] = await Promise.all([
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
-  ]);
+  const [serverPort, frontPort, phonePort] = await Promise.all([freePort(), freePort(), freePort()]);
   const serverUrl = `http://127.0.0.1:${serverPort}`;
   const apiUrl = `http://127.0.0.1:${frontPort}`;
   const work = mkdtempSync(join(tmpdir(), 'brivolane-bench-'));
@@ -226,18 +221,14 @@ async function main() {
   process.on('exit', cleanup);
   const summary = {};
 
-  // The app, built against this run's front; for the "packaged" starts, as packaged for the phone.
-  const buildApp = (outDir, env = {}) => {
-    const build = spawnSync(
-      join(root, 'node_modules', '.bin', 'vite'),
-      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-      { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: apiUrl, ...env } },
-    );
-    if (build.status !== 0) throw new Error('vite build failed');
-    return outDir;
-  };
-  const dist = buildApp(join(work, 'app'));
-  const packagedDist = ONLY.has('first') ? buildApp(join(work, 'packaged'), { VITE_PACKAGED: '1' }) : dist;
+  // The app, built against this run's front.
+  const dist = join(work, 'app');
+  const build = spawnSync(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: apiUrl } },
+  );
+  if (build.status !== 0) throw new Error('vite build failed');
 
   const server = spawn(
     process.execPath,
@@ -260,7 +251,6 @@ async function main() {
   const floorHtml = readFileSync(join(root, 'bench', 'floor.html'), 'utf8');
   const front = await startFront({ port: frontPort, dist, floorHtml, upstream: serverUrl });
   const phone = await startFront({ port: phonePort, dist, floorHtml });
-  const packaged = await startFront({ port: packagedPort, dist: packagedDist, floorHtml });
   const { chromium } = await import('playwright');
 
   const sizes = initialAssets(dist);
@@ -300,8 +290,8 @@ async function main() {
       {
         key: 'Packaged',
         title: 'bundle on the phone, API over the network (packaged app)',
-        app: `${packaged.url}/`,
-        floor: `${packaged.url}/floor.html?api=${encodeURIComponent(apiUrl)}`,
+        app: `${phone.url}/`,
+        floor: `${phone.url}/floor.html?api=${encodeURIComponent(apiUrl)}`,
         throttled: apiUrl,
       },
     ];
@@ -542,7 +532,7 @@ async function main() {
     summary.lighthouseAccessibility = lh.accessibility;
   }
 
-  await Promise.all([front.close(), phone.close(), packaged.close()]);
+  await Promise.all([front.close(), phone.close()]);
 
   if (ONLY.has('server')) {
     // The stand-in server under load (it starts its own server on a free loopback port).

@@ -8,9 +8,8 @@ import { createServices } from './shell/services';
 import { firstCombosOrLater } from './shell/firstCombos';
 import { registerAppWorker } from './platform/appWorkerRegistration';
 import { ApiClient } from './core/api/client';
-import { apiBaseUrl, packagedBuild } from './core/api/config';
+import { apiBaseUrl } from './core/api/config';
 import { firstRequestsFetch, forgetFirstRequests, rememberSignedIn } from './platform/firstRequests';
-import { loadFontFaces } from './platform/fontFaces';
 
 export async function main(): Promise<void> {
   let firstScreenShown!: () => void;
@@ -21,11 +20,6 @@ export async function main(): Promise<void> {
   // The lists the last run kept are read while the requests leave; the first frame shows them
   // (a server answer that comes first wins).
   const kept = services.restoreKept();
-  // On the phone the typefaces come from the bundle: loaded while the requests are out, the first
-  // frame waits for them (a second at most), and is drawn in them once. On the web they would cost
-  // the slow line 144 KB. The kept cards wait for nothing: loaded before them, the faces were
-  // decoded and first used before their frame, which came later for it.
-  const faces = kept.then(() => (packagedBuild && !services.repo.combosKept ? loadFontFaces() : undefined));
   await services.session.restoreLocal();
   const signedIn = () => rememberSignedIn(api.token !== undefined);
   signedIn();
@@ -39,7 +33,6 @@ export async function main(): Promise<void> {
   const [{ mountApp }] = await Promise.all([
     import('./shell/mountApp'),
     kept.then(() => firstCombosOrLater(services.repo)),
-    faces,
   ]);
   mountApp(services, firstScreenShown);
 }

@@ -9,9 +9,3 @@ export const apiBaseUrl = configuredBaseUrl(import.meta.env.VITE_API_BASE_URL, i
  */
 export const appAddress: string =
   import.meta.env.VITE_APP_URL?.trim() || (typeof location === 'undefined' ? '' : location.origin);
-
-/**
- * The build packaged into the phone app (VITE_PACKAGED=1): its files are read from the phone, so
- * what it needs to draw its first frame costs no download.
- */
-export const packagedBuild = import.meta.env.VITE_PACKAGED === '1';
