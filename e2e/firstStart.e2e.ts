@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { SERVER_PORT } from '../playwright.config';
 import { control } from './control';
+import { combo, routeCombos } from './tipsRoutes';
 
 const isApi = (url: string) => new URL(url).port === String(SERVER_PORT);
 
@@ -90,6 +91,35 @@ test('the first requests leave before any script is in; the first screen needs n
   expect(gets.filter((g) => g.contentType !== undefined)).toEqual([]);
   // Nor the page's address: the API has no use for it, and every poll would carry it.
   expect(gets.filter((g) => g.referer)).toEqual([]);
+});
+
+test('nothing of the first frame moves when the rest of the list is drawn', async ({ page }) => {
+  // Every element the browser saw shift, from its first frame on, as it moved.
+  await page.addInitScript(() => {
+    const moves: string[] = [];
+    (window as unknown as { moves: string[] }).moves = moves;
+    type Shift = PerformanceEntry & {
+      sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Shift[]) {
+        for (const { node, previousRect: was, currentRect: now } of entry.sources) {
+          const gone = now.height === 0 && was.height > 0;
+          if (!gone && Math.abs(now.y - was.y) <= 2) continue;
+          const name = node instanceof Element ? `${node.tagName}.${node.className}` : node?.nodeName;
+          moves.push(`${name}: ${Math.round(was.y)} → ${gone ? 'gone' : Math.round(now.y)}`);
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const tiers = ['prudent', 'modere', 'kamikaze'];
+  await routeCombos(page, { today: Array.from({ length: 12 }, (_, i) => combo({ tier: tiers[i % 3] })) });
+  await page.goto('/');
+  await expect(page.locator('[data-tab="today"] .brv-combo-card')).toHaveCount(12);
+  await expect(page.locator('[data-tab="today"] .brv-disclaimer')).toBeAttached();
+  // The frames after the last cards were added, in which a shift would be seen.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await page.evaluate(() => (window as unknown as { moves: string[] }).moves)).toEqual([]);
 });
 
 test('an unchanged answer comes back as a 304 on the next poll, and the cards stay the same', async ({

@@ -172,7 +172,8 @@ export function TodayTab({ RecordCard }: { RecordCard?: RecordCardView } = {}) {
           <NextDaySection day={nextDay.day} combos={tomorrow} limit={Math.max(0, shown - count)} />
         )}
         {shown >= count && end}
-        <Disclaimer />
+        {/* Below the whole list only: drawn under the first cards, the rest would push it away. */}
+        {shown >= count + tomorrow.length && <Disclaimer />}
       </div>
     </IonContent>
   );

@@ -9,6 +9,7 @@ import { reqObjects } from '../core/api/json';
 import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
 import { ChangeNotifier } from '../core/observable';
+import { mapInSlices } from '../core/tasks';
 import { ServerApi } from '../core/api/endpoints';
 import { SettledMonths } from '../core/api/settledMonths';
 import type { KeptList, ListKeeper } from '../platform/keptLists';
@@ -47,6 +48,11 @@ export function nextDayOf(d: Date): Date {
 function readAll<T>(response: JsonObject, key: string, reader: (o: JsonObject) => T, into: T[] = []): T[] {
   for (const o of reqObjects(response, key)) into.push(reader(o));
   return into;
+}
+
+/** `readAll` in slices: four months of history were one task of a quarter second on a slow phone. */
+function readAllInSlices<T>(response: JsonObject, key: string, reader: (o: JsonObject) => T, into: T[] = []) {
+  return mapInSlices(reqObjects(response, key), (o) => reader(o), into);
 }
 
 const TYPE_RANK = new Map<ComboType, number>(COMBO_TYPES.map((t, i) => [t, i]));
@@ -249,7 +255,9 @@ export class TipsRepository extends ChangeNotifier {
         Promise.allSettled(
           months.map((m) =>
             watched(
-              settled.page(pathOf(m), m, now, async () => readAll(await this.api.getJson(pathOf(m)), 'items', read)),
+              settled.page(pathOf(m), m, now, async () =>
+                readAllInSlices(await this.api.getJson(pathOf(m)), 'items', read),
+              ),
             ),
           ),
         );

@@ -13,28 +13,37 @@ export function FitText({ children, className }: { children: ReactNode; classNam
     const outer = box.current;
     const inner = content.current;
     if (!outer || !inner) return;
-    const fit = () => {
-      // A percentage of the box's own size: the text zoom applies once, to the box's size.
-      inner.style.fontSize = '';
-      outer.classList.remove('brv-fit-wrap');
-      const natural = inner.getBoundingClientRect().width;
-      // Half a pixel spare: a rounding must not cut the last letter.
-      const room = outer.getBoundingClientRect().width - 0.5;
-      if (natural <= room || natural === 0) return;
-      const floor = zoom > 1 ? 1 / zoom : 0;
-      const scale = room / natural;
-      if (scale < floor) {
-        outer.classList.add('brv-fit-wrap');
-        // The box's line height as a ratio of its font size, which a smaller font then keeps.
-        const style = getComputedStyle(outer);
-        const ratio = parseFloat(style.lineHeight) / parseFloat(style.fontSize);
-        if (Number.isFinite(ratio)) outer.style.setProperty('--brv-fit-line', String(ratio));
-      }
-      inner.style.fontSize = `${Math.max(scale, floor) * 100}%`;
-    };
+    const floor = zoom > 1 ? 1 / zoom : 0;
+    let scale = 1;
+    let lineRatio = NaN;
     // Not measured here: that would force one more layout of the page (tens of milliseconds
-    // on a slow phone at start-up).
-    return refitOnChange(outer, fit);
+    // on a slow phone at start-up). The boxes refitted together are measured together.
+    return refitOnChange(outer, {
+      undo: () => {
+        // A percentage of the box's own size: the text zoom applies once, to the box's size.
+        inner.style.fontSize = '';
+        outer.classList.remove('brv-fit-wrap');
+      },
+      measure: () => {
+        const natural = inner.getBoundingClientRect().width;
+        // Half a pixel spare: a rounding must not cut the last letter.
+        const room = outer.getBoundingClientRect().width - 0.5;
+        scale = natural <= room || natural === 0 ? 1 : room / natural;
+        if (scale < floor) {
+          // The box's line height as a ratio of its font size, which a smaller font then keeps.
+          const style = getComputedStyle(outer);
+          lineRatio = parseFloat(style.lineHeight) / parseFloat(style.fontSize);
+        }
+      },
+      apply: () => {
+        if (scale === 1) return;
+        if (scale < floor) {
+          outer.classList.add('brv-fit-wrap');
+          if (Number.isFinite(lineRatio)) outer.style.setProperty('--brv-fit-line', String(lineRatio));
+        }
+        inner.style.fontSize = `${Math.max(scale, floor) * 100}%`;
+      },
+    });
   }, [children, zoom]);
   return (
     <span ref={box} className={`brv-fit-text ${className}`}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { FitText } from './FitText';
 import { LeagueBadge } from './LeagueBadge';
 import { StatusPill } from './StatusPill';
 import { TeamLogo } from './TeamLogo';
@@ -14,7 +15,39 @@ async function settle(el: Element) {
   await new Promise((r) => requestAnimationFrame(() => r(undefined)));
 }
 
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
 describe('shared components in Chromium', () => {
+  it('FitText: the lines fitted together each shrink just enough, and grow back when their text gets shorter', async () => {
+    const texts = ['Court', 'Un texte bien trop long pour sa boîte', 'Encore un texte beaucoup trop long'];
+    const lines = (shown: string[]) => (
+      <div>
+        {shown.map((t, i) => (
+          <div key={i} style={{ width: 120, fontSize: 20 }}>
+            <FitText className="fitted">{t}</FitText>
+          </div>
+        ))}
+      </div>
+    );
+    const screen = await render(lines(texts));
+    await nextFrame();
+    const sizes = () =>
+      [...screen.container.querySelectorAll('.fitted')].map((box) => {
+        const text = box.firstElementChild as HTMLElement;
+        const width = text.getBoundingClientRect().width;
+        expect(width).toBeLessThanOrEqual(box.getBoundingClientRect().width);
+        return { size: parseFloat(getComputedStyle(text).fontSize), fills: width > 120 - 6 };
+      });
+    const [short, ...long] = sizes();
+    expect(short.size).toBe(20);
+    for (const l of long) expect(l).toEqual({ size: expect.any(Number), fills: true });
+    for (const l of long) expect(l.size).toBeLessThan(20);
+
+    await screen.rerender(lines(['Court', 'Moins long', 'Tout court']));
+    await nextFrame();
+    expect(sizes().map((s) => s.size)).toEqual([20, 20, 20]);
+  });
+
   it('StatusPill reads "Annulé" in grey on a 20 % grey background', async () => {
     const screen = await render(<StatusPill status="voided" />);
     const pill = screen.getByText('Annulé').element() as HTMLElement;

@@ -1,11 +1,36 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(() => vi.restoreAllMocks());
 
 const events: string[] = [];
 vi.mock('./ionicSetup', () => ({ setUpIonic: () => void events.push('settings') }));
 
 describe("the first screen's Ionic elements", () => {
+  it("are set up one task after another, not all in the first frame's next task", async () => {
+    vi.resetModules();
+    const { ionicLater, makeIonicLive } = await import('./ionicLive');
+    // Each timer's callback is a task of its own: it is counted, and each set-up notes the task
+    // it ran in (its promise reactions run in the task that settled them).
+    let task = 0;
+    const setTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) =>
+      setTimeout(() => {
+        task++;
+        run();
+      }, ms)) as typeof globalThis.setTimeout);
+    const inTask = new Map<string, number>();
+    const tags = ['ion-app', 'ion-content', 'ion-refresher', 'ion-spinner'];
+    for (const tag of tags)
+      ionicLater(() => Promise.resolve({ defineCustomElement: () => void inTask.set(tag, task) }));
+    makeIonicLive();
+    expect(inTask.size).toBe(0);
+    await vi.waitFor(() => expect([...inTask.keys()]).toEqual(tags));
+    expect(new Set(inTask.values()).size).toBe(tags.length);
+  });
+
   it("are defined once the app is live, after Ionic's settings, and later ones at once", async () => {
     vi.resetModules();
+    events.length = 0;
     const { ionicLater, makeIonicLive } = await import('./ionicLive');
     const element = (tag: string) => () => Promise.resolve({ defineCustomElement: () => void events.push(tag) });
     ionicLater(element('ion-icon'));

@@ -10,6 +10,13 @@ let live = false;
 const waiting: (() => void)[] = [];
 let setUp: Promise<void> | undefined;
 
+// Each element's code is asked for, and each element set up, in a task of its own: all at once,
+// on a slow phone, they were one long task right after the first frame. The codes still come
+// in parallel.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let asking = Promise.resolve();
+let settingUp = Promise.resolve();
+
 function define(load: () => Promise<ElementModule>): void {
   // Ionic's settings come before its first element.
   setUp ??= import('./ionicSetup').then(
@@ -19,11 +26,21 @@ function define(load: () => Promise<ElementModule>): void {
       throw error;
     },
   );
-  Promise.all([setUp, load()]).then(
-    ([, m]) => m.defineCustomElement(),
-    // Offline before its code was kept: tried again when the connection returns.
-    () => window.addEventListener('online', () => define(load), { once: true }),
-  );
+  asking = asking.then(nextTask);
+  const loaded = Promise.all([setUp, asking.then(load)]);
+  // Awaited in its turn below; a failure before then is not an unhandled one.
+  loaded.catch(() => undefined);
+  settingUp = settingUp
+    .then(async () => {
+      try {
+        const [, m] = await loaded;
+        m.defineCustomElement();
+      } catch {
+        // Offline before its code was kept: tried again when the connection returns.
+        window.addEventListener('online', () => define(load), { once: true });
+      }
+    })
+    .then(nextTask);
 }
 
 /** Defines the element `load` brings once the app is live, at once if it already is. */

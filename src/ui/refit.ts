@@ -1,15 +1,57 @@
 /**
+ * A fit in three steps, so that the boxes refitted together cost one layout of the page instead
+ * of one each: `undo` takes the last fit off (writes only), `measure` reads (reads only), `apply`
+ * sets what the measure found (writes only).
+ */
+export interface Refit {
+  undo(): void;
+  measure(): void;
+  apply(): void;
+}
+
+type Fit = Refit | (() => void);
+
+const fitsOf = new Map<Element, Set<Fit>>();
+let observer: ResizeObserver | undefined;
+
+function run(fits: Iterable<Fit>): void {
+  const steps: Refit[] = [];
+  const plain: (() => void)[] = [];
+  for (const fit of fits) {
+    if (typeof fit === 'function') plain.push(fit);
+    else steps.push(fit);
+  }
+  for (const f of steps) f.undo();
+  for (const f of steps) f.measure();
+  for (const f of steps) f.apply();
+  for (const fit of plain) fit();
+}
+
+const refitAll = () => run([...fitsOf.values()].flatMap((fits) => [...fits]));
+
+/**
  * Calls `fit` whenever `target` changes size, first when the observer reports its first size
  * (after the browser's own layout, before the frame is painted: measuring earlier would force
- * one more layout), and whenever a typeface arrives, as text widths change then. Returns what
- * stops it.
+ * one more layout), and whenever a typeface arrives, as text widths change then. Every target
+ * shares one observer, so that the fits reported together run their steps together. Returns
+ * what stops it.
  */
-export function refitOnChange(target: Element, fit: () => void): () => void {
-  const observer = new ResizeObserver(() => fit());
+export function refitOnChange(target: Element, fit: Fit): () => void {
+  observer ??= new ResizeObserver((entries) => run(entries.flatMap((e) => [...(fitsOf.get(e.target) ?? [])])));
+  if (fitsOf.size === 0) document.fonts.addEventListener('loadingdone', refitAll);
+  let fits = fitsOf.get(target);
+  if (fits === undefined) fitsOf.set(target, (fits = new Set()));
+  // Observed again, the target's first size is reported again, to this fit too.
+  else observer.unobserve(target);
+  fits.add(fit);
   observer.observe(target);
-  document.fonts.addEventListener('loadingdone', fit);
   return () => {
-    observer.disconnect();
-    document.fonts.removeEventListener('loadingdone', fit);
+    if (!fits.delete(fit) || fits.size > 0) return;
+    fitsOf.delete(target);
+    observer?.unobserve(target);
+    if (fitsOf.size > 0) return;
+    document.fonts.removeEventListener('loadingdone', refitAll);
+    observer?.disconnect();
+    observer = undefined;
   };
 }

@@ -18,11 +18,16 @@ function read(el: HTMLElement): number {
 
 function ensureProbe(): HTMLElement {
   if (probe?.isConnected) return probe;
-  const el = document.createElement('span');
-  el.className = PROBE_CLASS;
-  el.setAttribute('aria-hidden', 'true');
-  el.textContent = 'x';
-  document.body.appendChild(el);
+  // index.html holds one, laid out with the page's first frame: reading it during the app's
+  // first render then costs no layout of the page.
+  let el = document.querySelector<HTMLElement>(`body > .${PROBE_CLASS}`);
+  if (el === null) {
+    el = document.createElement('span');
+    el.className = PROBE_CLASS;
+    el.setAttribute('aria-hidden', 'true');
+    el.textContent = 'x';
+    document.body.appendChild(el);
+  }
   probe = el;
   zoom = read(el);
   new ResizeObserver(() => {
