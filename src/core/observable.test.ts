@@ -30,6 +30,9 @@ describe('notifiers', () => {
     a.bump();
     b.set(2);
     expect(n).toBe(2);
+    // Changes are counted with or without a listener; a merge counts its members', unchanged values not.
+    b.set(2);
+    expect([a.changes, b.changes, merge(a, b).changes]).toEqual([2, 2, 4]);
   });
 
   it('subscribe hands back what ends it, for a notifier and for a merge', () => {

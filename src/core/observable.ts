@@ -6,10 +6,17 @@ export type Listener = () => void;
 export interface Listenable {
   /** Follows the changes until the returned function is called: the shape React's external stores take. */
   subscribe(listener: Listener): () => void;
+  /** How many times it has notified: a snapshot that tells a change made while nobody listened. */
+  readonly changes: number;
 }
 
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
+  #changes = 0;
+
+  get changes(): number {
+    return this.#changes;
+  }
 
   subscribe(listener: Listener): () => void {
     this.listeners.push(listener);
@@ -23,6 +30,7 @@ export class ChangeNotifier implements Listenable {
   }
 
   protected notifyListeners(): void {
+    this.#changes++;
     // A copy: a listener may remove itself while being called.
     for (const l of [...this.listeners]) l();
   }
@@ -54,6 +62,9 @@ export function merge(...members: Listenable[]): Listenable {
     subscribe: (l) => {
       const unsubscribes = members.map((m) => m.subscribe(l));
       return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
+    },
+    get changes() {
+      return members.reduce((sum, m) => sum + m.changes, 0);
     },
   };
 }

@@ -1,5 +1,8 @@
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { ValueNotifier } from '../core/observable';
+import { useListenable } from './useListenable';
 import { FitText } from './FitText';
 import { LeagueBadge } from './LeagueBadge';
 import { StatusPill } from './StatusPill';
@@ -97,5 +100,18 @@ describe('shared components in Chromium', () => {
     // Back to the address that failed: it is not tried again.
     await screen.rerender(row(unreachable));
     await expect.poll(() => screen.container.querySelectorAll('img').length).toBe(0);
+  });
+
+  it('useListenable: a change made between the render and the subscription still redraws', async () => {
+    // A layout effect runs after the render and before the store's subscription, as a fresh
+    // answer landing in that gap would.
+    const list = new ValueNotifier('gardée');
+    function Shown() {
+      useListenable(list);
+      useLayoutEffect(() => list.set('fraîche'), []);
+      return <p>{list.value}</p>;
+    }
+    const screen = await render(<Shown />);
+    await expect.element(screen.getByText('fraîche')).toBeInTheDocument();
   });
 });

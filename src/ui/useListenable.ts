@@ -10,19 +10,14 @@ import type { Listenable } from '../core/observable';
  * for good.
  */
 export function useListenable(...sources: Listenable[]): number {
-  const [store] = useState(() => {
-    let version = 0;
-    return {
-      subscribe(onChange: () => void) {
-        const l = () => {
-          version++;
-          onChange();
-        };
-        const unsubscribes = sources.map((s) => s.subscribe(l));
-        return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
-      },
-      snapshot: () => version,
-    };
-  });
+  const [store] = useState(() => ({
+    subscribe(onChange: () => void) {
+      const unsubscribes = sources.map((s) => s.subscribe(onChange));
+      return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
+    },
+    // Read from the sources, not counted while subscribed: a change made between the render and
+    // the subscription still redraws.
+    snapshot: () => sources.reduce((sum, s) => sum + s.changes, 0),
+  }));
   return useSyncExternalStore(store.subscribe, store.snapshot);
 }
