@@ -9,6 +9,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { PHONE } from './phone.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -69,7 +70,6 @@ async function quiet(log, quietMs = 1000) {
   }
 }
 
-const CONTEXT = { viewport: { width: 390, height: 844 }, locale: 'fr-FR' };
 const sum = (entries) => entries.reduce((n, e) => n + e.bytes, 0);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -82,13 +82,13 @@ export async function appWorkerFigures({ chromium, chromiumPath, dist, port }) {
   });
   try {
     // The same visit with service workers blocked: what the page alone fetches.
-    const plain = await browser.newContext({ ...CONTEXT, serviceWorkers: 'block' });
+    const plain = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     await (await plain.newPage()).goto(`http://127.0.0.1:${port}/`);
     await quiet(log, 3000);
     const baseline = log.splice(0);
     await plain.close();
 
-    const context = await browser.newContext(CONTEXT);
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {

@@ -3,6 +3,7 @@
 // to the next paint), for today's running combos, the Live tab's tips and the Montante series.
 /* global window, document -- used inside the page */
 import { serveJson } from './serveJson.mjs';
+import { PHONE } from './phone.mjs';
 
 const ITEMS = Number(process.env.BENCH_LIST_ITEMS || 5_000);
 // The same screen with a few items: what a tap costs there anyway.
@@ -112,11 +113,7 @@ async function taps(page, nav, tab, c) {
 }
 
 async function oneCase(browser, appUrl, api, cpuRate, items, c) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const bodies = new Map(Object.entries(answers(c.kind, items)).map(([path, body]) => [path, JSON.stringify(body)]));

@@ -5,6 +5,8 @@
 // has sent requests, until they are answered: otherwise a 30-second time-out of the API client
 // would fire within the same step, before the real network had a chance to answer.
 
+import { PHONE } from './phone.mjs';
+
 const MINUTE = 60_000;
 
 export async function post(api, path, body) {
@@ -68,7 +70,7 @@ export async function phoneBefore({ chromium, chromiumPath, api, t0, timezoneId 
     executablePath: chromiumPath,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', timezoneId });
+  const context = await browser.newContext({ ...PHONE, timezoneId });
   return { browser, context };
 }
 

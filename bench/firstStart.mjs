@@ -4,6 +4,8 @@
 // page's picks carry that name); the page is driven and read through plain DevTools protocol
 // calls, so that no helper script runs in it.
 
+import { PHONE } from './phone.mjs';
+
 // Lighthouse's mobile profile: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), 4× CPU.
 export const NETWORK = {
   offline: false,
@@ -101,7 +103,7 @@ export async function firstStart(chromium, chromiumPath, url, throttledOrigin, {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });

@@ -9,6 +9,7 @@ import { dayKey, monthKey } from '../src/core/time/keys';
 import { monthRates, periodStats, recordsWithRecap, type PeriodFilter } from '../src/history/stats';
 import { TipsRepository } from '../src/tips/tipsRepository';
 import { serveJson } from './serveJson.mjs';
+import { PHONE } from './phone.mjs';
 
 const COMBOS_PER_DAY = 60;
 const LIVE_TIPS_PER_DAY = 20;
@@ -177,11 +178,7 @@ export async function runHistoryFrameBench(
   now.setHours(15, 0, 0, 0);
   const pages = heavyHistory(now, api);
   // No app worker: requests it would see could slip past the routes that serve the heavy history.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     // The device clock on the 28th, still running; the page's high-resolution timer is untouched
