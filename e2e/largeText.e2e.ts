@@ -386,6 +386,16 @@ test.describe('at 200 % text', () => {
     await page.screenshot({ path: 'test-results/large-text-settings.png' });
   });
 
+  test('a failed load: its message breaks no word, "Réessayer" beside it or under it', async ({ page }) => {
+    await emulateTextZoom(page, 2);
+    await page.route('**/combos/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const card = page.getByRole('status').filter({ hasText: 'Réessayer' });
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    expect(await brokenWords(card)).toEqual([]);
+    expect(await hiddenText(card)).toEqual([]);
+  });
+
   test('the sign-up form: segments, "Mot de passe" and "Créer mon compte" whole', async ({ page }) => {
     await emulateTextZoom(page, 2);
     await routeCombos(page, { today: [combo()] });

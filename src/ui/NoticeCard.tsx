@@ -19,7 +19,7 @@ export function NoticeCard({
 }) {
   return (
     <GlassCard place="under-header">
-      <div className="brv-row" role={role}>
+      <div className="brv-row brv-notice-row" role={role}>
         {icon}
         {children}
         {action}
