@@ -162,24 +162,28 @@ test('an unchanged answer comes back as a 304 on the next poll, and the cards st
 test.describe('tabs loaded apart', () => {
   const liveTabCode = /\/assets\/LiveTab-[^/]+\.js$/;
 
-  test('opened offline before their code came: the section failure text, then the tab once online', async ({
-    page,
-    context,
-  }) => {
-    // The idle preload never gets the Live tab's code.
-    await page.route(liveTabCode, (route) => route.abort('internetdisconnected'));
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Live', exact: true }).click();
-    const tab = page.locator('[data-tab="live"]');
-    await expect(tab.getByRole('heading', { name: 'Live' })).toBeVisible();
-    await expect(tab.getByText("Cette partie de l'écran n'a pas pu s'afficher.")).toBeVisible();
+  // The offline shell's worker, which the page's routes do not reach, would fetch the code.
+  test.describe(() => {
+    test.use({ serviceWorkers: 'block' });
+    test('opened offline before their code came: the section failure text, then the tab once online', async ({
+      page,
+      context,
+    }) => {
+      // The idle preload never gets the Live tab's code.
+      await page.route(liveTabCode, (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Live', exact: true }).click();
+      const tab = page.locator('[data-tab="live"]');
+      await expect(tab.getByRole('heading', { name: 'Live' })).toBeVisible();
+      await expect(tab.getByText("Cette partie de l'écran n'a pas pu s'afficher.")).toBeVisible();
 
-    await page.unroute(liveTabCode);
-    await context.setOffline(false);
-    await expect(tab.getByText("Cette partie de l'écran n'a pas pu s'afficher.")).toHaveCount(0);
-    await expect(tab.locator('.brv-live-count')).toBeVisible();
+      await page.unroute(liveTabCode);
+      await context.setOffline(false);
+      await expect(tab.getByText("Cette partie de l'écran n'a pas pu s'afficher.")).toHaveCount(0);
+      await expect(tab.locator('.brv-live-count')).toBeVisible();
+    });
   });
 
   test('preloaded while idle: they open offline', async ({ page, context }) => {
@@ -197,25 +201,29 @@ test.describe('tabs loaded apart', () => {
   });
 });
 
-test('the notification sheet, tapped offline before its code came, stays closed; the next tap opens it', async ({
-  page,
-}) => {
-  const sheetCode = /\/assets\/NotifSheet-[^/]+\.js$/;
-  await page.route(sheetCode, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  const bell = page.getByRole('button', { name: 'Notifications' }).first();
-  await expect(bell).toBeVisible();
-  const refused = page.waitForEvent('requestfailed', (r) => sheetCode.test(r.url()));
-  await bell.click();
-  await refused;
-  const sheet = page.locator('ion-modal.brv-notif-sheet');
-  await expect(sheet).toHaveCount(0);
+test.describe(() => {
+  // As above: the worker would fetch the sheet's code past the routes, and a tap would find it.
+  test.use({ serviceWorkers: 'block' });
+  test('the notification sheet, tapped offline before its code came, stays closed; the next tap opens it', async ({
+    page,
+  }) => {
+    const sheetCode = /\/assets\/NotifSheet-[^/]+\.js$/;
+    await page.route(sheetCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const bell = page.getByRole('button', { name: 'Notifications' }).first();
+    await expect(bell).toBeVisible();
+    const refused = page.waitForEvent('requestfailed', (r) => sheetCode.test(r.url()));
+    await bell.click();
+    await refused;
+    const sheet = page.locator('ion-modal.brv-notif-sheet');
+    await expect(sheet).toHaveCount(0);
 
-  await page.unroute(sheetCode);
-  await bell.click();
-  await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeVisible();
-  // Its back step is the sheet's own: one step back closes it and leaves the main screen.
-  await page.goBack();
-  await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
+    await page.unroute(sheetCode);
+    await bell.click();
+    await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    // Its back step is the sheet's own: one step back closes it and leaves the main screen.
+    await page.goBack();
+    await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
+  });
 });
