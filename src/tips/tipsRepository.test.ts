@@ -341,6 +341,26 @@ describe('refreshFast', () => {
     await repo.refreshFast();
     await vi.waitFor(() => expect(repo.loading).toBe(false));
     expect(api.asked.some((p) => p.startsWith('/history'))).toBe(escalates);
+    // The full load takes the two pages the poll has just read: each is asked for once.
+    expect(api.asked.filter((p) => p.startsWith('/combos/'))).toEqual([
+      '/combos/today?day=2026-03-10',
+      '/combos/running',
+    ]);
+    expect(repo.running.map((c) => c.id)).toEqual(afterIds);
+  });
+
+  it('a full load after a poll, the evening before, asks for the next day once', async () => {
+    now = new Date(2026, 2, 10, 20, 30);
+    const { api, repo } = await loadedRepo([combo({ id: 42 })]);
+    api.routes['/combos/running'] = { combos: [] };
+    await repo.refreshFast();
+    await vi.waitFor(() => expect(repo.loading).toBe(false));
+    expect(api.asked.filter((p) => p.startsWith('/combos/'))).toEqual([
+      '/combos/today?day=2026-03-10',
+      '/combos/running',
+      '/combos/today?day=2026-03-11',
+    ]);
+    expect(api.asked).toContain('/history?month=2026-03');
   });
 
   const openLeg = (kickoffHoursAgo: number, state = 'pending') => {

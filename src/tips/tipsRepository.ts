@@ -211,6 +211,14 @@ export class TipsRepository extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    return this.loadAll();
+  }
+
+  /**
+   * A full load. `polled`: today's and the running pages a poll has just read (and shown), with
+   * the poll's time; they are not asked for again, nor is the next day's page the poll asked for.
+   */
+  private async loadAll(polled?: { now: Date; today: JsonObject; running: JsonObject }): Promise<void> {
     if (this.loading) {
       this.#reloadPending = true;
       if (!this.queued) {
@@ -229,8 +237,8 @@ export class TipsRepository extends ChangeNotifier {
     const noteFailure = (error: unknown) => (failure ??= { error });
     const watched = <T>(p: Promise<T>) => p.catch((e: unknown) => (noteFailure(e), Promise.reject(e)));
     try {
-      const now = this.now();
-      this.rollOver(now);
+      const now = polled?.now ?? this.now();
+      if (polled === undefined) this.rollOver(now);
       const months = [0, -1, -2, -3].map((n) => monthKey(addMonths(now, n)));
       // Each of the two lists is drawn as soon as it is in: one slow page does not hold the other.
       const pagesIn: { today?: JsonObject; running?: JsonObject } = {};
@@ -242,10 +250,13 @@ export class TipsRepository extends ChangeNotifier {
           if (pagesIn.today && pagesIn.running) this.combosIn(now, pagesIn.today, pagesIn.running);
           this.notifyListeners();
         });
-      const pages = Promise.all([
-        arrived(this.api.getJson(ServerApi.combosToday(dayKey(now))), 'today'),
-        arrived(this.api.getJson(ServerApi.combosRunning), 'running'),
-      ]);
+      const pages =
+        polled !== undefined
+          ? Promise.resolve()
+          : Promise.all([
+              arrived(this.api.getJson(ServerApi.combosToday(dayKey(now))), 'today'),
+              arrived(this.api.getJson(ServerApi.combosRunning), 'running'),
+            ]);
       // Each page is read as it comes: a settled month is kept read, once.
       const pagesOf = <T>(
         settled: SettledMonths<readonly T[]>,
@@ -267,7 +278,7 @@ export class TipsRepository extends ChangeNotifier {
       ]);
       // Today's and the running combos are shown as soon as they are in: four months of history
       // take far longer to arrive on a slow link, and nothing on the tips tab depends on them.
-      if (this.wantsNextDay(now)) void this.refreshNextDay(now);
+      if (polled === undefined && this.wantsNextDay(now)) void this.refreshNextDay(now);
       const [combosIn, historyResults] = await Promise.all([
         pages.then(
           () => true,
@@ -326,7 +337,7 @@ export class TipsRepository extends ChangeNotifier {
       const after = new Set(this.running.map((c) => c.id));
       this.notifyListeners();
       const left = [...before].some((id) => !after.has(id));
-      if (left) void this.load();
+      if (left) void this.loadAll({ now, today: todayPage, running: runningPage });
       else if (this.historyHasOpenLegs()) void this.refreshOpenLegs();
     } catch {
       // A background poll: the previous data stays on screen, marked as not refreshed.
