@@ -4,20 +4,23 @@ afterEach(() => vi.restoreAllMocks());
 
 const events: string[] = [];
 vi.mock('./ionicSetup', () => ({ setUpIonic: () => void events.push('settings') }));
+// Each wait for the next task is counted: a set-up notes the count it ran at (its promise
+// reactions run in the task that settled them).
+let task = 0;
+vi.mock('../core/tasks', () => ({
+  nextTask: () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        task++;
+        resolve();
+      }, 0),
+    ),
+}));
 
 describe("the first screen's Ionic elements", () => {
   it("are set up one task after another, not all in the first frame's next task", async () => {
     vi.resetModules();
     const { ionicLater, makeIonicLive } = await import('./ionicLive');
-    // Each timer's callback is a task of its own: it is counted, and each set-up notes the task
-    // it ran in (its promise reactions run in the task that settled them).
-    let task = 0;
-    const setTimeout = globalThis.setTimeout;
-    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) =>
-      setTimeout(() => {
-        task++;
-        run();
-      }, ms)) as typeof globalThis.setTimeout);
     const inTask = new Map<string, number>();
     const tags = ['ion-app', 'ion-content', 'ion-refresher', 'ion-spinner'];
     for (const tag of tags)

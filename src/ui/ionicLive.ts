@@ -4,6 +4,8 @@
 // boxes they will have, and their code is fetched and run after the first card instead of
 // before it. The build step of the Ionic wrappers routes their definitions here.
 
+import { nextTask } from '../core/tasks';
+
 type ElementModule = { defineCustomElement(): void };
 
 let live = false;
@@ -13,7 +15,6 @@ let setUp: Promise<void> | undefined;
 // Each element's code is asked for, and each element set up, in a task of its own: all at once,
 // on a slow phone, they were one long task right after the first frame. The codes still come
 // in parallel.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let asking = Promise.resolve();
 let settingUp = Promise.resolve();
 
