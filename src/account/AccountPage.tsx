@@ -8,10 +8,13 @@ import { BusyLabel, usePendingRequest } from './pendingRequest';
 import { useSession } from './useSession';
 import './account.css';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at first use: setting up a segmenter loads the text-breaking data (about 50 ms on a slow
+// phone), which the page's code, fetched while the app is idle, need not pay for.
+let graphemes: Intl.Segmenter | undefined;
 
 /** First letter of the name in capitals, or "?" without a name; a flag or accented letter whole. */
 export function avatarLetter(name: string): string {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const first = graphemes.segment(name)[Symbol.iterator]().next();
   return first.done ? '?' : first.value.segment.toUpperCase();
 }
