@@ -13,26 +13,47 @@ import { BottomBar } from './BottomBar';
 import { useAppServices } from './ServicesProvider';
 import { TABS } from './tabs';
 
+/** Runs `run` when the page is next idle; returns what cancels it. */
+function onIdle(run: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(run, { timeout });
+  return () => cancelIdleCallback(handle);
+}
+
 /**
  * Once the first screen is up and the page idle: the code of the pages and of the tabs not shown
- * first is fetched (so that they open at once, and offline), then `idle` runs.
+ * first is fetched (so that they open at once, and offline); once it is in, `drawTab` is called
+ * for each tab in turn, one per idle moment: all drawn together, their render and their layout
+ * held a slow phone for a third of a second.
  */
-function whenIdle(idle: () => void): () => void {
-  let handle: number | undefined;
+function whenIdle(drawTab: (tab: TabId) => void): () => void {
+  let cancel = () => {};
+  let stopped = false;
   const timer = setTimeout(() => {
-    const run = () => {
+    cancel = onIdle(() => {
       preloadPages();
       preloadMatchPages();
       preloadNotifSheet();
-      for (const tab of TABS) void tab.preload?.().catch(() => {});
-      idle();
-    };
-    if (typeof requestIdleCallback === 'function') handle = requestIdleCallback(run, { timeout: 3000 });
-    else run();
+      const codes = Promise.allSettled(TABS.map((tab) => tab.preload?.()));
+      void codes.then(() => {
+        const next = (i: number) => {
+          if (stopped || i === TABS.length) return;
+          cancel = onIdle(() => {
+            drawTab(TABS[i].id);
+            next(i + 1);
+          }, 1000);
+        };
+        next(0);
+      });
+    }, 3000);
   }, 2000);
   return () => {
+    stopped = true;
     clearTimeout(timer);
-    if (handle !== undefined) cancelIdleCallback(handle);
+    cancel();
   };
 }
 
@@ -56,8 +77,10 @@ export function MainScreen() {
     // A request made before this screen listened (a push that launched the app) still counts.
     onTabRequest();
     services.startPollers();
-    // The other tabs in an interruptible render, so that switching to one is immediate.
-    const cancelIdle = whenIdle(() => startTransition(() => setDrawn(new Set(TABS.map((t) => t.id)))));
+    // The other tabs in interruptible renders, so that switching to one is immediate.
+    const cancelIdle = whenIdle((id) =>
+      startTransition(() => setDrawn((drawn) => (drawn.has(id) ? drawn : new Set([...drawn, id])))),
+    );
     return () => {
       shown = false;
       unsubscribe();

@@ -1,7 +1,7 @@
 // The table of the main screen's tabs: what the bottom bar shows, what each tab draws and what
 // its badge counts. Tab requests name a tab by its id. Only the first tab's body is in the
 // start-up code; the others come with `lazyTab`, fetched while idle (`preload`) or when shown.
-import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
 import { IonContent } from '@ionic/react';
 import { barChart, calendar, calendarOutline, radioOutline, trendingUp } from 'ionicons/icons';
 import type { Listenable } from '../core/observable';
@@ -72,7 +72,8 @@ export function lazyTab(title: string, load: () => Promise<ComponentType>): Pick
       let current = true;
       const attempt = () =>
         preload().then(
-          () => current && redraw(),
+          // In an interruptible render: a whole tab drawn at once held the main thread.
+          () => current && startTransition(redraw),
           () => current && setFailed(true),
         );
       void attempt();
