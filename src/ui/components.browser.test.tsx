@@ -1,9 +1,12 @@
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
+import { chevronDown, statsChartOutline } from 'ionicons/icons';
 import { render } from 'vitest-browser-react';
 import { ValueNotifier } from '../core/observable';
 import { useListenable } from './useListenable';
 import { FitText } from './FitText';
+import { Icon } from './Icon';
+import { readIcon } from './iconDrawing';
 import { LeagueBadge } from './LeagueBadge';
 import { StatusPill } from './StatusPill';
 import { TeamLogo } from './TeamLogo';
@@ -113,5 +116,27 @@ describe('shared components in Chromium', () => {
     }
     const screen = await render(<Shown />);
     await expect.element(screen.getByText('fraîche')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['chevronDown', chevronDown],
+    ['statsChartOutline', statsChartOutline],
+  ])('Icon: %s draws the set’s own SVG, from its string as from the drawing the build reads', async (_name, icon) => {
+    const screen = await render(
+      <>
+        <Icon icon={icon} className="from-string" />
+        <Icon icon={readIcon(icon)!} className="from-drawing" />
+      </>,
+    );
+    // Each element with its attributes, as the browser reads them.
+    const outline = (svg: Element) =>
+      [svg, ...svg.querySelectorAll('*')].map((el) => [
+        el.tagName,
+        ...[...el.attributes].filter((a) => a.name !== 'xmlns').map((a) => `${a.name}=${a.value}`),
+      ]);
+    const own = new DOMParser().parseFromString(icon.slice(icon.indexOf('<svg')), 'image/svg+xml').documentElement;
+    for (const drawn of ['from-string', 'from-drawing']) {
+      expect(outline(screen.container.querySelector(`.${drawn} svg`)!)).toEqual(outline(own));
+    }
   });
 });
