@@ -1,4 +1,6 @@
-import { useLayoutEffect } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { chevronDown, statsChartOutline } from 'ionicons/icons';
 import { render } from 'vitest-browser-react';
@@ -10,6 +12,7 @@ import { readIcon } from './iconDrawing';
 import { LeagueBadge } from './LeagueBadge';
 import { StatusPill } from './StatusPill';
 import { TeamLogo } from './TeamLogo';
+import { useRevealed } from './useRevealed';
 import './theme.css';
 
 const unreachable = 'http://127.0.0.1:9/nothing.png';
@@ -138,5 +141,34 @@ describe('shared components in Chromium', () => {
     for (const drawn of ['from-string', 'from-drawing']) {
       expect(outline(screen.container.querySelector(`.${drawn} svg`)!)).toEqual(outline(own));
     }
+  });
+
+  it('useRevealed: a long list is committed once when first drawn, its marker included', () => {
+    // A second commit in the same task (state set while the first one is committed) is drawn at
+    // once, and brings every effect of the screen into its first frame.
+    function List() {
+      const { shown, end } = useRevealed(50);
+      return (
+        <div style={{ height: 200, overflow: 'auto' }}>
+          {Array.from({ length: shown }, (_, i) => (
+            <p key={i}>{i}</p>
+          ))}
+          {end}
+        </div>
+      );
+    }
+    const commits: string[] = [];
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    flushSync(() =>
+      root.render(
+        <Profiler id="list" onRender={(_id, phase) => commits.push(phase)}>
+          <List />
+        </Profiler>,
+      ),
+    );
+    expect(commits).toEqual(['mount']);
+    root.unmount();
+    host.remove();
   });
 });
