@@ -13,6 +13,7 @@ import { LeagueBadge } from './LeagueBadge';
 import { StatusPill } from './StatusPill';
 import { TeamLogo } from './TeamLogo';
 import { useRevealed } from './useRevealed';
+import { refitOnChange } from './refit';
 import './theme.css';
 
 const unreachable = 'http://127.0.0.1:9/nothing.png';
@@ -170,5 +171,26 @@ describe('shared components in Chromium', () => {
     expect(commits).toEqual(['mount']);
     root.unmount();
     host.remove();
+  });
+
+  it('refitOnChange: fits again when its box changes width, not when the fit only changed its height', async () => {
+    const box = document.body.appendChild(document.createElement('div'));
+    box.style.width = '200px';
+    box.style.height = '40px';
+    const widths: number[] = [];
+    // A fit that makes its box taller, as a line that wraps does.
+    const stop = refitOnChange(box, () => {
+      widths.push(box.getBoundingClientRect().width);
+      box.style.height = `${40 + widths.length * 10}px`;
+    });
+    await nextFrame();
+    await nextFrame();
+    expect(widths).toEqual([200]);
+    box.style.width = '150px';
+    await expect.poll(() => widths).toEqual([200, 150]);
+    await nextFrame();
+    expect(widths).toEqual([200, 150]);
+    stop();
+    box.remove();
   });
 });
