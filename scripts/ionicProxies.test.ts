@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
+import { readIcon } from '../src/ui/iconDrawing';
 import { ionicIcons, ionicProxies, patchIonicReact, readProxyTable, rewriteImports } from './ionicProxies';
 
 const library = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
@@ -111,7 +112,7 @@ describe('the icons of the set, one module each', () => {
     transform(code: string, id: string): { code: string } | undefined;
   };
 
-  it("points the app's imports of icons at a module per icon that holds the icon alone", async () => {
+  it("points the app's imports of icons at a module per icon that holds the icon's drawing alone", async () => {
     await plugin.buildStart();
     expect(
       plugin.transform(
@@ -120,7 +121,8 @@ describe('the icons of the set, one module each', () => {
       )?.code,
     ).toBe("import chevronDown from '\0ionicon:chevronDown';\nimport mark from '\0ionicon:flag';\nimport x from 'y';");
     const icons = await import('ionicons/icons');
-    expect(plugin.load('\0ionicon:chevronDown')).toBe(`export default ${JSON.stringify(icons.chevronDown)};`);
+    // The icon's drawing as the app reads it, ready for the first render.
+    expect(plugin.load('\0ionicon:chevronDown')).toBe(`export default ${JSON.stringify(readIcon(icons.chevronDown))};`);
     expect(() => plugin.load('\0ionicon:noSuchIcon')).toThrow(/unknown icon/);
     // The libraries' own imports stay as they are.
     expect(plugin.transform("import { flag } from 'ionicons/icons';", '/app/node_modules/x/src/b.js')).toBe(undefined);

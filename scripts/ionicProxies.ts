@@ -8,6 +8,7 @@
 // frame: their code leaves the start-up script, and until then they are plain elements that the
 // app's style sheet draws as they will look.
 import type { Plugin } from 'vite';
+import { readIcon } from '../src/ui/iconDrawing.ts';
 
 const INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const PREFIX = '\0ionic-react-proxy:';
@@ -227,7 +228,8 @@ export function readIcons(source: string): ReadonlyMap<string, string> {
 /**
  * The icon set keeps every icon in one module: the icons of every screen landed in the start-up
  * script with it. The app's imports of icons are pointed at one module per icon instead, which
- * lands with the screens drawing it.
+ * lands with the screens drawing it and holds the icon's drawing already read, by the app's own
+ * reader: the first screen does not parse its icons while it is drawn.
  */
 export function ionicIcons(): Plugin {
   let icons: ReadonlyMap<string, string> = new Map();
@@ -248,7 +250,9 @@ export function ionicIcons(): Plugin {
       if (!id.startsWith(ICON)) return undefined;
       const icon = icons.get(id.slice(ICON.length));
       if (icon === undefined) throw new Error(`unknown icon ${id.slice(ICON.length)}`);
-      return `export default ${icon};`;
+      const drawing = readIcon(JSON.parse(icon) as string);
+      if (drawing === undefined) throw new Error(`unreadable icon ${id.slice(ICON.length)}`);
+      return `export default ${JSON.stringify(drawing)};`;
     },
     transform(code, id) {
       if (!/[\\/]src[\\/].*\.[jt]sx?$/.test(id) || id.includes('node_modules')) return undefined;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRef } from 'react';
 import { render } from 'vitest-browser-react';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
@@ -98,6 +99,28 @@ describe('NotifAlert in Chromium', () => {
     services.notifs.add('live', 'Nouveau tip live', 'PSG – OM');
     await expect.element(region).toHaveTextContent('Nouveau tip livePSG – OM');
     expect(region.element().closest('[aria-hidden="true"], [inert]')).toBeNull();
+  });
+
+  it('floats 12 px above the element given, and follows it when it grows', async () => {
+    function Screen() {
+      const bar = useRef<HTMLDivElement>(null);
+      return (
+        <>
+          <div ref={bar} data-testid="bar" style={{ position: 'fixed', bottom: 0, left: 0, right: 0, height: 100 }} />
+          <NotifAlert above={bar} />
+        </>
+      );
+    }
+    const screen = await render(withServices(services, <Screen />));
+    const gap = () => {
+      const banner = document.querySelector('.brv-notif-banner')?.getBoundingClientRect();
+      const bar = screen.getByTestId('bar').element().getBoundingClientRect();
+      return banner ? Math.round(bar.top - banner.bottom) : undefined;
+    };
+    services.notifs.add('combos', 'Combinés du jour', '');
+    await expect.poll(gap).toBe(12);
+    (screen.getByTestId('bar').element() as HTMLElement).style.height = '140px';
+    await expect.poll(gap).toBe(12);
   });
 
   it('no longer alerts once the main screen is gone', async () => {

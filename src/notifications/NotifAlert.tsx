@@ -1,6 +1,6 @@
 // The main screen's reaction to each new notification: the user's sound or vibration and a
 // short floating banner. Mounted with the main screen only, so nothing alerts elsewhere.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useServices } from '../ui/services';
 import { useNotifs } from './useNotifs';
@@ -11,8 +11,33 @@ import './notifications.css';
 
 export const BANNER_MS = 4_000;
 
-/** `MainScreen.onNotif` and the banner it shows. */
-export function NotifAlert() {
+/**
+ * While a banner is shown, tells it the height of what it floats above (the bottom bar, which
+ * grows with large text). Measured only then: publishing it from the start cost the first frame a
+ * forced layout and a restyle of the whole page.
+ */
+function useHeightAbove(shown: boolean, above: RefObject<HTMLElement | null> | undefined) {
+  const region = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const target = above?.current;
+    const el = region.current;
+    if (!shown || !target || !el) return;
+    let last: number | undefined;
+    // Reported after the layout and before the paint: the banner is drawn in place in its first frame.
+    const ro = new ResizeObserver(([entry]) => {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
+      if (height === last) return;
+      last = height;
+      el.style.setProperty('--brv-banner-above-height', `${height}px`);
+    });
+    ro.observe(target);
+    return () => ro.disconnect();
+  }, [shown, above]);
+  return region;
+}
+
+/** `MainScreen.onNotif` and the banner it shows, above `above` when given. */
+export function NotifAlert({ above }: { above?: RefObject<HTMLElement | null> }) {
   const { session } = useServices();
   const notifs = useNotifs();
   // Each entry gets its own banner: a new one replaces the shown one and restarts the clock.
@@ -46,10 +71,12 @@ export function NotifAlert() {
     return () => clearTimeout(timer);
   }, [banner]);
 
+  const region = useHeightAbove(banner !== undefined, above);
+
   // A polite live region kept in place, outside the main screen: while a page covers the main
   // screen, that subtree is inert and hidden from screen readers, and the banner must not be.
   return createPortal(
-    <div className="brv-notif-live" role="status">
+    <div ref={region} className="brv-notif-live" role="status">
       {banner !== undefined && (
         <div key={banner.seq} className="brv-notif-banner">
           <div className="brv-notif-banner-title">{banner.notif.title}</div>

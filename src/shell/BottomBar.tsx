@@ -1,5 +1,5 @@
 // The main screen's bottom bar: one item per tab, with the badge its tab counts.
-import { useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useId, useLayoutEffect, useState, type RefObject } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { Icon } from '../ui/Icon';
 import type { TabId } from '../ui/navigation';
@@ -96,28 +96,18 @@ function useLabelFit(bar: RefObject<HTMLElement | null>): void {
   }, [bar, zoom]);
 }
 
-/** The bar's height for what floats above it (the alert banner): it grows with large text. */
-function usePublishedHeight(bar: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const el = bar.current;
-    if (!el) return;
-    const root = document.documentElement;
-    const ro = new ResizeObserver(() =>
-      root.style.setProperty('--brv-bottom-bar-height', `${el.getBoundingClientRect().height}px`),
-    );
-    ro.observe(el);
-    return () => {
-      ro.disconnect();
-      root.style.removeProperty('--brv-bottom-bar-height');
-    };
-  }, [bar]);
-}
-
-export function BottomBar({ selected, onTap }: { selected: TabId; onTap: (id: TabId) => void }) {
+export function BottomBar({
+  selected,
+  onTap,
+  bar,
+}: {
+  selected: TabId;
+  onTap: (id: TabId) => void;
+  /** The bar's element, for what floats above it (the alert banner). */
+  bar: RefObject<HTMLElement | null>;
+}) {
   const badges = useBadges();
-  const bar = useRef<HTMLElement>(null);
   useLabelFit(bar);
-  usePublishedHeight(bar);
   return (
     <nav ref={bar} className="brv-bottom-bar" aria-label="Onglets">
       {TABS.map((t, i) => (

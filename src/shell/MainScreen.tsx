@@ -2,7 +2,7 @@
 // state), the bottom bar, and the pollers, which run for as long as this screen exists (Montante's
 // while a tab showing it is). The first frame draws the first tab alone; the others are drawn
 // once the page is idle.
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
 import { InFrontContext } from '../ui/useRevealed';
@@ -60,6 +60,7 @@ function whenIdle(drawTab: (tab: TabId) => void): () => void {
 export function MainScreen() {
   const services = useAppServices();
   const [tab, setTab] = useState<TabId>('today');
+  const bar = useRef<HTMLElement>(null);
   const [drawn, setDrawn] = useState<ReadonlySet<TabId>>(() => new Set([tab]));
   if (!drawn.has(tab)) setDrawn(new Set([...drawn, tab]));
 
@@ -111,8 +112,8 @@ export function MainScreen() {
           </div>
         ))}
       </div>
-      <BottomBar selected={tab} onTap={setTab} />
-      <NotifAlert />
+      <BottomBar selected={tab} onTap={setTab} bar={bar} />
+      <NotifAlert above={bar} />
       <NotifSheetHost />
     </div>
   );

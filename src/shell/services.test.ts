@@ -5,6 +5,7 @@ import { KeptLists } from '../platform/keptLists';
 import { comboJson, liveTipJson } from '../test/builders';
 import { OFFLINE, fakeApi, type Answer } from '../test/fakeApi';
 import { memoryKeptBackend, testServices } from '../test/services';
+import { deferred } from '../test/deferred';
 import { TABS } from './tabs';
 
 describe('brightness changes', () => {
@@ -275,5 +276,43 @@ describe('pollers in the background', () => {
     expect(await refreshes(() => services.showTab('montante'), 10 * 60_000)).toBe(0);
     services.stopPollers();
     expect(await refreshes(() => services.onResume(), 10 * 60_000)).toBe(0);
+  });
+});
+
+describe('pollers at start-up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  type Step = (s: ReturnType<typeof testServices>) => void;
+  const open: Step = (s) => s.startPollers();
+  // Polls in ten minutes after the first screen is drawn: combos, live feed, Montante refreshes.
+  it.each<[string, Step[], [number, number, number]]>([
+    ['the main screen opened', [open], [10, 11, 1]],
+    [
+      'opened on Montante (a push launched it)',
+      [(s) => s.showTab('montante'), open],
+      [10, 11, 1 + Math.floor((10 * 60_000) / POLL_MONTANTE_MS)],
+    ],
+    ['closed again', [open, (s) => s.stopPollers()], [0, 0, 0]],
+    ['sent to the background', [open, (s) => s.onPause()], [0, 0, 0]],
+  ])('wait for the first screen: %s before it was drawn', async (_name, steps, expected) => {
+    vi.useFakeTimers();
+    const api = fakeApi({}, { otherwise: {} });
+    const drawn = deferred();
+    const services = testServices({ api: api.client, firstScreen: drawn.promise });
+    const count = (path: string, from: number) => api.asked.slice(from).filter((p) => p.split('?')[0] === path).length;
+    const polls = (from: number) => [
+      count('/combos/running', from),
+      count('/live', from),
+      // Each refresh of the series asks both families.
+      count('/montante', from) / 2,
+    ];
+    for (const step of steps) step(services);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(polls(0)).toEqual([0, 0, 0]);
+    const from = api.asked.length;
+    drawn.resolve();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(polls(from)).toEqual(expected);
+    services.stopPollers();
   });
 });

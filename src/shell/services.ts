@@ -107,6 +107,18 @@ export function createServices(deps: ServiceDeps = {}): Services {
     montante.stop();
     live.stop();
   };
+  // At start-up they wait for the first screen: none of them feeds its first card, and their
+  // requests and timers would otherwise be set up inside its first render.
+  let firstScreenDrawn = deps.firstScreen === undefined;
+  const wakePollers = () => {
+    repo.startPolling();
+    montanteAwake();
+    live.startRemote();
+  };
+  void deps.firstScreen?.then(() => {
+    firstScreenDrawn = true;
+    if (pollersWanted && !asleep) wakePollers();
+  });
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
   const nav = new PageNavigation();
   const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
@@ -178,10 +190,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     },
     startPollers() {
       pollersWanted = true;
-      if (asleep) return;
-      repo.startPolling();
-      montanteAwake();
-      live.startRemote();
+      if (!asleep && firstScreenDrawn) wakePollers();
     },
     stopPollers() {
       pollersWanted = false;
@@ -191,7 +200,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
       const shown = tab === 'montante' || tab === 'history';
       if (shown === montanteShown) return;
       montanteShown = shown;
-      if (!pollersWanted || asleep) return;
+      if (!pollersWanted || asleep || !firstScreenDrawn) return;
       // Opened: the series held are shown at once and refreshed; left: the poll stops.
       if (shown) montante.start();
       else montante.stop();
@@ -207,7 +216,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
       void live.refresh();
       void session.refreshProfile();
       void pushService.sync();
-      if (woke && pollersWanted) {
+      if (woke && pollersWanted && firstScreenDrawn) {
         repo.startPolling();
         // The live feed was refreshed just above; the Montante poll had stopped.
         montanteAwake();

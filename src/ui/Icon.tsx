@@ -1,57 +1,22 @@
 // An icon of the ionicons set drawn as inline SVG, in the same frame as the text around it: the
 // set's own element fetches and draws each icon after it is defined, which came visibly late on
 // the first screen and brought a second copy of the components' runtime into the start-up code.
-// The icons are the set's own strings (an SVG document in a data address); they are read once
-// into elements, never written into the page as markup.
+// The icons are the set's own drawings, read into elements once, never written into the page as
+// markup.
 import { createElement, type CSSProperties, type ReactElement } from 'react';
+import { readIcon, type IconNode, type IconSource } from './iconDrawing';
 
-type Node = { tag: string; attrs: Record<string, string>; children: Node[] };
-
-const TAG = /<(\/?)([a-zA-Z][\w-]*)((?:\s+[\w:-]+\s*=\s*(?:'[^']*'|"[^"]*"))*)\s*(\/?)>/g;
-const ATTR = /([\w:-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
-/** What an icon may hold: drawing elements only (no script, link or foreign content). */
-const DRAWING = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
-
-/** The elements of an ionicons icon string; an unreadable icon draws nothing. */
-export function readIcon(icon: string): Node | undefined {
-  const at = icon.indexOf('<svg');
-  if (!icon.startsWith('data:image/svg+xml') || at < 0) return undefined;
-  const svg = icon.slice(at);
-  const root: Node = { tag: '', attrs: {}, children: [] };
-  const open = [root];
-  for (const [, closing, tag, attrs, selfClosing] of svg.matchAll(TAG)) {
-    if (closing) {
-      if (open.length > 1 && open[open.length - 1].tag === tag) open.pop();
-      continue;
-    }
-    if (!DRAWING.has(tag)) return undefined;
-    const node: Node = { tag, attrs: {}, children: [] };
-    for (const [, name, single, double] of attrs.matchAll(ATTR)) {
-      if (!/^on/i.test(name) && name !== 'xmlns' && !name.includes(':')) node.attrs[name] = single ?? double;
-    }
-    open[open.length - 1].children.push(node);
-    if (!selfClosing) open.push(node);
-  }
-  const [first] = root.children;
-  return first?.tag === 'svg' ? first : undefined;
-}
-
-// `stroke-linecap` is React's `strokeLinecap`, `class` its `className`.
-const prop = (name: string) =>
-  name === 'class' ? 'className' : name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
-
-function toElement(node: Node, key?: number): ReactElement {
-  const props: Record<string, unknown> = { key };
-  for (const [name, value] of Object.entries(node.attrs)) props[prop(name)] = value;
+function toElement(node: IconNode, key?: number): ReactElement {
+  const props: Record<string, unknown> = key === undefined ? node.attrs : { ...node.attrs, key };
   return createElement(node.tag, props, ...node.children.map((child, i) => toElement(child, i)));
 }
 
-const drawn = new Map<string, ReactElement | null>();
+const drawn = new Map<IconSource, ReactElement | null>();
 
-function svgOf(icon: string): ReactElement | null {
+function svgOf(icon: IconSource): ReactElement | null {
   let svg = drawn.get(icon);
   if (svg === undefined) {
-    const node = readIcon(icon);
+    const node = typeof icon === 'string' ? readIcon(icon) : icon;
     svg = node ? toElement(node) : null;
     drawn.set(icon, svg);
   }
@@ -69,7 +34,7 @@ export function Icon({
   style,
   slot,
 }: {
-  icon: string;
+  icon: IconSource;
   className?: string;
   label?: string;
   style?: CSSProperties;

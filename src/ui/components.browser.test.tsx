@@ -1,12 +1,19 @@
-import { useLayoutEffect } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
+import { chevronDown, statsChartOutline } from 'ionicons/icons';
 import { render } from 'vitest-browser-react';
 import { ValueNotifier } from '../core/observable';
 import { useListenable } from './useListenable';
 import { FitText } from './FitText';
+import { Icon } from './Icon';
+import { readIcon } from './iconDrawing';
 import { LeagueBadge } from './LeagueBadge';
 import { StatusPill } from './StatusPill';
 import { TeamLogo } from './TeamLogo';
+import { useRevealed } from './useRevealed';
+import { refitOnChange } from './refit';
 import './theme.css';
 
 const unreachable = 'http://127.0.0.1:9/nothing.png';
@@ -113,5 +120,77 @@ describe('shared components in Chromium', () => {
     }
     const screen = await render(<Shown />);
     await expect.element(screen.getByText('fraîche')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['chevronDown', chevronDown],
+    ['statsChartOutline', statsChartOutline],
+  ])('Icon: %s draws the set’s own SVG, from its string as from the drawing the build reads', async (_name, icon) => {
+    const screen = await render(
+      <>
+        <Icon icon={icon} className="from-string" />
+        <Icon icon={readIcon(icon)!} className="from-drawing" />
+      </>,
+    );
+    // Each element with its attributes, as the browser reads them.
+    const outline = (svg: Element) =>
+      [svg, ...svg.querySelectorAll('*')].map((el) => [
+        el.tagName,
+        ...[...el.attributes].filter((a) => a.name !== 'xmlns').map((a) => `${a.name}=${a.value}`),
+      ]);
+    const own = new DOMParser().parseFromString(icon.slice(icon.indexOf('<svg')), 'image/svg+xml').documentElement;
+    for (const drawn of ['from-string', 'from-drawing']) {
+      expect(outline(screen.container.querySelector(`.${drawn} svg`)!)).toEqual(outline(own));
+    }
+  });
+
+  it('useRevealed: a long list is committed once when first drawn, its marker included', () => {
+    // A second commit in the same task (state set while the first one is committed) is drawn at
+    // once, and brings every effect of the screen into its first frame.
+    function List() {
+      const { shown, end } = useRevealed(50);
+      return (
+        <div style={{ height: 200, overflow: 'auto' }}>
+          {Array.from({ length: shown }, (_, i) => (
+            <p key={i}>{i}</p>
+          ))}
+          {end}
+        </div>
+      );
+    }
+    const commits: string[] = [];
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    flushSync(() =>
+      root.render(
+        <Profiler id="list" onRender={(_id, phase) => commits.push(phase)}>
+          <List />
+        </Profiler>,
+      ),
+    );
+    expect(commits).toEqual(['mount']);
+    root.unmount();
+    host.remove();
+  });
+
+  it('refitOnChange: fits again when its box changes width, not when the fit only changed its height', async () => {
+    const box = document.body.appendChild(document.createElement('div'));
+    box.style.width = '200px';
+    box.style.height = '40px';
+    const widths: number[] = [];
+    // A fit that makes its box taller, as a line that wraps does.
+    const stop = refitOnChange(box, () => {
+      widths.push(box.getBoundingClientRect().width);
+      box.style.height = `${40 + widths.length * 10}px`;
+    });
+    await nextFrame();
+    await nextFrame();
+    expect(widths).toEqual([200]);
+    box.style.width = '150px';
+    await expect.poll(() => widths).toEqual([200, 150]);
+    await nextFrame();
+    expect(widths).toEqual([200, 150]);
+    stop();
+    box.remove();
   });
 });

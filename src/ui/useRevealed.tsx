@@ -4,7 +4,7 @@
 // sends thousands of items would otherwise have every one built (on hidden tabs too) before a tap
 // could be answered. Nothing is measured before the first frame: reading the layout then would
 // make the browser lay the page out once more (about 60 ms on a slow phone).
-import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Items that fill a phone's screen under the tab's header, whatever their kind. */
 export const FIRST_FRAME_ITEMS = 2;
@@ -33,17 +33,20 @@ const idle = (run: () => void): (() => void) => {
  * It is drawn inside whatever scrolls the list, so its clipping applies.
  */
 function EndMarker({ onNear }: { onNear: (near: boolean) => void }) {
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  // A plain ref, not state set from a ref callback: an update made while the first screen is
+  // committed is drawn at once, and brought that screen's effects forward into its first frame.
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (box === null) return;
+    const el = box.current;
+    if (el === null) return;
     const watch = new IntersectionObserver((entries) => onNear(entries[entries.length - 1].isIntersecting));
-    watch.observe(box);
+    watch.observe(el);
     return () => watch.disconnect();
-  }, [box, onNear]);
+  }, [onNear]);
   return (
     <div aria-hidden="true" className="brv-revealed-end" style={{ position: 'relative', height: 0 }}>
       <div
-        ref={setBox}
+        ref={box}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: AHEAD, pointerEvents: 'none' }}
       />
     </div>

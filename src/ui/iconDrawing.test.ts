@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { chevronDown, notificationsOutline } from 'ionicons/icons';
-import { readIcon } from './Icon';
+import { readIcon } from './iconDrawing';
 
 describe('reading an icon of the set', () => {
-  it('keeps its drawing: the outlines, their classes and stroke attributes', () => {
+  it('keeps its drawing: the outlines, their classes and stroke attributes, by their names in React', () => {
     expect(readIcon(chevronDown)).toEqual({
       tag: 'svg',
-      attrs: { viewBox: '0 0 512 512', class: 'ionicon' },
+      attrs: { viewBox: '0 0 512 512', className: 'ionicon' },
       children: [
         {
           tag: 'path',
           attrs: {
             d: 'm112 184 144 144 144-144',
-            'stroke-linecap': 'round',
-            'stroke-linejoin': 'round',
-            'stroke-width': '48px',
-            class: 'ionicon-fill-none',
+            strokeLinecap: 'round',
+            strokeLinejoin: 'round',
+            strokeWidth: '48px',
+            className: 'ionicon-fill-none',
           },
           children: [],
         },
