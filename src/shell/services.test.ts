@@ -4,6 +4,7 @@ import { POLL_MONTANTE_MS } from '../montante';
 import { KeptLists } from '../platform/keptLists';
 import { comboJson, liveTipJson } from '../test/builders';
 import { OFFLINE, fakeApi, type Answer } from '../test/fakeApi';
+import { deferred } from '../test/deferred';
 import { memoryKeptBackend, testServices } from '../test/services';
 import { TABS } from './tabs';
 
@@ -125,6 +126,7 @@ describe('the lists kept between runs', () => {
     await services.live.refresh();
     await services.montante.refresh();
     await services.kept.settled();
+    return services;
   }
 
   it('a start offline shows the last run’s combos, feed, series and figures, marked as not refreshed', async () => {
@@ -208,6 +210,31 @@ describe('the lists kept between runs', () => {
     await next.restoreKept();
     await load;
     expect([next.repo.today.length, next.repo.running.length, next.repo.combosKept]).toEqual([2, 1, false]);
+  });
+
+  it('reads and keeps the Bilan’s figures once the first screen is drawn, adding to the last run’s', async () => {
+    const backend = memoryKeptBackend();
+    const first = await firstRun(backend);
+    await first.montante.loadHistory();
+    await first.kept.settled();
+    const later = new Date(2026, 2, 10, 11, 0);
+    const firstScreen = deferred();
+    const next = testServices({
+      api: server(),
+      now: () => later,
+      kept: new KeptLists(backend, { now: () => later }),
+      firstScreen: firstScreen.promise,
+    });
+    await next.restoreKept();
+    expect([next.repo.today.length, next.keptFigures.value]).toEqual([2, undefined]);
+    const load = next.repo.load();
+    firstScreen.resolve();
+    await load;
+    await vi.waitFor(() => expect(next.keptFigures.value?.months.size).toBe(3));
+    await vi.waitFor(() => expect((backend.data.get('bilan') as { savedAt: number }).savedAt).toBe(+later));
+    // This run has not loaded Montante's history: the days kept before stay.
+    const figures = JSON.parse((backend.data.get('bilan') as { text: string }).text);
+    expect(figures.montante).toEqual({ day: 10, cells: [] });
   });
 
   it('keeps the public lists through a sign-out', async () => {

@@ -7,7 +7,7 @@ import { apiBaseUrl } from '../core/api/config';
 import { merge, ValueNotifier } from '../core/observable';
 import { preferencesStorage, secretStorage, splitStore, typedStore, type KeyValueStore } from '../platform/store';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
-import { indexedDbBackend, KeptLists } from '../platform/keptLists';
+import { indexedDbBackend, KeptLists, type KeptList } from '../platform/keptLists';
 import type { PushMessaging } from '../platform/push';
 import { createPushMessaging } from '../platform/pushMessaging';
 import type { AppServices } from '../ui/services';
@@ -18,7 +18,7 @@ import { Session } from '../account';
 import { NotifCenter, PushService } from '../notifications';
 import { KEPT_MONTANTE, MontanteService } from '../montante';
 import { KEPT_LIVE, LiveService } from '../live';
-import { KEPT_BILAN, keepFigures, readKeptFigures, type KeptFigures } from '../history';
+import { KEPT_BILAN, loadKeptFigures, type KeptFigures } from '../history';
 import { matchSheetsOn } from '../match';
 import { ServerApi } from '../core/api/endpoints';
 import { dayKey } from '../core/time/keys';
@@ -39,7 +39,11 @@ export interface ServiceDeps {
    * the version check wait for it.
    */
   firstScreen?: Promise<void>;
+  /** The code of the Bilan's kept figures, when at hand (tests); else fetched after the first screen. */
+  keptFiguresCode?: KeptFiguresCode;
 }
+
+type KeptFiguresCode = Awaited<ReturnType<typeof loadKeptFigures>>;
 
 export interface Services extends AppServices {
   nav: PageNavigation;
@@ -48,7 +52,10 @@ export interface Services extends AppServices {
   /** Bumped when the platform brightness changes. */
   systemTick: ValueNotifier<number>;
   kept: KeptLists;
-  /** Start-up, before the first screen: shows the lists the last run kept. Never fails. */
+  /**
+   * Start-up, before the first screen: shows the lists the last run kept (the Bilan's figures
+   * follow once the first screen is drawn). Never fails.
+   */
   restoreKept(): Promise<void>;
   /** Start-up after the saved sign-in is restored: background work, in order, unawaited. */
   startBackgroundWork(): void;
@@ -90,8 +97,31 @@ export function createServices(deps: ServiceDeps = {}): Services {
     reloadsAfterAuth: () => [() => kept.forgetAccount(), () => repo.load(), () => live.reload()],
   });
   const montante = new MontanteService(api, now, kept);
+  // Only the Bilan tab shows its figures: the code that reads and keeps them is fetched once the
+  // first screen is drawn. The figures kept by the last run are read first, so that the first
+  // keep of this run adds to them.
   const keptFigures = new ValueNotifier<KeptFigures | undefined>(undefined);
-  keepFigures({ repo, montante }, kept, () => keptFigures.value, now);
+  let figuresCode: KeptFiguresCode | undefined;
+  let heldFigures: KeptList | undefined;
+  const restoreFigures = (list: KeptList) => {
+    if (figuresCode === undefined) {
+      heldFigures = list;
+      return;
+    }
+    try {
+      keptFigures.set(figuresCode.readKeptFigures(list));
+    } catch {
+      kept.forget([KEPT_BILAN]);
+    }
+  };
+  const figuresIn = (code: KeptFiguresCode) => {
+    figuresCode = code;
+    if (heldFigures !== undefined) restoreFigures(heldFigures);
+    heldFigures = undefined;
+    code.keepFigures({ repo, montante }, kept, () => keptFigures.value, now);
+  };
+  if (deps.keptFiguresCode) figuresIn(deps.keptFiguresCode);
+  else void afterFirstScreen(deps.firstScreen, loadKeptFigures).then(figuresIn);
   // The pollers run while the main screen is open and the app in the foreground. Montante's
   // answers are shown only by its tab and Bilan: elsewhere it is refreshed once (at the start and
   // on resume) and polled again when one of them is shown.
@@ -166,15 +196,9 @@ export function createServices(deps: ServiceDeps = {}): Services {
       restore(KEPT_NEXT_DAY, (l) => repo.restoreKeptNextDay(l));
       restore(KEPT_LIVE, (l) => live.restoreKept(l));
       restore(KEPT_MONTANTE, (l) => montante.restoreKept(l));
-      restore(KEPT_BILAN, (l) => {
-        try {
-          keptFigures.set(readKeptFigures(l));
-          return true;
-        } catch {
-          return false;
-        }
-      });
       if (unreadable.length > 0) kept.forget(unreadable);
+      const figures = lists.get(KEPT_BILAN);
+      if (figures !== undefined) restoreFigures(figures);
     },
     startPollers() {
       pollersWanted = true;
@@ -218,6 +242,19 @@ export function createServices(deps: ServiceDeps = {}): Services {
       systemTick.set(systemTick.value + 1);
     },
   };
+}
+
+/**
+ * Imports code that the first screen does not need once it is drawn (at once without a first
+ * screen); when it cannot be fetched, again each time the connection comes back.
+ */
+function afterFirstScreen<T>(firstScreen: Promise<void> | undefined, load: () => Promise<T>): Promise<T> {
+  return new Promise((resolve) => {
+    const attempt = () =>
+      void load().then(resolve, () => globalThis.addEventListener?.('online', attempt, { once: true }));
+    if (firstScreen) void firstScreen.then(attempt);
+    else attempt();
+  });
 }
 
 /** Follows the app's lifecycle for as long as the returned function is not called. */

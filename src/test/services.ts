@@ -3,6 +3,7 @@
 import { typedStore } from '../platform/store';
 import { KeptLists, type KeptBackend } from '../platform/keptLists';
 import { createServices, type ServiceDeps, type Services } from '../shell/services';
+import * as keptFiguresCode from '../history/keptFigures';
 import { OFFLINE, fakeApi } from './fakeApi';
 import { memoryStorage } from './memoryStorage';
 
@@ -17,8 +18,10 @@ export function memoryKeptBackend(): KeptBackend & { data: Map<string, unknown> 
   };
 }
 
+/** As the app wires them; with a first screen to wait for, the code the app fetches after it is fetched too. */
 export function testServices(deps: ServiceDeps = {}): Services {
   return createServices({
+    keptFiguresCode: deps.firstScreen ? undefined : keptFiguresCode,
     api: fakeApi({}, { otherwise: OFFLINE }).client,
     store: typedStore(memoryStorage()),
     kept: new KeptLists(memoryKeptBackend(), { now: deps.now }),
