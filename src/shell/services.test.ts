@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { POLL_LIVE_MS } from '../live';
 import { POLL_MONTANTE_MS } from '../montante';
 import { KeptLists } from '../platform/keptLists';
+import type { PushMessaging } from '../platform/push';
 import { comboJson, liveTipJson } from '../test/builders';
 import { OFFLINE, fakeApi, type Answer } from '../test/fakeApi';
 import { deferred } from '../test/deferred';
@@ -235,6 +236,42 @@ describe('the lists kept between runs', () => {
     // This run has not loaded Montante's history: the days kept before stay.
     const figures = JSON.parse((backend.data.get('bilan') as { text: string }).text);
     expect(figures.montante).toEqual({ day: 10, cells: [] });
+  });
+
+  it('shows the kept Montante series, refreshes them and sets push up once their code is in, after the first screen', async () => {
+    const backend = memoryKeptBackend();
+    await firstRun(backend);
+    const firstScreen = deferred();
+    const push: PushMessaging = {
+      initialise: vi.fn(async () => {}),
+      requestPermission: async () => {},
+      getToken: async () => undefined,
+      onTokenRefresh: async () => {},
+      onForegroundMessage: async () => {},
+      onOpenedMessage: async () => {},
+      getInitialMessage: async () => undefined,
+    };
+    const api = fakeApi({ '/montante*': { series: [], started_today: 2 } }, { otherwise: {} });
+    const next = testServices({
+      api: api.client,
+      now: () => morning,
+      kept: new KeptLists(backend),
+      firstScreen: firstScreen.promise,
+      push,
+    });
+    await next.restoreKept();
+    next.startPollers();
+    next.startBackgroundWork();
+    expect([next.complete.value, api.asked.some((p) => p.startsWith('/montante'))]).toEqual([false, false]);
+    expect(() => next.montante).toThrow();
+    let arrived: unknown[] | undefined;
+    next.complete.subscribe(() => (arrived = [next.montante.kept, next.montante.preStartedToday]));
+    firstScreen.resolve();
+    // The kept series as the code comes (one started today), then the server's (two).
+    await vi.waitFor(() => expect(arrived).toEqual([true, 1]));
+    await vi.waitFor(() => expect(next.montante.preStartedToday).toBe(2));
+    await vi.waitFor(() => expect(push.initialise).toHaveBeenCalledOnce());
+    next.stopPollers();
   });
 
   it('keeps the public lists through a sign-out', async () => {

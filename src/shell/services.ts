@@ -15,8 +15,8 @@ import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
 import { KEPT_COMBOS, KEPT_NEXT_DAY, nextDayOf, TipsRepository } from '../tips';
 import { Session } from '../account';
-import { NotifCenter, PushService } from '../notifications';
-import { KEPT_MONTANTE, MontanteService } from '../montante';
+import { loadPushService, NotifCenter, type PushService } from '../notifications';
+import { KEPT_MONTANTE, loadMontanteService, type MontanteService } from '../montante';
 import { KEPT_LIVE, LiveService } from '../live';
 import { KEPT_BILAN, loadKeptFigures, type KeptFigures } from '../history';
 import { matchSheetsOn } from '../match';
@@ -39,14 +39,36 @@ export interface ServiceDeps {
    * the version check wait for it.
    */
   firstScreen?: Promise<void>;
-  /** The code of the Bilan's kept figures, when at hand (tests); else fetched after the first screen. */
-  keptFiguresCode?: KeptFiguresCode;
+  /** The code of the services the first card does not need, when at hand (tests); else fetched. */
+  laterCode?: LaterCode;
 }
 
-type KeptFiguresCode = Awaited<ReturnType<typeof loadKeptFigures>>;
+/**
+ * The code of what the first card does not need: the Montante service, push and the Bilan's kept
+ * figures. The app fetches it once the first screen is drawn.
+ */
+export interface LaterCode {
+  MontanteService: Awaited<ReturnType<typeof loadMontanteService>>;
+  PushService: Awaited<ReturnType<typeof loadPushService>>;
+  figures: Awaited<ReturnType<typeof loadKeptFigures>>;
+}
+
+async function loadLaterCode(): Promise<LaterCode> {
+  const [MontanteService, PushService, figures] = await Promise.all([
+    loadMontanteService(),
+    loadPushService(),
+    loadKeptFigures(),
+  ]);
+  return { MontanteService, PushService, figures };
+}
 
 export interface Services extends AppServices {
   nav: PageNavigation;
+  /**
+   * True once every service is in: Montante and push come after the first screen, and their
+   * fields may be read only from then on (the tabs showing them wait for it).
+   */
+  complete: ValueNotifier<boolean>;
   pushService: PushService;
   themeMode: ValueNotifier<ThemeMode>;
   /** Bumped when the platform brightness changes. */
@@ -96,59 +118,67 @@ export function createServices(deps: ServiceDeps = {}): Services {
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
     reloadsAfterAuth: () => [() => kept.forgetAccount(), () => repo.load(), () => live.reload()],
   });
-  const montante = new MontanteService(api, now, kept);
-  // Only the Bilan tab shows its figures: the code that reads and keeps them is fetched once the
-  // first screen is drawn. The figures kept by the last run are read first, so that the first
-  // keep of this run adds to them.
+  // Only the Bilan tab shows its figures and only it and its own tab the Montante series; push is
+  // set up after the first screen. Their code comes then, and the lists the last run kept for
+  // them wait for it: the figures first, so that the first keep of this run adds to them.
+  let montante: MontanteService | undefined;
+  let pushService: PushService | undefined;
+  const complete = new ValueNotifier(false);
   const keptFigures = new ValueNotifier<KeptFigures | undefined>(undefined);
-  let figuresCode: KeptFiguresCode | undefined;
-  let heldFigures: KeptList | undefined;
-  const restoreFigures = (list: KeptList) => {
-    if (figuresCode === undefined) {
-      heldFigures = list;
-      return;
-    }
-    try {
-      keptFigures.set(figuresCode.readKeptFigures(list));
-    } catch {
-      kept.forget([KEPT_BILAN]);
-    }
+  const heldLists = new Map<string, KeptList>();
+  let restoreLater = (name: string, list: KeptList) => void heldLists.set(name, list);
+  const laterIn = ({ MontanteService, PushService, figures }: LaterCode) => {
+    const series = new MontanteService(api, now, kept);
+    montante = series;
+    pushService = new PushService({
+      messaging: deps.push ?? createPushMessaging({ apiBaseUrl, store }),
+      api,
+      session,
+      live,
+      repo,
+      notifs,
+      tabRequest,
+    });
+    restoreLater = (name, list) => {
+      if (name === KEPT_MONTANTE) {
+        if (!series.restoreKept(list)) kept.forget([name]);
+        return;
+      }
+      try {
+        keptFigures.set(figures.readKeptFigures(list));
+      } catch {
+        kept.forget([name]);
+      }
+    };
+    for (const [name, list] of heldLists) restoreLater(name, list);
+    heldLists.clear();
+    figures.keepFigures({ repo, montante: series }, kept, () => keptFigures.value, now);
+    complete.set(true);
+    if (pollersWanted && !asleep) montanteAwake();
+    if (pushDue) void pushService.init();
   };
-  const figuresIn = (code: KeptFiguresCode) => {
-    figuresCode = code;
-    if (heldFigures !== undefined) restoreFigures(heldFigures);
-    heldFigures = undefined;
-    code.keepFigures({ repo, montante }, kept, () => keptFigures.value, now);
-  };
-  if (deps.keptFiguresCode) figuresIn(deps.keptFiguresCode);
-  else void afterFirstScreen(deps.firstScreen, loadKeptFigures).then(figuresIn);
   // The pollers run while the main screen is open and the app in the foreground. Montante's
   // answers are shown only by its tab and Bilan: elsewhere it is refreshed once (at the start and
   // on resume) and polled again when one of them is shown.
   let pollersWanted = false;
   let asleep = false;
   let montanteShown = false;
+  // Push is set up once the first screen is drawn and its code is in, whichever comes last.
+  let pushDue = false;
   const montanteAwake = () => {
-    if (montanteShown) montante.start();
-    else void montante.refresh();
+    if (montanteShown) montante?.start();
+    else void montante?.refresh();
   };
   const haltPollers = () => {
     repo.stopPolling();
-    montante.stop();
+    montante?.stop();
     live.stop();
   };
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
   const nav = new PageNavigation();
   const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
-  const pushService = new PushService({
-    messaging: deps.push ?? createPushMessaging({ apiBaseUrl, store }),
-    api,
-    session,
-    live,
-    repo,
-    notifs,
-    tabRequest,
-  });
+  if (deps.laterCode) laterIn(deps.laterCode);
+  else void afterFirstScreen(deps.firstScreen, loadLaterCode).then(laterIn);
 
   return {
     api,
@@ -164,10 +194,15 @@ export function createServices(deps: ServiceDeps = {}): Services {
     tierFilter: new ValueNotifier<ComboTier | undefined>(undefined),
     repo,
     session,
-    montante,
+    get montante() {
+      return montante ?? notYet('Montante');
+    },
     notifs,
     live,
-    pushService,
+    get pushService() {
+      return pushService ?? notYet('push');
+    },
+    complete,
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
@@ -175,7 +210,8 @@ export function createServices(deps: ServiceDeps = {}): Services {
         // The kept alerts are read before push can add any, and never hold up the first screen.
         void notifs.restore();
         // Registers for push and listens to the session from then on.
-        void pushService.init();
+        pushDue = true;
+        void pushService?.init();
         void checkUpdate(api, updateInfo);
       };
       // At start-up these wait for the first screen: neither is needed to draw it, and a push
@@ -195,10 +231,11 @@ export function createServices(deps: ServiceDeps = {}): Services {
       restore(KEPT_COMBOS, (l) => repo.restoreKept(l));
       restore(KEPT_NEXT_DAY, (l) => repo.restoreKeptNextDay(l));
       restore(KEPT_LIVE, (l) => live.restoreKept(l));
-      restore(KEPT_MONTANTE, (l) => montante.restoreKept(l));
       if (unreadable.length > 0) kept.forget(unreadable);
-      const figures = lists.get(KEPT_BILAN);
-      if (figures !== undefined) restoreFigures(figures);
+      for (const name of [KEPT_MONTANTE, KEPT_BILAN]) {
+        const list = lists.get(name);
+        if (list !== undefined) restoreLater(name, list);
+      }
     },
     startPollers() {
       pollersWanted = true;
@@ -217,8 +254,8 @@ export function createServices(deps: ServiceDeps = {}): Services {
       montanteShown = shown;
       if (!pollersWanted || asleep) return;
       // Opened: the series held are shown at once and refreshed; left: the poll stops.
-      if (shown) montante.start();
-      else montante.stop();
+      if (shown) montante?.start();
+      else montante?.stop();
     },
     onPause() {
       asleep = true;
@@ -230,7 +267,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
       void repo.load();
       void live.refresh();
       void session.refreshProfile();
-      void pushService.sync();
+      void pushService?.sync();
       if (woke && pollersWanted) {
         repo.startPolling();
         // The live feed was refreshed just above; the Montante poll had stopped.
@@ -242,6 +279,10 @@ export function createServices(deps: ServiceDeps = {}): Services {
       systemTick.set(systemTick.value + 1);
     },
   };
+}
+
+function notYet(what: string): never {
+  throw new Error(`The ${what} service is read before its code came`);
 }
 
 /**
