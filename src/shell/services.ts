@@ -35,8 +35,8 @@ export interface ServiceDeps {
   /** The lists kept between runs; by default in the device's IndexedDB. */
   kept?: KeptLists;
   /**
-   * At start-up: settles once the first screen is drawn. The history pages, the push set-up and
-   * the version check wait for it.
+   * At start-up: settles once the first screen is drawn. The history pages, the push set-up, the
+   * version check and the code of what the first card does not need wait for it.
    */
   firstScreen?: Promise<void>;
   /** The code of the services the first card does not need, when at hand (tests); else fetched. */
@@ -75,8 +75,8 @@ export interface Services extends AppServices {
   systemTick: ValueNotifier<number>;
   kept: KeptLists;
   /**
-   * Start-up, before the first screen: shows the lists the last run kept (the Bilan's figures
-   * follow once the first screen is drawn). Never fails.
+   * Start-up, before the first screen: shows the lists the last run kept (the Montante series and
+   * the Bilan's figures follow with their code, after the first screen). Never fails.
    */
   restoreKept(): Promise<void>;
   /** Start-up after the saved sign-in is restored: background work, in order, unawaited. */
