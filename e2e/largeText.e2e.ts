@@ -446,6 +446,8 @@ test.describe('at 200 % text', () => {
     });
     const banner = page.locator('.brv-notif-banner');
     await expect(banner).toContainText('Les combinés du jour sont prêts');
+    // Measured where it stays, once it has slid in.
+    await banner.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const bar = await box(page.getByRole('navigation', { name: 'Onglets' }));
     const shown = await box(banner);
     // 12 above the bar, however tall the large text made it.

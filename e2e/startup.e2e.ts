@@ -113,13 +113,18 @@ test('returning to the foreground reloads the combos, refreshes the live tips, t
     },
     [token, JSON.stringify(user)],
   );
-  // The first full load must be over, or the resume's load would only be queued behind it.
+  // The first full load must be over, or the resume's load would only be queued behind it; and
+  // the push registration of the start, which follows the first screen.
   let loaded = 0;
+  let registered = false;
   page.on('requestfinished', (r) => {
-    if (/^\/(combos|history|live\/history)/.test(new URL(r.url()).pathname)) loaded++;
+    const path = new URL(r.url()).pathname;
+    if (/^\/(combos|history|live\/history)/.test(path)) loaded++;
+    if (path === '/devices') registered = true;
   });
   await page.goto('/');
   await expect.poll(() => loaded).toBeGreaterThanOrEqual(10);
+  await expect.poll(() => registered).toBe(true);
   const after: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());

@@ -27,10 +27,10 @@ function notifiers(s: Services): Record<string, ChangeNotifier> {
   return {
     repo: s.repo,
     live: s.live,
-    montante: s.montante,
+    // These two come once the first screen is drawn.
+    ...(s.complete.value ? { montante: s.montante, pushService: s.pushService } : {}),
     session: s.session,
     notifs: s.notifs,
-    pushService: s.pushService,
     nav: s.nav,
     updateInfo: s.updateInfo,
     tabRequest: s.tabRequest,

@@ -4,7 +4,8 @@ import type { MontSeries } from '../montante';
 import { KEPT_VERSION, KeptLists } from '../platform/keptLists';
 import { memoryKeptBackend, testServices } from '../test/services';
 import type { ComboRecord, Tip } from '../tips';
-import { KEPT_BILAN, keepFigures, readKeptFigures } from './keptFigures';
+import { keepFigures, readKeptFigures } from './keptFigures';
+import { KEPT_BILAN } from './keptName';
 import { keptChoice, type HistoryReadiness } from './keptSummary';
 import type { PeriodFilter } from './stats';
 

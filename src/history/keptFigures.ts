@@ -10,9 +10,7 @@ import type { MontSeries } from '../montante';
 import { COMBO_TIERS, COMBO_TYPES, type ComboTier, type ComboType, type TipCategory } from '../tips';
 import { CatStats, monthRates, settledStats, type HistoryMontante, type HistoryRepo, type RateLine } from './stats';
 import { periodYield, type PeriodItems } from './yield';
-
-/** The name under which the Bilan's figures are kept on the device. */
-export const KEPT_BILAN = 'bilan';
+import { KEPT_BILAN } from './keptName';
 
 /** The results of one day of the month, of one category (and bet type and tier, for combos). */
 export interface DayCell {
@@ -224,8 +222,9 @@ function figuresOf(repo: FiguresRepo, montante: FiguresMontante, previous: KeptF
 }
 
 /**
- * Keeps the figures after every full load of the history and every load of the Montante
- * history; returns what stops it. `previous`: the figures the last run kept.
+ * Keeps the figures of the history loaded now, then after every full load of the history and
+ * every load of the Montante history; returns what stops it. `previous`: the figures the last
+ * run kept.
  */
 export function keepFigures(
   { repo, montante }: { repo: FiguresRepo; montante: FiguresMontante },
@@ -244,5 +243,7 @@ export function keepFigures(
     keeper.keep(KEPT_BILAN, figuresJson(figuresOf(repo, montante, previous(), now())));
   };
   const stops = [repo.subscribe(onChange), montante.subscribe(onChange)];
+  // Started after the first screen: the first load may be in already.
+  onChange();
   return () => stops.forEach((stop) => stop());
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, type JsonObject } from '../core/api/client';
 import { deferred } from '../test/deferred';
 import { NOTHING_TO_SHOW, fakeApi, type FakeApi } from '../test/fakeApi';
-import { MONTANTE_UNAVAILABLE, MontanteService, POLL_MONTANTE_MS } from './montanteService';
+import { MONTANTE_UNAVAILABLE, MontanteService } from './montanteService';
+import { POLL_MONTANTE_MS } from './settings';
 
 // ---- fixtures -----------------------------------------------------------------------------
 

@@ -12,14 +12,12 @@ import { addMonths } from '../core/time/dates';
 import { dayKey, monthKey } from '../core/time/keys';
 import type { KeptList, ListKeeper } from '../platform/keptLists';
 import { readSeries, type MontSeries } from './model';
+import { KEPT_MONTANTE, POLL_MONTANTE_MS } from './settings';
 
-export const POLL_MONTANTE_MS = 45_000;
 /** The history is reloaded on every this many quiet refreshes (about 6 minutes). */
 const HISTORY_EVERY_REFRESHES = 8;
 const HISTORY_EVERY_MS = HISTORY_EVERY_REFRESHES * POLL_MONTANTE_MS;
 const HISTORY_MONTHS = 3;
-/** The name under which the current series are kept on the device. */
-export const KEPT_MONTANTE = 'montante';
 export const MONTANTE_UNAVAILABLE = 'Montantes indisponibles pour le moment.';
 
 /** A counter of a response, in whole units; absent or null gives the default. */

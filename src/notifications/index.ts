@@ -3,5 +3,6 @@ export { NotifCenter } from './notifCenter';
 export { NotifSheetHost, preloadNotifSheet } from './NotifSheetHost';
 export { showNotifications } from './sheetState';
 export { NotifAlert } from './NotifAlert';
-export { PushService } from './pushService';
+export { loadPushService } from './pushServiceLoader';
+export type { PushService } from './pushService';
 export { BellBadge, useBellLabel } from './BellBadge';

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { POLL_LIVE_MS } from '../live';
 import { POLL_MONTANTE_MS } from '../montante';
 import { KeptLists } from '../platform/keptLists';
+import type { PushMessaging } from '../platform/push';
 import { comboJson, liveTipJson } from '../test/builders';
 import { OFFLINE, fakeApi, type Answer } from '../test/fakeApi';
-import { memoryKeptBackend, testServices } from '../test/services';
 import { deferred } from '../test/deferred';
+import { memoryKeptBackend, testServices } from '../test/services';
 import { TABS } from './tabs';
 
 describe('brightness changes', () => {
@@ -126,6 +127,7 @@ describe('the lists kept between runs', () => {
     await services.live.refresh();
     await services.montante.refresh();
     await services.kept.settled();
+    return services;
   }
 
   it('a start offline shows the last run’s combos, feed, series and figures, marked as not refreshed', async () => {
@@ -209,6 +211,67 @@ describe('the lists kept between runs', () => {
     await next.restoreKept();
     await load;
     expect([next.repo.today.length, next.repo.running.length, next.repo.combosKept]).toEqual([2, 1, false]);
+  });
+
+  it('reads and keeps the Bilan’s figures once the first screen is drawn, adding to the last run’s', async () => {
+    const backend = memoryKeptBackend();
+    const first = await firstRun(backend);
+    await first.montante.loadHistory();
+    await first.kept.settled();
+    const later = new Date(2026, 2, 10, 11, 0);
+    const firstScreen = deferred();
+    const next = testServices({
+      api: server(),
+      now: () => later,
+      kept: new KeptLists(backend, { now: () => later }),
+      firstScreen: firstScreen.promise,
+    });
+    await next.restoreKept();
+    expect([next.repo.today.length, next.keptFigures.value]).toEqual([2, undefined]);
+    const load = next.repo.load();
+    firstScreen.resolve();
+    await load;
+    await vi.waitFor(() => expect(next.keptFigures.value?.months.size).toBe(3));
+    await vi.waitFor(() => expect((backend.data.get('bilan') as { savedAt: number }).savedAt).toBe(+later));
+    // This run has not loaded Montante's history: the days kept before stay.
+    const figures = JSON.parse((backend.data.get('bilan') as { text: string }).text);
+    expect(figures.montante).toEqual({ day: 10, cells: [] });
+  });
+
+  it('shows the kept Montante series, refreshes them and sets push up once their code is in, after the first screen', async () => {
+    const backend = memoryKeptBackend();
+    await firstRun(backend);
+    const firstScreen = deferred();
+    const push: PushMessaging = {
+      initialise: vi.fn(async () => {}),
+      requestPermission: async () => {},
+      getToken: async () => undefined,
+      onTokenRefresh: async () => {},
+      onForegroundMessage: async () => {},
+      onOpenedMessage: async () => {},
+      getInitialMessage: async () => undefined,
+    };
+    const api = fakeApi({ '/montante*': { series: [], started_today: 2 } }, { otherwise: {} });
+    const next = testServices({
+      api: api.client,
+      now: () => morning,
+      kept: new KeptLists(backend),
+      firstScreen: firstScreen.promise,
+      push,
+    });
+    await next.restoreKept();
+    next.startPollers();
+    next.startBackgroundWork();
+    expect([next.complete.value, api.asked.some((p) => p.startsWith('/montante'))]).toEqual([false, false]);
+    expect(() => next.montante).toThrow();
+    let arrived: unknown[] | undefined;
+    next.complete.subscribe(() => (arrived = [next.montante.kept, next.montante.preStartedToday]));
+    firstScreen.resolve();
+    // The kept series as the code comes (one started today), then the server's (two).
+    await vi.waitFor(() => expect(arrived).toEqual([true, 1]));
+    await vi.waitFor(() => expect(next.montante.preStartedToday).toBe(2));
+    await vi.waitFor(() => expect(push.initialise).toHaveBeenCalledOnce());
+    next.stopPollers();
   });
 
   it('keeps the public lists through a sign-out', async () => {

@@ -7,7 +7,7 @@ import { apiBaseUrl } from '../core/api/config';
 import { merge, ValueNotifier } from '../core/observable';
 import { preferencesStorage, secretStorage, splitStore, typedStore, type KeyValueStore } from '../platform/store';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
-import { indexedDbBackend, KeptLists } from '../platform/keptLists';
+import { indexedDbBackend, KeptLists, type KeptList } from '../platform/keptLists';
 import type { PushMessaging } from '../platform/push';
 import { createPushMessaging } from '../platform/pushMessaging';
 import type { AppServices } from '../ui/services';
@@ -15,10 +15,10 @@ import type { TabId } from '../ui/navigation';
 import type { ComboTier } from '../tips';
 import { KEPT_COMBOS, KEPT_NEXT_DAY, nextDayOf, TipsRepository } from '../tips';
 import { Session } from '../account';
-import { NotifCenter, PushService } from '../notifications';
-import { KEPT_MONTANTE, MontanteService } from '../montante';
+import { loadPushService, NotifCenter, type PushService } from '../notifications';
+import { KEPT_MONTANTE, loadMontanteService, type MontanteService } from '../montante';
 import { KEPT_LIVE, LiveService } from '../live';
-import { KEPT_BILAN, keepFigures, readKeptFigures, type KeptFigures } from '../history';
+import { KEPT_BILAN, loadKeptFigures, type KeptFigures } from '../history';
 import { matchSheetsOn } from '../match';
 import { ServerApi } from '../core/api/endpoints';
 import { dayKey } from '../core/time/keys';
@@ -35,20 +35,49 @@ export interface ServiceDeps {
   /** The lists kept between runs; by default in the device's IndexedDB. */
   kept?: KeptLists;
   /**
-   * At start-up: settles once the first screen is drawn. The history pages, the push set-up and
-   * the version check wait for it.
+   * At start-up: settles once the first screen is drawn. The history pages, the push set-up, the
+   * version check and the code of what the first card does not need wait for it.
    */
   firstScreen?: Promise<void>;
+  /** The code of the services the first card does not need, when at hand (tests); else fetched. */
+  laterCode?: LaterCode;
+}
+
+/**
+ * The code of what the first card does not need: the Montante service, push and the Bilan's kept
+ * figures. The app fetches it once the first screen is drawn.
+ */
+export interface LaterCode {
+  MontanteService: Awaited<ReturnType<typeof loadMontanteService>>;
+  PushService: Awaited<ReturnType<typeof loadPushService>>;
+  figures: Awaited<ReturnType<typeof loadKeptFigures>>;
+}
+
+async function loadLaterCode(): Promise<LaterCode> {
+  const [MontanteService, PushService, figures] = await Promise.all([
+    loadMontanteService(),
+    loadPushService(),
+    loadKeptFigures(),
+  ]);
+  return { MontanteService, PushService, figures };
 }
 
 export interface Services extends AppServices {
   nav: PageNavigation;
+  /**
+   * True once every service is in: Montante and push come after the first screen, and their
+   * fields may be read only from then on (the tabs showing them wait for it).
+   */
+  complete: ValueNotifier<boolean>;
   pushService: PushService;
   themeMode: ValueNotifier<ThemeMode>;
   /** Bumped when the platform brightness changes. */
   systemTick: ValueNotifier<number>;
   kept: KeptLists;
-  /** Start-up, before the first screen: shows the lists the last run kept. Never fails. */
+  /**
+   * Start-up, before the first screen: shows the lists the last run kept (the Montante series and
+   * the Bilan's figures follow with their code, after the first screen). Never fails.
+   */
   restoreKept(): Promise<void>;
   /** Start-up after the saved sign-in is restored: background work, in order, unawaited. */
   startBackgroundWork(): void;
@@ -89,22 +118,60 @@ export function createServices(deps: ServiceDeps = {}): Services {
     // Lists fetched for the previous user are replaced after every sign-in or sign-out.
     reloadsAfterAuth: () => [() => kept.forgetAccount(), () => repo.load(), () => live.reload()],
   });
-  const montante = new MontanteService(api, now, kept);
+  // Only the Bilan tab shows its figures and only it and its own tab the Montante series; push is
+  // set up after the first screen. Their code comes then, and the lists the last run kept for
+  // them wait for it: the figures first, so that the first keep of this run adds to them.
+  let montante: MontanteService | undefined;
+  let pushService: PushService | undefined;
+  const complete = new ValueNotifier(false);
   const keptFigures = new ValueNotifier<KeptFigures | undefined>(undefined);
-  keepFigures({ repo, montante }, kept, () => keptFigures.value, now);
+  const heldLists = new Map<string, KeptList>();
+  let restoreLater = (name: string, list: KeptList) => void heldLists.set(name, list);
+  const laterIn = ({ MontanteService, PushService, figures }: LaterCode) => {
+    const series = new MontanteService(api, now, kept);
+    montante = series;
+    pushService = new PushService({
+      messaging: deps.push ?? createPushMessaging({ apiBaseUrl, store }),
+      api,
+      session,
+      live,
+      repo,
+      notifs,
+      tabRequest,
+    });
+    restoreLater = (name, list) => {
+      if (name === KEPT_MONTANTE) {
+        if (!series.restoreKept(list)) kept.forget([name]);
+        return;
+      }
+      try {
+        keptFigures.set(figures.readKeptFigures(list));
+      } catch {
+        kept.forget([name]);
+      }
+    };
+    for (const [name, list] of heldLists) restoreLater(name, list);
+    heldLists.clear();
+    figures.keepFigures({ repo, montante: series }, kept, () => keptFigures.value, now);
+    complete.set(true);
+    if (pollersWanted && !asleep && firstScreenDrawn) montanteAwake();
+    if (pushDue) void pushService.init();
+  };
   // The pollers run while the main screen is open and the app in the foreground. Montante's
   // answers are shown only by its tab and Bilan: elsewhere it is refreshed once (at the start and
   // on resume) and polled again when one of them is shown.
   let pollersWanted = false;
   let asleep = false;
   let montanteShown = false;
+  // Push is set up once the first screen is drawn and its code is in, whichever comes last.
+  let pushDue = false;
   const montanteAwake = () => {
-    if (montanteShown) montante.start();
-    else void montante.refresh();
+    if (montanteShown) montante?.start();
+    else void montante?.refresh();
   };
   const haltPollers = () => {
     repo.stopPolling();
-    montante.stop();
+    montante?.stop();
     live.stop();
   };
   // At start-up they wait for the first screen: none of them feeds its first card, and their
@@ -122,15 +189,8 @@ export function createServices(deps: ServiceDeps = {}): Services {
   const updateInfo = new ValueNotifier<AppServices['updateInfo']['value']>(undefined);
   const nav = new PageNavigation();
   const tabRequest = new ValueNotifier<TabId | undefined>(undefined);
-  const pushService = new PushService({
-    messaging: deps.push ?? createPushMessaging({ apiBaseUrl, store }),
-    api,
-    session,
-    live,
-    repo,
-    notifs,
-    tabRequest,
-  });
+  if (deps.laterCode) laterIn(deps.laterCode);
+  else void afterFirstScreen(deps.firstScreen, loadLaterCode).then(laterIn);
 
   return {
     api,
@@ -146,10 +206,15 @@ export function createServices(deps: ServiceDeps = {}): Services {
     tierFilter: new ValueNotifier<ComboTier | undefined>(undefined),
     repo,
     session,
-    montante,
+    get montante() {
+      return montante ?? notYet('Montante');
+    },
     notifs,
     live,
-    pushService,
+    get pushService() {
+      return pushService ?? notYet('push');
+    },
+    complete,
     startBackgroundWork() {
       void session.refreshProfile();
       void repo.load();
@@ -157,7 +222,8 @@ export function createServices(deps: ServiceDeps = {}): Services {
         // The kept alerts are read before push can add any, and never hold up the first screen.
         void notifs.restore();
         // Registers for push and listens to the session from then on.
-        void pushService.init();
+        pushDue = true;
+        void pushService?.init();
         void checkUpdate(api, updateInfo);
       };
       // At start-up these wait for the first screen: neither is needed to draw it, and a push
@@ -177,16 +243,11 @@ export function createServices(deps: ServiceDeps = {}): Services {
       restore(KEPT_COMBOS, (l) => repo.restoreKept(l));
       restore(KEPT_NEXT_DAY, (l) => repo.restoreKeptNextDay(l));
       restore(KEPT_LIVE, (l) => live.restoreKept(l));
-      restore(KEPT_MONTANTE, (l) => montante.restoreKept(l));
-      restore(KEPT_BILAN, (l) => {
-        try {
-          keptFigures.set(readKeptFigures(l));
-          return true;
-        } catch {
-          return false;
-        }
-      });
       if (unreadable.length > 0) kept.forget(unreadable);
+      for (const name of [KEPT_MONTANTE, KEPT_BILAN]) {
+        const list = lists.get(name);
+        if (list !== undefined) restoreLater(name, list);
+      }
     },
     startPollers() {
       pollersWanted = true;
@@ -202,8 +263,8 @@ export function createServices(deps: ServiceDeps = {}): Services {
       montanteShown = shown;
       if (!pollersWanted || asleep || !firstScreenDrawn) return;
       // Opened: the series held are shown at once and refreshed; left: the poll stops.
-      if (shown) montante.start();
-      else montante.stop();
+      if (shown) montante?.start();
+      else montante?.stop();
     },
     onPause() {
       asleep = true;
@@ -215,7 +276,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
       void repo.load();
       void live.refresh();
       void session.refreshProfile();
-      void pushService.sync();
+      void pushService?.sync();
       if (woke && pollersWanted && firstScreenDrawn) {
         repo.startPolling();
         // The live feed was refreshed just above; the Montante poll had stopped.
@@ -227,6 +288,23 @@ export function createServices(deps: ServiceDeps = {}): Services {
       systemTick.set(systemTick.value + 1);
     },
   };
+}
+
+function notYet(what: string): never {
+  throw new Error(`The ${what} service is read before its code came`);
+}
+
+/**
+ * Imports code that the first screen does not need once it is drawn (at once without a first
+ * screen); when it cannot be fetched, again each time the connection comes back.
+ */
+function afterFirstScreen<T>(firstScreen: Promise<void> | undefined, load: () => Promise<T>): Promise<T> {
+  return new Promise((resolve) => {
+    const attempt = () =>
+      void load().then(resolve, () => globalThis.addEventListener?.('online', attempt, { once: true }));
+    if (firstScreen) void firstScreen.then(attempt);
+    else attempt();
+  });
 }
 
 /** Follows the app's lifecycle for as long as the returned function is not called. */

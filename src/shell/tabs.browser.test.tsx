@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { setupIonicReact } from '@ionic/react';
 import { SECTION_FALLBACK } from '../ui/SectionBoundary';
+import { deferred } from '../test/deferred';
 import { testServices } from '../test/services';
 import { withServices } from '../test/render';
 import { lazyTab } from './tabs';
@@ -42,6 +43,24 @@ describe('a tab body loaded later', () => {
     expect(loader.calls).toHaveLength(1);
     loader.answer();
     await expect.element(screen.getByText("Le corps de l'onglet")).toBeVisible();
+  });
+
+  it('waits for the services that come after the first screen before drawing the body', async () => {
+    const loader = heldLoader();
+    const { Body, preload } = lazyTab('Montante', loader.load);
+    const firstScreen = deferred();
+    const services = testServices({ firstScreen: firstScreen.promise });
+    const screen = await render(withServices(services, <Body />));
+    unmount = screen.unmount;
+    loader.answer();
+    await preload!();
+    // The redraw that follows the code's arrival.
+    await new Promise(requestAnimationFrame);
+    await expect.element(screen.getByText("Le corps de l'onglet")).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { name: 'Montante' })).toBeVisible();
+    firstScreen.resolve();
+    await expect.element(screen.getByText("Le corps de l'onglet")).toBeVisible();
+    expect(services.complete.value).toBe(true);
   });
 
   it('offline before the preload: the section failure text under the header, the body once online', async () => {

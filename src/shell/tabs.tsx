@@ -13,6 +13,8 @@ import { TodayTab } from '../tips';
 import { loadLiveTab } from '../live';
 import { loadMontanteTab } from '../montante';
 import { loadHistoryTab, loadRecordCard } from '../history';
+import { useListenable } from '../ui/useListenable';
+import { useAppServices } from './ServicesProvider';
 
 export interface TabBadge {
   /** Notifies when the count may have changed. */
@@ -49,9 +51,10 @@ function HeaderOnly({ title, failed = false }: { title: string; failed?: boolean
 
 /**
  * A tab body kept out of the start-up code: `load` imports it (a feature's index exports a
- * loader, `loadLiveTab = () => import('./LiveTab').then((m) => m.LiveTab)`). Until it is in, the tab
- * shows its header; when it cannot be fetched (offline before the preload), the section
- * failure text, and the fetch is tried again when the connection returns.
+ * loader, `loadLiveTab = () => import('./LiveTab').then((m) => m.LiveTab)`). Until it is in, and
+ * every service with it (`complete`), the tab shows its header; when it cannot be fetched
+ * (offline before the preload), the section failure text, and the fetch is tried again when the
+ * connection returns.
  */
 export function lazyTab(title: string, load: () => Promise<ComponentType>): Pick<TabSpec, 'Body' | 'preload'> {
   let loaded: ComponentType | undefined;
@@ -65,6 +68,8 @@ export function lazyTab(title: string, load: () => Promise<ComponentType>): Pick
       },
     ));
   function LazyTabBody() {
+    const { complete } = useAppServices();
+    useListenable(complete);
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
@@ -84,7 +89,7 @@ export function lazyTab(title: string, load: () => Promise<ComponentType>): Pick
         window.removeEventListener('online', onOnline);
       };
     }, []);
-    if (loaded) {
+    if (loaded && complete.value) {
       const Body = loaded;
       return <Body />;
     }

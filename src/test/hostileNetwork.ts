@@ -16,6 +16,7 @@ import { LEG_STATES, nextDayOf, type ComboLeg } from '../tips';
 import { mulberry32, type Rng } from '../../server/sim/rng';
 import { caseSeed, hostileAnswer, type HostileAnswer, type RawAnswer } from './hostileAnswers';
 import { memoryStorage } from './memoryStorage';
+import { laterCode } from './services';
 import { standInServer } from './standInServer';
 
 export const FUZZ_SEED = Number(process.env.BRV_FUZZ_SEED ?? 20260314);
@@ -427,7 +428,7 @@ async function freshServices(network: HostileNetwork): Promise<Services> {
     },
     newDeviceToken: () => 'web-0123456789abcdef',
   });
-  const services = createServices({ api, store, push, now: () => new Date(EVENING) });
+  const services = createServices({ api, store, push, now: () => new Date(EVENING), laterCode });
   await services.session.logIn(EMAIL, PASSWORD);
   await Promise.all([
     services.repo.load(),

@@ -2,7 +2,10 @@
 // an API client that reaches nothing unless a test gives its own.
 import { typedStore } from '../platform/store';
 import { KeptLists, type KeptBackend } from '../platform/keptLists';
-import { createServices, type ServiceDeps, type Services } from '../shell/services';
+import { createServices, type LaterCode, type ServiceDeps, type Services } from '../shell/services';
+import * as figures from '../history/keptFigures';
+import { MontanteService } from '../montante/montanteService';
+import { PushService } from '../notifications/pushService';
 import { OFFLINE, fakeApi } from './fakeApi';
 import { memoryStorage } from './memoryStorage';
 
@@ -17,8 +20,16 @@ export function memoryKeptBackend(): KeptBackend & { data: Map<string, unknown> 
   };
 }
 
+/** The code the app fetches after its first screen, at hand. */
+export const laterCode: LaterCode = { MontanteService, PushService, figures };
+
+/**
+ * Every service at once; with a first screen to wait for, the code the app fetches after it is
+ * fetched after it too.
+ */
 export function testServices(deps: ServiceDeps = {}): Services {
   return createServices({
+    laterCode: deps.firstScreen ? undefined : laterCode,
     api: fakeApi({}, { otherwise: OFFLINE }).client,
     store: typedStore(memoryStorage()),
     kept: new KeptLists(memoryKeptBackend(), { now: deps.now }),
