@@ -20,6 +20,19 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * Runs `run` once the page is idle, or after `timeout` ms at the latest; where the browser has no
+ * idle callbacks, a frame later. Returns what cancels it.
+ */
+export function onIdle(run: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 16);
+  return () => clearTimeout(timer);
+}
+
 /** `map` over `items`, into `into`, handing the main thread back after each slice of work. */
 export async function mapInSlices<T, U>(
   items: ArrayLike<T>,

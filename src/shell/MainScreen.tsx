@@ -12,16 +12,7 @@ import { preloadMatchPages } from '../match';
 import { BottomBar } from './BottomBar';
 import { useAppServices } from './ServicesProvider';
 import { TABS } from './tabs';
-
-/** Runs `run` when the page is next idle; returns what cancels it. */
-function onIdle(run: () => void, timeout: number): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(run, { timeout });
-  return () => cancelIdleCallback(handle);
-}
+import { onIdle } from '../core/tasks';
 
 /**
  * Once the first screen is up and the page idle: the code of the pages and of the tabs not shown

@@ -177,10 +177,11 @@ export function createServices(deps: ServiceDeps = {}): Services {
   // At start-up they wait for the first screen: none of them feeds its first card, and their
   // requests and timers would otherwise be set up inside its first render.
   let firstScreenDrawn = deps.firstScreen === undefined;
-  const wakePollers = () => {
+  // `liveNow`: the live feed refreshed at once (not on a resume, which has just refreshed it).
+  const wakePollers = (liveNow = true) => {
     repo.startPolling();
     montanteAwake();
-    live.startRemote();
+    live.startRemote(liveNow);
   };
   void deps.firstScreen?.then(() => {
     firstScreenDrawn = true;
@@ -277,12 +278,8 @@ export function createServices(deps: ServiceDeps = {}): Services {
       void live.refresh();
       void session.refreshProfile();
       void pushService?.sync();
-      if (woke && pollersWanted && firstScreenDrawn) {
-        repo.startPolling();
-        // The live feed was refreshed just above; the Montante poll had stopped.
-        montanteAwake();
-        live.startRemote(false);
-      }
+      // The live feed was refreshed just above; the Montante poll had stopped.
+      if (woke && pollersWanted && firstScreenDrawn) wakePollers(false);
     },
     onBrightnessChange() {
       systemTick.set(systemTick.value + 1);

@@ -5,6 +5,7 @@
 // could be answered. Nothing is measured before the first frame: reading the layout then would
 // make the browser lay the page out once more (about 60 ms on a slow phone).
 import { createContext, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { onIdle } from '../core/tasks';
 
 /** Items that fill a phone's screen under the tab's header, whatever their kind. */
 export const FIRST_FRAME_ITEMS = 2;
@@ -17,15 +18,6 @@ const AHEAD = '200vh';
 
 /** Whether the screen holding the list is in front: a hidden tab draws its first items only. */
 export const InFrontContext = createContext(true);
-
-const idle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 200 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 16);
-  return () => clearTimeout(timer);
-};
 
 /**
  * Says whether the end of the drawn items is near the view: a box reaching `AHEAD` above the
@@ -73,7 +65,7 @@ export function useRevealed(total: number, restartOn?: unknown): { shown: number
   useEffect(() => {
     if (!more || !near || !inFront) return;
     // In an interruptible render: a tap meanwhile is answered first.
-    return idle(() => startTransition(() => setProgress((p) => ({ ...p, limit: p.limit + ITEMS_PER_STEP }))));
+    return onIdle(() => startTransition(() => setProgress((p) => ({ ...p, limit: p.limit + ITEMS_PER_STEP }))), 200);
   }, [more, near, inFront, shown]);
 
   return { shown, end: more ? <EndMarker onNear={setNear} /> : null };
