@@ -1,11 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
-import react from '@vitejs/plugin-react';
 import { configuredBaseUrl, LOCAL_BASE_URL } from './src/core/api/baseUrl.ts';
 import { checkBaseUrl } from './src/core/api/client.ts';
 import { ionicIcons, ionicProxies } from './scripts/ionicProxies.ts';
 import { preloadStartChunks } from './scripts/startChunks.ts';
 import { appWorkerPlugin } from './scripts/appWorkerBuild.ts';
 import { firstRequests } from './scripts/firstRequests.ts';
+import { rendererAliases } from './scripts/renderer.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -17,8 +17,8 @@ export default defineConfig(({ mode, command }) => {
   const logoHost = env.VITE_LOGO_HOST?.trim();
   const logoOrigin = logoHost ? ` ${new URL(checkBaseUrl(logoHost, command === 'build')).origin}` : '';
   return {
+    resolve: { alias: rendererAliases },
     plugins: [
-      react(),
       {
         // A production build must name its API (checked when building, not when the file is read).
         name: 'api-base-url',

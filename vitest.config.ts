@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import { rendererAliases } from './scripts/renderer.ts';
 import { playwright } from '@vitest/browser-playwright';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -25,7 +25,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        resolve: { alias: rendererAliases },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
