@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { rendererAliases } from './scripts/renderer.ts';
 import { playwright } from '@vitest/browser-playwright';
@@ -25,7 +26,12 @@ export default defineConfig({
         },
       },
       {
-        resolve: { alias: rendererAliases },
+        resolve: {
+          alias: [
+            { find: /^react$/, replacement: fileURLToPath(new URL('./src/test/reactForTests.ts', import.meta.url)) },
+            ...rendererAliases,
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],

@@ -1,4 +1,5 @@
-import { Profiler, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
+import { options } from 'preact';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
@@ -144,9 +145,9 @@ describe('shared components in Chromium', () => {
     }
   });
 
-  it('useRevealed: a long list is committed once when first drawn, its marker included', () => {
-    // A second commit in the same task (state set while the first one is committed) is drawn at
-    // once, and brings every effect of the screen into its first frame.
+  it('useRevealed: a long list is drawn once when first shown, its marker included', async () => {
+    // A render queued while the first one is committed runs before the first frame, and brings
+    // every effect of the screen into that frame.
     function List() {
       const { shown, end } = useRevealed(50);
       return (
@@ -158,19 +159,26 @@ describe('shared components in Chromium', () => {
         </div>
       );
     }
-    const commits: string[] = [];
+    const drawn: string[] = [];
+    const previous = options.diffed;
+    options.diffed = (vnode) => {
+      const name = typeof vnode.type === 'function' ? vnode.type.name : '';
+      if (name === 'List' || name === 'EndMarker') drawn.push(name);
+      previous?.(vnode);
+    };
     const host = document.body.appendChild(document.createElement('div'));
     const root = createRoot(host);
-    flushSync(() =>
-      root.render(
-        <Profiler id="list" onRender={(_id, phase) => commits.push(phase)}>
-          <List />
-        </Profiler>,
-      ),
-    );
-    expect(commits).toEqual(['mount']);
-    root.unmount();
-    host.remove();
+    try {
+      flushSync(() => root.render(<List />));
+      // Queued renders run in a microtask.
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(drawn).toEqual(['EndMarker', 'List']);
+    } finally {
+      options.diffed = previous;
+      root.unmount();
+      host.remove();
+    }
   });
 
   it('refitOnChange: fits again when its box changes width, not when the fit only changed its height', async () => {
