@@ -617,10 +617,14 @@ test.describe('at 200 % text', () => {
       test(title, async ({ page }) => {
         const back = (await open(page)).locator('ion-toolbar ion-button').first();
         await expect(back).toBeVisible();
-        const button = await box(back);
-        expect([button.width, button.height]).toEqual([48, 48]);
-        const icon = await box(back.locator('.brv-icon'));
-        expect([icon.width, icon.height]).toEqual([24, 24]);
+        // Measured to a hundredth of a pixel: while the page slides in, its transform leaves
+        // float noise in the boxes.
+        const size = async (target: Locator) => {
+          const b = await box(target);
+          return [b.width, b.height].map((v) => Math.round(v * 100) / 100);
+        };
+        await expect.poll(() => size(back)).toEqual([48, 48]);
+        await expect.poll(() => size(back.locator('.brv-icon'))).toEqual([24, 24]);
       });
     }
   });

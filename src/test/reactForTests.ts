@@ -3,6 +3,7 @@
 import compat from 'preact/compat';
 import { act } from 'preact/test-utils';
 
+// @ts-expect-error: the layer's types are written as `export =`; the module itself is ESM.
 export * from 'preact/compat';
 export { act };
 export default { ...compat, act };
