@@ -10,8 +10,10 @@ import { registerAppWorker } from './platform/appWorkerRegistration';
 import { ApiClient } from './core/api/client';
 import { apiBaseUrl } from './core/api/config';
 import { firstRequestsFetch, forgetFirstRequests, rememberSignedIn } from './platform/firstRequests';
+import { loadFacesWhenNear } from './ui/typefaces';
 
 export async function main(): Promise<void> {
+  loadFacesWhenNear(import.meta.url);
   let firstScreenShown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
   // The API client takes the answers of the first requests index.html sent (signed out only).

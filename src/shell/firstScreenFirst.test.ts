@@ -51,6 +51,25 @@ describe('the first screen first', () => {
     expect(api.asked).toEqual(['/combos/today', '/history?month=2026-02']);
   });
 
+  it.each([
+    { kept: true, before: false },
+    { kept: false, before: true },
+  ])(
+    'kept lists shown: $kept; the first answers handed over before the first screen is drawn: $before',
+    async ({ kept, before }) => {
+      const api = heldApi();
+      const shown = deferred();
+      const first = firstScreenFirst(api, isHistory, shown.promise, () => kept);
+      let answered = false;
+      const today = first.getJson('/combos/today').then((a) => ((answered = true), a));
+      await api.answers.release({ combos: [1] }, '/combos/today');
+      await settle();
+      expect(answered).toBe(before);
+      shown.resolve();
+      await expect(today).resolves.toEqual({ combos: [1] });
+    },
+  );
+
   it('lets everything through at once afterwards', async () => {
     const api = heldApi();
     const first = firstScreenFirst(api, isHistory, Promise.resolve());

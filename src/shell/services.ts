@@ -109,7 +109,11 @@ export function createServices(deps: ServiceDeps = {}): Services {
     path === ServerApi.combosToday(dayKey(nextDayOf(now())));
   // Public lists only: none of them depends on the account, so none is tied to it today.
   const kept = deps.kept ?? new KeptLists(indexedDbBackend(), { now });
-  const repo = new TipsRepository(deps.firstScreen ? firstScreenFirst(api, isHeld, deps.firstScreen) : api, now, kept);
+  const repo: TipsRepository = new TipsRepository(
+    deps.firstScreen ? firstScreenFirst(api, isHeld, deps.firstScreen, () => repo.combosKept) : api,
+    now,
+    kept,
+  );
   const notifs = new NotifCenter({ now, store });
   const live = new LiveService({ api, alerts: notifs, now, keeper: kept });
   const session = new Session({
