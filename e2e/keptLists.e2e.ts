@@ -180,10 +180,12 @@ test.describe('the lists kept between runs', () => {
     await page.clock.install();
     const paths = apiRequests(page);
     const inFlight = new Set<Request>();
-    page.on(
-      'request',
-      (r) => void (r.url().startsWith(API_URL) && !r.url().includes('/push/stream') && inFlight.add(r)),
-    );
+    let lastAsked = Date.now();
+    page.on('request', (r) => {
+      if (!r.url().startsWith(API_URL) || r.url().includes('/push/stream')) return;
+      inFlight.add(r);
+      lastAsked = Date.now();
+    });
     page.on('requestfinished', (r) => inFlight.delete(r));
     page.on('requestfailed', (r) => inFlight.delete(r));
     await page.goto('/');
@@ -196,8 +198,9 @@ test.describe('the lists kept between runs', () => {
       }, hidden);
     await page.clock.runFor(5_000);
     // The start's own loads are answered first: one still out when the clock jumps times out and
-    // is asked again, which is not a poll.
-    await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
+    // is asked again, which is not a poll. A load may ask its next pages after a read of the
+    // device's store, hence the quiet second.
+    await expect.poll(() => inFlight.size === 0 && Date.now() - lastAsked > 1_000, { timeout: 20_000 }).toBe(true);
     await setHidden(true);
     const before = paths.length;
     await page.clock.runFor(10 * 60_000);
