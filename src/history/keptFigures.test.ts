@@ -118,27 +118,34 @@ describe('the kept Bilan figures', () => {
     });
   });
 
-  it('keep the Montante days kept before while this run has not loaded that history', () => {
-    const repo = Object.assign(new Source(), {
+  const sources = () => ({
+    repo: Object.assign(new Source(), {
       loaded: false,
       lastLoad: undefined as Date | undefined,
       comboRecords: (): ComboRecord[] => [],
       forMonth: (): Tip[] => [],
       previousMonths: () => [new Date(2026, 1, 1)],
-    });
-    const montante = Object.assign(new Source(), {
+    }),
+    montante: Object.assign(new Source(), {
       historyLoaded: false,
       history: [] as MontSeries[],
       preSeries: [],
       liveSeries: [],
       historyFor: (): MontSeries[] => [],
-    });
+    }),
+  });
+  const montanteOf = (values: unknown[]) => values.map((v) => JSON.parse(JSON.stringify(v)).montante);
+
+  it('keep the Montante days kept before while this run has not loaded that history', () => {
+    const { repo, montante } = sources();
     const values: unknown[] = [];
+    const atOnce = (run: () => void) => (run(), () => {});
     keepFigures(
       { repo, montante },
       { keep: (_, v) => values.push(v) },
       () => read(keptValue()),
       () => savedAt,
+      atOnce,
     );
     montante.changed();
     repo.loaded = true;
@@ -147,9 +154,42 @@ describe('the kept Bilan figures', () => {
     montante.historyLoaded = true;
     montante.history = [];
     montante.changed();
-    expect(values.map((v) => JSON.parse(JSON.stringify(v)).montante)).toEqual([
-      keptValue().montante,
-      { day: 10, cells: [] },
-    ]);
+    expect(montanteOf(values)).toEqual([keptValue().montante, { day: 10, cells: [] }]);
+  });
+
+  it('are worked out once the page is idle, once for the changes made meanwhile, and not once stopped', () => {
+    const { repo, montante } = sources();
+    const values: unknown[] = [];
+    const due: (() => void)[] = [];
+    const idle = (run: () => void) => {
+      due.push(run);
+      return () => due.splice(due.indexOf(run), 1);
+    };
+    const flush = () => due.splice(0).forEach((run) => run());
+    const stop = keepFigures(
+      { repo, montante },
+      { keep: (_, v) => values.push(v) },
+      () => undefined,
+      () => savedAt,
+      idle,
+    );
+    repo.changed();
+    expect(due).toHaveLength(0);
+    repo.loaded = true;
+    repo.lastLoad = savedAt;
+    repo.changed();
+    montante.historyLoaded = true;
+    montante.changed();
+    expect([due.length, values.length]).toEqual([1, 0]);
+    flush();
+    expect(montanteOf(values)).toEqual([{ day: 10, cells: [] }]);
+    // A poll that brought no full load changes nothing kept.
+    repo.changed();
+    expect(due).toHaveLength(0);
+    repo.lastLoad = new Date(savedAt.getTime() + 60_000);
+    repo.changed();
+    stop();
+    flush();
+    expect(values).toHaveLength(1);
   });
 });

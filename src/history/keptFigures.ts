@@ -4,6 +4,7 @@
 // which the summary of any choice is summed. The items themselves are not kept: four months of
 // history are megabytes, these counts a few kilobytes.
 import type { Listenable } from '../core/observable';
+import { onIdle } from '../core/tasks';
 import { monthKey } from '../core/time/keys';
 import type { KeptList, ListKeeper } from '../platform/keptLists';
 import type { MontSeries } from '../montante';
@@ -221,29 +222,46 @@ function figuresOf(repo: FiguresRepo, montante: FiguresMontante, previous: KeptF
   };
 }
 
+/** Within this long of a change, the figures are kept even if the page is never idle. */
+const KEEP_WITHIN_MS = 2_000;
+
 /**
  * Keeps the figures of the history loaded now, then after every full load of the history and
  * every load of the Montante history; returns what stops it. `previous`: the figures the last
- * run kept.
+ * run kept. Nobody waits for them, and working them out is a long task on a slow phone: they are
+ * worked out when the page is idle (`later`), once for every change made meanwhile.
  */
 export function keepFigures(
   { repo, montante }: { repo: FiguresRepo; montante: FiguresMontante },
   keeper: ListKeeper,
   previous: () => KeptFigures | undefined,
   now: () => Date = () => new Date(),
+  later: (run: () => void) => () => void = (run) => onIdle(run, KEEP_WITHIN_MS),
 ): () => void {
   let lastLoad: Date | undefined;
   let lastSeries: readonly MontSeries[] | undefined;
-  const onChange = () => {
-    if (!repo.loaded || repo.lastLoad === undefined) return;
-    const series = montante.historyLoaded ? montante.history : undefined;
-    if (repo.lastLoad === lastLoad && series === lastSeries) return;
+  const seriesNow = () => (montante.historyLoaded ? montante.history : undefined);
+  const changed = () =>
+    repo.loaded && repo.lastLoad !== undefined && (repo.lastLoad !== lastLoad || seriesNow() !== lastSeries);
+  let due = false;
+  let cancel = () => {};
+  const keepNow = () => {
+    due = false;
+    if (!changed()) return;
     lastLoad = repo.lastLoad;
-    lastSeries = series;
+    lastSeries = seriesNow();
     keeper.keep(KEPT_BILAN, figuresJson(figuresOf(repo, montante, previous(), now())));
+  };
+  const onChange = () => {
+    if (due || !changed()) return;
+    due = true;
+    cancel = later(keepNow);
   };
   const stops = [repo.subscribe(onChange), montante.subscribe(onChange)];
   // Started after the first screen: the first load may be in already.
   onChange();
-  return () => stops.forEach((stop) => stop());
+  return () => {
+    stops.forEach((stop) => stop());
+    if (due) cancel();
+  };
 }

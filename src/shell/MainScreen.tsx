@@ -16,31 +16,45 @@ import { onIdle } from '../core/tasks';
 
 /**
  * Once the first screen is up and the page idle: the code of the pages and of the tabs not shown
- * first is fetched (so that they open at once, and offline); once it is in, `drawTab` is called
- * for each tab in turn, one per idle moment: all drawn together, their render and their layout
- * held a slow phone for a third of a second.
+ * first is fetched (so that they open at once, and offline), one group per idle moment (asking
+ * for a group's modules is a task of its own on a slow phone); once it is in, `drawTab` is
+ * called for each tab in turn, one per idle moment: all drawn together, their render and their
+ * layout held a slow phone for a third of a second.
  */
 function whenIdle(drawTab: (tab: TabId) => void): () => void {
   let cancel = () => {};
   let stopped = false;
-  const timer = setTimeout(() => {
-    cancel = onIdle(() => {
-      preloadPages();
-      preloadMatchPages();
-      preloadNotifSheet();
-      const codes = Promise.allSettled(TABS.map((tab) => tab.preload?.()));
-      void codes.then(() => {
-        const next = (i: number) => {
-          if (stopped || i === TABS.length) return;
-          cancel = onIdle(() => {
-            drawTab(TABS[i].id);
-            next(i + 1);
-          }, 1000);
-        };
-        next(0);
-      });
-    }, 3000);
-  }, 2000);
+  const preloads: (() => unknown)[] = [
+    preloadPages,
+    preloadMatchPages,
+    preloadNotifSheet,
+    ...TABS.map((tab) => () => tab.preload?.()),
+  ];
+  // `steps` one per idle moment, then `done`.
+  const oneByOne = (steps: (() => void)[], timeout: number, done = () => {}) => {
+    const next = (i: number) => {
+      if (stopped) return;
+      if (i === steps.length) return done();
+      cancel = onIdle(() => {
+        steps[i]();
+        next(i + 1);
+      }, timeout);
+    };
+    next(0);
+  };
+  const codes: unknown[] = [];
+  const drawTabs = () =>
+    oneByOne(
+      TABS.map((tab) => () => drawTab(tab.id)),
+      1000,
+    );
+  const fetchCode = () =>
+    oneByOne(
+      preloads.map((preload) => () => void codes.push(preload())),
+      3000,
+      () => void Promise.allSettled(codes).then(drawTabs),
+    );
+  const timer = setTimeout(fetchCode, 2000);
   return () => {
     stopped = true;
     clearTimeout(timer);

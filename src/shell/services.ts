@@ -41,6 +41,8 @@ export interface ServiceDeps {
   firstScreen?: Promise<void>;
   /** The code of the services the first card does not need, when at hand (tests); else fetched. */
   laterCode?: LaterCode;
+  /** Runs work nobody waits for (the Bilan's figures kept) once the page is idle; by default `onIdle`. */
+  whenIdle?: (run: () => void) => () => void;
 }
 
 /**
@@ -156,7 +158,7 @@ export function createServices(deps: ServiceDeps = {}): Services {
     };
     for (const [name, list] of heldLists) restoreLater(name, list);
     heldLists.clear();
-    figures.keepFigures({ repo, montante: series }, kept, () => keptFigures.value, now);
+    figures.keepFigures({ repo, montante: series }, kept, () => keptFigures.value, now, deps.whenIdle);
     complete.set(true);
     if (pollersWanted && !asleep && firstScreenDrawn) montanteAwake();
     if (pushDue) void pushService.init();

@@ -33,6 +33,7 @@ export function testServices(deps: ServiceDeps = {}): Services {
     api: fakeApi({}, { otherwise: OFFLINE }).client,
     store: typedStore(memoryStorage()),
     kept: new KeptLists(memoryKeptBackend(), { now: deps.now }),
+    whenIdle: (run) => (run(), () => {}),
     ...deps,
   });
 }
