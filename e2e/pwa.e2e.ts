@@ -143,6 +143,9 @@ test.describe('a new build', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Brivolane' })).toBeVisible();
     await expect(marker).toHaveCount(0);
+    // The browser checks the worker again after a navigation, at a moment of its choosing (in a
+    // full run, sometimes not within 20 s): the check is asked for here, as the browser would.
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 20_000 }).toEqual([next.cacheName]);
 
     // The next start runs the new build.
