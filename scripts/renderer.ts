@@ -1,5 +1,5 @@
 // The app and its libraries import React's names; Preact's compatibility layer answers them,
-// at a tenth of React DOM's size. The types stay React's: the source is written against them.
+// at a sixth of React's size. The types stay React's: the source is written against them.
 export const rendererAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
