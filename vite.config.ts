@@ -57,8 +57,9 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      // One stylesheet, linked by index.html: a chunk loaded later never waits for its own.
-      cssCodeSplit: false,
+      // Each chunk brings its own rules: the start's sheet holds only the first screen's (index.html
+      // links it), a later screen's come with its code.
+      cssCodeSplit: true,
       rolldownOptions: {
         treeshake: {
           // Ionic's per-component modules only define their element, and its shared modules

@@ -2,7 +2,9 @@
 // are imported later on purpose: the interface, which the start-up script imports once the
 // first requests have left, and the chunks that the first screen's own components import when
 // they start (Ionic's refresher fetches its gesture code that way). Preloaded, they arrive
-// alongside the start-up script instead of one round trip after it.
+// alongside the start-up script instead of one round trip after it. Their style sheets are
+// linked too: each chunk brings its own (the later screens' rules stay out of the start), and the
+// first frame must not wait for the interface's code to ask for them.
 import type { Plugin } from 'vite';
 
 export interface StartChunks {
@@ -48,13 +50,18 @@ export function preloadStartChunks({ entries, importersOf }: StartChunks): Plugi
           const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
           if (chunk) add(chunk.fileName);
         }
-        const tags = [...files]
-          .filter((f) => !html.includes(`/${f}"`))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
-            injectTo: 'head' as const,
-          }));
+        const link = (rel: string, f: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `/${f}` },
+          injectTo: 'head' as const,
+        });
+        const fresh = (f: string) => !html.includes(`/${f}"`);
+        // In the chunks' order, which is the order their rules had in one sheet.
+        const sheets = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+        const tags = [
+          ...[...new Set(sheets)].filter(fresh).map((f) => link('stylesheet', f)),
+          ...[...files].filter(fresh).map((f) => link('modulepreload', f)),
+        ];
         return { html, tags };
       },
     },
