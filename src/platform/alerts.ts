@@ -1,6 +1,6 @@
 // Vibration and the alert sound: the phone's haptics natively, navigator.vibrate and a short
 // Web Audio tone in a browser.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface AlertSignals {
   vibrate(): void;
@@ -25,7 +25,7 @@ function beep(): void {
 
 export const alertSignals: AlertSignals = {
   vibrate() {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       void import('@capacitor/haptics').then(({ Haptics }) => Haptics.vibrate({ duration: 300 })).catch(() => {});
     } else {
       navigator.vibrate?.(300);

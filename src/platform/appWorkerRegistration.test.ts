@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerAppWorker, registerWorkerIn, type WorkerContainer, type WorkerPage } from './appWorkerRegistration';
 
@@ -64,7 +63,8 @@ describe('registering the worker', () => {
 
   it.each<[string, () => void]>([
     ['in development', () => vi.stubEnv('PROD', false)],
-    ['in the Android app', () => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)],
+    // The phone's shell defines this before any of the page's scripts runs.
+    ['in the Android app', () => vi.stubGlobal('Capacitor', { isNativePlatform: () => true })],
     ['in a browser without service workers', () => vi.stubGlobal('navigator', {})],
   ])('does nothing %s', (_, setUp) => {
     const { container, registered } = fakeContainer(null);

@@ -1,7 +1,7 @@
 // Registers the web build's service worker (appWorker.ts, built into sw.js) once the page has
 // loaded, so that its downloads never compete with the first start. Not in development (the dev
 // server has no sw.js) and not in the Android app, which carries its files with it.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** What registration uses of navigator.serviceWorker. */
 export interface WorkerContainer {
@@ -18,7 +18,7 @@ export interface WorkerPage {
 }
 
 export function registerAppWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
   registerWorkerIn(navigator.serviceWorker, window, import.meta.env.BASE_URL);
 }
 

@@ -1,5 +1,5 @@
 // App lifecycle (return to the foreground), platform brightness and the back button.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface AppLifecycle {
   /** Calls `onResume` each time the app comes back to the foreground. Returns an unsubscribe. */
@@ -57,9 +57,9 @@ function nativeListener(event: 'resume' | 'pause' | 'backButton', cb: () => void
 }
 
 export const appLifecycle: AppLifecycle = {
-  onResume: (cb) => (Capacitor.isNativePlatform() ? nativeListener('resume', cb) : browserResume(cb)),
-  onPause: (cb) => (Capacitor.isNativePlatform() ? nativeListener('pause', cb) : browserPause(cb)),
+  onResume: (cb) => (isNativePlatform() ? nativeListener('resume', cb) : browserResume(cb)),
+  onPause: (cb) => (isNativePlatform() ? nativeListener('pause', cb) : browserPause(cb)),
   // The WebView follows the system theme, so the media query serves on the phone too.
   onBrightnessChange: browserBrightness,
-  onBackButton: (cb) => (Capacitor.isNativePlatform() ? nativeListener('backButton', cb) : () => {}),
+  onBackButton: (cb) => (isNativePlatform() ? nativeListener('backButton', cb) : () => {}),
 };

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** Only http and https links are opened; javascript:, intent:, file: and the rest are ignored. */
 export function isOpenableUrl(url: string): boolean {
@@ -13,7 +13,7 @@ export function isOpenableUrl(url: string): boolean {
 export async function openExternalUrl(url: string): Promise<void> {
   if (!isOpenableUrl(url)) return;
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
     } else {

@@ -1,6 +1,7 @@
 // Chooses the push transport: the phone's push service under Capacitor, the stand-in server's
 // event stream in a browser.
 import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { browserPush } from './browserPush';
 import { nativePush } from './nativePush';
 import type { PushMessaging } from './push';
@@ -13,7 +14,7 @@ export interface PushSettings {
 }
 
 export function pushTransport({ apiBaseUrl, store }: PushSettings): PushMessaging {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     return nativePush({ available: () => Capacitor.isPluginAvailable('PushNotifications') });
   }
   return browserPush({ baseUrl: apiBaseUrl, store });

@@ -1,13 +1,13 @@
 // Passing a text on to another app: the phone's share sheet in the Android app, the browser's
 // own where it has one, else the clipboard (the caller then says it was copied).
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
 
 export async function shareText(text: string): Promise<ShareOutcome> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     try {
       const { Share } = await import('@capacitor/share');
       await Share.share({ text });

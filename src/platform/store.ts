@@ -1,12 +1,7 @@
-// The device's key-value store. Truth values are stored as "true"/"false", texts as they are,
-// through the Preferences plugin (native storage on the phone, localStorage in a browser).
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-// The plugin's own loader would fetch this as a chunk of its own, after the main script and
-// before the saved token can be read; bundled, its import resolves at once.
-import '@aparajita/capacitor-secure-storage/dist/esm/native.js';
-import { Capacitor } from '@capacitor/core';
+// The device's key-value store. Truth values are stored as "true"/"false", texts as they are:
+// on the phone through the Preferences plugin (native storage), in a browser in localStorage
+// under the keys the plugin's web side uses, without loading the plugin's code.
+import { isNativePlatform } from './native';
 
 export interface KeyValueStore {
   /** Absent → undefined; a value that is not a truth value throws. */
@@ -42,32 +37,32 @@ export function typedStore(raw: TextStorage): KeyValueStore {
   };
 }
 
-// In a browser the plugin's web side is used directly, for the same reason: reached through the
-// plugin it is a chunk fetched on first use. Same localStorage keys either way.
-const preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+const nativeStores = () => import('./nativeStores');
 
-export const preferencesStorage: TextStorage = {
-  get: async (key) => (await preferences.get({ key })).value,
-  set: (key, value) => preferences.set({ key, value }),
-  remove: (key) => preferences.remove({ key }),
+// The Preferences plugin's web side keeps each key under this prefix: a store written by earlier
+// builds, which used it, reads back the same.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+const webStorage: TextStorage = {
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
 };
+
+export const preferencesStorage: TextStorage = isNativePlatform()
+  ? {
+      get: async (key) => (await nativeStores()).nativePreferences.get(key),
+      set: async (key, value) => (await nativeStores()).nativePreferences.set(key, value),
+      remove: async (key) => (await nativeStores()).nativePreferences.remove(key),
+    }
+  : webStorage;
 
 /**
  * Storage for secrets (the bearer token): the Android keystore-backed secure storage on the
  * phone; in a browser there is nothing better than the ordinary store.
  */
 export async function secretStorage(): Promise<TextStorage> {
-  if (!Capacitor.isNativePlatform()) return preferencesStorage;
-  return {
-    get: async (key) => {
-      const v = await SecureStorage.get(key);
-      return typeof v === 'string' ? v : null;
-    },
-    set: (key, value) => SecureStorage.set(key, value),
-    remove: async (key) => {
-      await SecureStorage.remove(key);
-    },
-  };
+  return isNativePlatform() ? (await nativeStores()).nativeSecrets : preferencesStorage;
 }
 
 /** A store whose selected keys live in secret storage and the rest in preferences. */
