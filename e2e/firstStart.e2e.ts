@@ -93,6 +93,43 @@ test('the first requests leave before any script is in; the first screen needs n
   expect(gets.filter((g) => g.referer)).toEqual([]);
 });
 
+test('over a slow line the first frame is drawn in the fallback faces, and the page ends in its own', async ({
+  page,
+  context,
+}) => {
+  // The start-up script takes longer than a read from the device.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 120,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { facesSeen: string[] }).facesSeen = seen;
+    // The root element is not there yet when this runs: the whole document is watched.
+    new MutationObserver((records) => {
+      for (const r of records) if (r.target === document.documentElement) seen.push(document.documentElement.className);
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['class'] });
+  });
+  await page.goto('/');
+  await expect(page.locator('.brv-combo-card').first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.classList.contains('brv-faces-later')))
+    .toBe(false);
+  await page.evaluate(() => document.fonts.ready);
+  // Named from the start, gone once the first frame is painted (Ionic adds its own classes later).
+  const seen = await page.evaluate(() => (window as unknown as { facesSeen: string[] }).facesSeen);
+  expect(seen[0]).toBe('brv-faces-later');
+  expect(seen.slice(1).some((c) => c.includes('brv-faces-later'))).toBe(false);
+  expect(
+    await page.evaluate(() => document.fonts.check('16px Inter') && document.fonts.check('700 16px "Space Grotesk"')),
+  ).toBe(true);
+  expect(await page.locator('.brv-date-line').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Inter/);
+});
+
 test('nothing of the first frame moves when the rest of the list is drawn', async ({ page }) => {
   // Every element the browser saw shift, from its first frame on, as it moved.
   await page.addInitScript(() => {

@@ -13,9 +13,9 @@ import { firstRequestsFetch, forgetFirstRequests, rememberSignedIn } from './pla
 import { loadFacesWhenNear } from './ui/typefaces';
 
 export async function main(): Promise<void> {
-  loadFacesWhenNear(import.meta.url);
   let firstScreenShown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+  loadFacesWhenNear(import.meta.url, firstScreen);
   // The API client takes the answers of the first requests index.html sent (signed out only).
   const api = new ApiClient({ baseUrl: apiBaseUrl, fetchImpl: firstRequestsFetch() });
   const services = createServices({ firstScreen, api });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cameFromDevice, loadFacesWhenNear } from './typefaces';
+import { cameFromDevice, FACES_LATER, loadFacesWhenNear } from './typefaces';
 
 const URL = 'https://app.test/assets/index.js';
 
@@ -7,6 +7,13 @@ const URL = 'https://app.test/assets/index.js';
 const timing = (entry?: Partial<PerformanceResourceTiming>) => ({
   getEntriesByName: (name: string) => (entry && name === URL ? [entry as PerformanceEntry] : []),
 });
+
+/** The page's root element, as far as its classes go. */
+function fakeRoot() {
+  const classes = new Set<string>();
+  const classList = { add: (c: string) => void classes.add(c), remove: (c: string) => void classes.delete(c) };
+  return { root: { classList } as unknown as Pick<Element, 'classList'>, classes };
+}
 
 describe('the typefaces at start-up', () => {
   it.each([
@@ -18,7 +25,7 @@ describe('the typefaces at start-up', () => {
     expect(cameFromDevice(URL, timing(entry))).toBe(near);
   });
 
-  it('fetches the faces not yet asked for; one that fails breaks nothing', async () => {
+  it('from the device: fetches the faces not yet asked for, and one that fails breaks nothing', async () => {
     const loaded: string[] = [];
     const face = (family: string, status: FontFaceLoadStatus, fails = false) =>
       ({
@@ -27,10 +34,33 @@ describe('the typefaces at start-up', () => {
         load: () => (loaded.push(family), fails ? Promise.reject(new Error('404')) : Promise.resolve()),
       }) as unknown as FontFace;
     const faces = [face('Inter', 'unloaded', true), face('Space Grotesk', 'loading'), face('Inter 700', 'unloaded')];
-    loadFacesWhenNear(URL, faces, timing({ startTime: 80, requestStart: 500, responseEnd: 900 }));
-    expect(loaded).toEqual([]);
-    loadFacesWhenNear(URL, faces, timing({ startTime: 80, requestStart: 81, responseEnd: 88 }));
+    const { root, classes } = fakeRoot();
+    loadFacesWhenNear(
+      URL,
+      new Promise(() => {}),
+      faces,
+      timing({ startTime: 80, requestStart: 81, responseEnd: 88 }),
+      root,
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(loaded).toEqual(['Inter', 'Inter 700']);
+    expect(classes.has(FACES_LATER)).toBe(false);
+  });
+
+  it("over the line: the first frame in the fallback faces, the app's named once it is painted", async () => {
+    const loaded: string[] = [];
+    const faces = [
+      { status: 'unloaded', load: () => (loaded.push('Inter'), Promise.resolve()) } as unknown as FontFace,
+    ];
+    const { root, classes } = fakeRoot();
+    let painted!: () => void;
+    const firstFrame = new Promise<void>((r) => (painted = r));
+    loadFacesWhenNear(URL, firstFrame, faces, timing({ startTime: 80, requestStart: 500, responseEnd: 900 }), root);
+    expect(classes.has(FACES_LATER)).toBe(true);
+    painted();
+    await firstFrame;
+    expect(classes.has(FACES_LATER)).toBe(false);
+    // The browser fetches them as the page names them: nothing is asked for by hand.
+    expect(loaded).toEqual([]);
   });
 });

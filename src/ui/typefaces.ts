@@ -14,12 +14,25 @@ export function cameFromDevice(url: string, timing: Pick<Performance, 'getEntrie
   return entry.responseEnd - (entry.requestStart || entry.startTime) < NEAR_CODE_MS;
 }
 
-/** Fetches every face of the style sheet when the start-up script at `url` came from the device. */
+/** Until the first frame is painted, the page names the faces the browser falls back on. */
+export const FACES_LATER = 'brv-faces-later';
+
+/**
+ * When the start-up script at `url` came from the device, fetches every face of the style sheet;
+ * otherwise the first frame is drawn in the fallback faces, and the app's are named (and so
+ * fetched, and swapped in as they come) once `firstFrame` settles.
+ */
 export function loadFacesWhenNear(
   url: string,
+  firstFrame: Promise<void>,
   fonts: Iterable<FontFace> = document.fonts,
   timing: Pick<Performance, 'getEntriesByName'> = performance,
+  root: Pick<Element, 'classList'> = document.documentElement,
 ): void {
-  if (!cameFromDevice(url, timing)) return;
-  for (const face of fonts) if (face.status === 'unloaded') void face.load().catch(() => {});
+  if (cameFromDevice(url, timing)) {
+    for (const face of fonts) if (face.status === 'unloaded') void face.load().catch(() => {});
+    return;
+  }
+  root.classList.add(FACES_LATER);
+  void firstFrame.then(() => root.classList.remove(FACES_LATER));
 }
