@@ -2,7 +2,7 @@
 // state), the bottom bar, and the pollers, which run for as long as this screen exists (Montante's
 // while a tab showing it is). The first frame draws the first tab alone; the others are drawn
 // once the page is idle.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
 import { InFrontContext, waitTurn } from '../ui/useRevealed';
@@ -68,6 +68,17 @@ export function MainScreen() {
   const [tab, setTab] = useState<TabId>('today');
   const bar = useRef<HTMLElement>(null);
   const [drawn, setDrawn] = useState<ReadonlySet<TabId>>(() => new Set([tab]));
+  // Made once: a switch redraws what depends on the tab in front (`InFrontContext`), not every
+  // tab's body, which held a slow phone's tap for tens of milliseconds.
+  const bodies = useMemo(
+    () =>
+      TABS.map(({ Body }) => (
+        <SectionBoundary>
+          <Body />
+        </SectionBoundary>
+      )),
+    [],
+  );
   if (!drawn.has(tab)) setDrawn(new Set([...drawn, tab]));
 
   // Before the pollers start below, so that they know which tab is shown.
@@ -97,7 +108,7 @@ export function MainScreen() {
   return (
     <div className="brv-home">
       <div className="brv-home-body">
-        {TABS.map(({ id, Body }) => (
+        {TABS.map(({ id }, i) => (
           <div
             key={id}
             className="brv-tab"
@@ -106,13 +117,7 @@ export function MainScreen() {
             aria-hidden={id !== tab}
             inert={id !== tab}
           >
-            {drawn.has(id) && (
-              <InFrontContext.Provider value={id === tab}>
-                <SectionBoundary>
-                  <Body />
-                </SectionBoundary>
-              </InFrontContext.Provider>
-            )}
+            {drawn.has(id) && <InFrontContext.Provider value={id === tab}>{bodies[i]}</InFrontContext.Provider>}
           </div>
         ))}
       </div>
