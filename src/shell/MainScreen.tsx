@@ -7,8 +7,8 @@ import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
 import { InFrontContext, waitTurn } from '../ui/useRevealed';
 import { NotifAlert, NotifSheetHost, preloadNotifSheet } from '../notifications';
-import { preloadPages } from '../account';
-import { preloadMatchPages } from '../match';
+import { pagePreloads } from '../account';
+import { matchPagePreloads } from '../match';
 import { BottomBar } from './BottomBar';
 import { useAppServices } from './ServicesProvider';
 import { TABS } from './tabs';
@@ -25,9 +25,9 @@ import { onIdle } from '../core/tasks';
 function whenIdle(drawTab: (tab: TabId) => void): () => void {
   let cancel = () => {};
   let stopped = false;
-  const preloads: (() => unknown)[] = [
-    preloadPages,
-    preloadMatchPages,
+  const preloads: (() => Promise<unknown> | void)[] = [
+    ...pagePreloads,
+    ...matchPagePreloads,
     preloadNotifSheet,
     ...TABS.map((tab) => () => tab.preload?.()),
   ];
@@ -51,7 +51,8 @@ function whenIdle(drawTab: (tab: TabId) => void): () => void {
   };
   const fetchCode = () =>
     oneByOne(
-      preloads.map((preload) => () => void codes.push(preload())),
+      // Code that cannot be fetched now (offline) is asked for again when shown.
+      preloads.map((preload) => () => void codes.push(Promise.resolve(preload()).catch(() => {}))),
       3000,
       () => void Promise.allSettled(codes).then(drawTabs),
     );
