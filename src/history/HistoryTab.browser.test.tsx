@@ -298,9 +298,11 @@ describe('the Bilan tab', () => {
         )}
       </InFrontContext.Provider>
     );
-    // The parts drawn: the summary, the menus, the rows of the list, the previous months.
+    // The parts drawn: the category toggle, the summary, the menus, the rows of the list, the
+    // previous months.
     const parts = (root: Element) =>
       [
+        root.querySelectorAll('.brv-hist-toggle').length,
         root.querySelectorAll('.brv-hist-summary').length,
         root.querySelectorAll('.brv-hist-filter').length,
         root.querySelectorAll('.brv-hist-items :is(.brv-hist-card, .brv-hist-recap)').length,
@@ -317,9 +319,10 @@ describe('the Bilan tab', () => {
     watch.observe(document.body, { childList: true, subtree: true });
 
     const hidden = await render(tab(false));
-    expect(hidden.container.querySelector('.brv-hist-toggle')).not.toBeNull();
-    expect(parts(hidden.container)).toEqual([0, 0, 0, 0]);
-    await expect.poll(() => parts(hidden.container), { timeout: 8000 }).toEqual([1, 3, 31, 1]);
+    // The frame: the tab's scroller and its section titles.
+    expect(hidden.getByText('Mois précédents').query()).not.toBeNull();
+    expect(parts(hidden.container)).toEqual([0, 0, 0, 0, 0]);
+    await expect.poll(() => parts(hidden.container), { timeout: 8000 }).toEqual([1, 1, 3, 31, 1]);
     const steps = [...byFrame.values()].map((n, i, all) => n - (all[i - 1] ?? 0));
     expect(Math.max(...steps)).toBe(1);
     watch.disconnect();
@@ -328,7 +331,7 @@ describe('the Bilan tab', () => {
 
     const shown = await render(tab(false));
     await shown.rerender(tab(true));
-    expect(parts(shown.container)).toEqual([1, 3, 8, 1]);
+    expect(parts(shown.container)).toEqual([1, 1, 3, 8, 1]);
   });
 
   it('shows the three previous months, and a filter change does not recount them', async () => {

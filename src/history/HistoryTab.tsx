@@ -271,7 +271,10 @@ export function HistoryTab() {
       <div className="brv-tab-list">
         {HEADER}
         {offline && kept !== undefined && <FreshnessLine updatedAt={kept.savedAt} offline />}
-        <CategoryToggle value={choice.category} onChanged={(c) => update({ category: c })} />
+        {/* Its labels are fitted, which lays the page out: a part of its own, in a hidden tab. */}
+        <InTurn>
+          <CategoryToggle value={choice.category} onChanged={(c) => update({ category: c })} />
+        </InTurn>
         <InTurn>
           <SummaryCard
             stats={stats}
@@ -300,14 +303,16 @@ export function HistoryTab() {
           {listOffline ? (
             stats !== undefined && <p className="brv-hist-empty">{OFFLINE_UNAVAILABLE}</p>
           ) : (
-            <ItemList
-              period={periodKey(month, listFilter)}
-              view={view}
-              limit={listChoice.limit}
-              day={listChoice.day}
-              onMore={onMore}
-              onYesterday={listChoice.day === 'today' && yesterday >= 1 ? onYesterday : undefined}
-            />
+            <InTurn>
+              <ItemList
+                period={periodKey(month, listFilter)}
+                view={view}
+                limit={listChoice.limit}
+                day={listChoice.day}
+                onMore={onMore}
+                onYesterday={listChoice.day === 'today' && yesterday >= 1 ? onYesterday : undefined}
+              />
+            </InTurn>
           )}
         </section>
         {MONTHS_TITLE}
