@@ -12,10 +12,15 @@ function Deferred({ children }: { children: ReactNode }) {
   return <Suspense fallback={<div className="brv-background" />}>{children}</Suspense>;
 }
 
-/** Fetches the pages' code once the main screen is up, so they open at once and offline. */
-export function preloadPages(): void {
-  void Promise.all([import('./AccountPage'), import('./AuthPage'), import('./SettingsPage')]).catch(() => {});
-}
+/**
+ * What fetches each page's code once the main screen is up, so that they open at once and
+ * offline: one at a time, as asking for a page's modules is a task of its own on a slow phone.
+ */
+export const pagePreloads: readonly (() => Promise<unknown>)[] = [
+  () => import('./AccountPage'),
+  () => import('./AuthPage'),
+  () => import('./SettingsPage'),
+];
 
 export function openSettings(nav: Navigation): void {
   nav.openPage(() => (

@@ -9,6 +9,7 @@ import { withServices } from '../test/render';
 import { legJson } from '../test/builders';
 import type { Services } from '../shell/services';
 import { HistoryTab } from './HistoryTab';
+import { InFrontContext } from '../ui/useRevealed';
 import '../ui/theme.css';
 import '../shell/shell.css';
 
@@ -281,6 +282,56 @@ describe('the Bilan tab', () => {
     expect(single.querySelector('button')).toBeNull();
     expect(combined.innerText).toContain('Combiné live');
     expect(combined.innerText).toContain('1/2 gagnées');
+  });
+
+  it('hidden, comes a part per frame after its frame; shown early, whole at once', async () => {
+    // The evening of the 12th: today's list holds the day's 35 combos.
+    vi.setSystemTime(new Date(2026, 0, 12, 23, 0));
+    const services = await loaded();
+    const tab = (inFront: boolean) => (
+      <InFrontContext.Provider value={inFront}>
+        {withServices(
+          services,
+          <div className="brv-tab">
+            <HistoryTab />
+          </div>,
+        )}
+      </InFrontContext.Provider>
+    );
+    // The parts drawn: the category toggle, the summary, the menus, the rows of the list, the
+    // previous months.
+    const parts = (root: Element) =>
+      [
+        root.querySelectorAll('.brv-hist-toggle').length,
+        root.querySelectorAll('.brv-hist-summary').length,
+        root.querySelectorAll('.brv-hist-filter').length,
+        root.querySelectorAll('.brv-hist-items :is(.brv-hist-card, .brv-hist-recap)').length,
+        root.querySelectorAll('.brv-hist-months').length,
+      ] as const;
+    const total = (root: Element) => parts(root).reduce((a, b) => a + b, 0);
+    let frame = 0;
+    let counting = true;
+    const count = () => counting && (frame++, requestAnimationFrame(count));
+    requestAnimationFrame(count);
+    // The parts drawn at the end of each frame that changed the page.
+    const byFrame = new Map<number, number>();
+    const watch = new MutationObserver(() => byFrame.set(frame, total(document.body)));
+    watch.observe(document.body, { childList: true, subtree: true });
+
+    const hidden = await render(tab(false));
+    // The frame: the tab's scroller and its section titles.
+    expect(hidden.getByText('Mois précédents').query()).not.toBeNull();
+    expect(parts(hidden.container)).toEqual([0, 0, 0, 0, 0]);
+    await expect.poll(() => parts(hidden.container), { timeout: 8000 }).toEqual([1, 1, 3, 31, 1]);
+    const steps = [...byFrame.values()].map((n, i, all) => n - (all[i - 1] ?? 0));
+    expect(Math.max(...steps)).toBe(1);
+    watch.disconnect();
+    counting = false;
+    await hidden.unmount();
+
+    const shown = await render(tab(false));
+    await shown.rerender(tab(true));
+    expect(parts(shown.container)).toEqual([1, 1, 3, 8, 1]);
   });
 
   it('shows the three previous months, and a filter change does not recount them', async () => {

@@ -3,7 +3,7 @@
 // the rates of the three previous months. It fetches nothing: it redraws whenever the tips
 // repository, the live service or the montante service notifies. Its choices live as long as
 // the main screen, so they survive tab switches.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { flash, timeOutline, trendingUp } from 'ionicons/icons';
 import { Icon } from '../ui/Icon';
@@ -48,8 +48,10 @@ import { SummaryCard } from './SummaryCard';
 import { periodYield, yieldText, type PeriodItems, type PeriodYield } from './yield';
 import { useSession } from '../account';
 import { useHistorySources, useKeptFigures, type HistoryServices } from './useHistory';
+import type { KeptFigures } from './keptFigures';
 import { historyOffline, keptChoice } from './keptSummary';
 import { FreshnessLine } from '../ui/FreshnessLine';
+import { InFrontContext, InTurn, waitTurn } from '../ui/useRevealed';
 import './history.css';
 
 const CATEGORIES: readonly { category: TipCategory; label: string; icon: string }[] = [
@@ -142,18 +144,25 @@ const ItemList = memo(function ItemList({
 
   // Rows already mounted stay so when the page grows ("Afficher plus") or the history reloads,
   // so open cards stay open; another period starts over.
-  const [progress, setProgress] = useState({ period, mounted: FIRST_ROWS });
+  const inFront = useContext(InFrontContext);
+  const [progress, setProgress] = useState({ period, mounted: inFront ? FIRST_ROWS : 0 });
   let mounted = progress.mounted;
   if (progress.period !== period) {
+    mounted = FIRST_ROWS;
+    setProgress({ period, mounted });
+  } else if (inFront && mounted < FIRST_ROWS) {
+    // Shown before its rows' turns came: the first ones at once.
     mounted = FIRST_ROWS;
     setProgress({ period, mounted });
   }
   const complete = mounted >= rows.length;
   useEffect(() => {
     if (complete) return;
+    // Hidden, a row per turn, among the other parts waiting theirs.
+    if (!inFront) return waitTurn(() => setProgress((p) => ({ ...p, mounted: p.mounted + 1 })));
     const frame = requestAnimationFrame(() => setProgress((p) => ({ ...p, mounted: p.mounted + ROWS_PER_FRAME })));
     return () => cancelAnimationFrame(frame);
-  }, [complete, mounted]);
+  }, [complete, mounted, inFront]);
 
   return (
     <>
@@ -238,7 +247,6 @@ export function HistoryTab() {
   const thisMonth = monthKey(month);
 
   const settledFor = (filter: PeriodFilter) => cachedPeriod(sources, month, filter);
-  const { records, liveHistory } = repo;
 
   const filter = periodFilter(choice, now);
   // Until this run's history of the category is in, the figures the last run kept.
@@ -258,59 +266,90 @@ export function HistoryTab() {
   const listOffline = historyOffline(sources, listFilter.category);
   const offline = historyOffline(sources, filter.category) || (!repo.loaded && repo.error !== undefined);
 
-  const previous = useMemo(
-    () => repo.previousMonths().map((m) => ({ month: m, rates: monthRates(repo, m) })),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the lists the rates read
-    [records, liveHistory, thisMonth],
-  );
-
   return (
     <IonContent className="brv-tab-content" scrollY>
       <div className="brv-tab-list">
         {HEADER}
         {offline && kept !== undefined && <FreshnessLine updatedAt={kept.savedAt} offline />}
-        <CategoryToggle value={choice.category} onChanged={(c) => update({ category: c })} />
-        <SummaryCard
-          stats={stats}
-          period={periodLabel(choice.day, now)}
-          title={CATEGORY_TITLES[choice.category]}
-          yieldLine={yieldLine}
-        />
+        {/* Its labels are fitted, which lays the page out: a part of its own, in a hidden tab. */}
+        <InTurn>
+          <CategoryToggle value={choice.category} onChanged={(c) => update({ category: c })} />
+        </InTurn>
+        <InTurn>
+          <SummaryCard
+            stats={stats}
+            period={periodLabel(choice.day, now)}
+            title={CATEGORY_TITLES[choice.category]}
+            yieldLine={yieldLine}
+          />
+        </InTurn>
+        {/* A menu is a part of its own, in a hidden tab: each holds a popover. */}
         <div className="brv-hist-filters">
           {choice.category === 'prematch' && (
             <>
-              <FilterMenu menu={typeMenu(choice.type)} onSelected={(type) => update({ type })} />
-              <FilterMenu menu={tierMenu(choice.tier)} onSelected={(tier) => update({ tier })} />
+              <InTurn>
+                <FilterMenu menu={typeMenu(choice.type)} onSelected={(type) => update({ type })} />
+              </InTurn>
+              <InTurn>
+                <FilterMenu menu={tierMenu(choice.tier)} onSelected={(tier) => update({ tier })} />
+              </InTurn>
             </>
           )}
-          <FilterMenu menu={dayMenu(choice.day, now)} onSelected={(day) => update({ day })} />
+          <InTurn>
+            <FilterMenu menu={dayMenu(choice.day, now)} onSelected={(day) => update({ day })} />
+          </InTurn>
         </div>
         <section className="brv-hist-items" aria-label={CATEGORY_TITLES[listChoice.category]}>
           {listOffline ? (
             stats !== undefined && <p className="brv-hist-empty">{OFFLINE_UNAVAILABLE}</p>
           ) : (
-            <ItemList
-              period={periodKey(month, listFilter)}
-              view={view}
-              limit={listChoice.limit}
-              day={listChoice.day}
-              onMore={onMore}
-              onYesterday={listChoice.day === 'today' && yesterday >= 1 ? onYesterday : undefined}
-            />
+            <InTurn>
+              <ItemList
+                period={periodKey(month, listFilter)}
+                view={view}
+                limit={listChoice.limit}
+                day={listChoice.day}
+                onMore={onMore}
+                onYesterday={listChoice.day === 'today' && yesterday >= 1 ? onYesterday : undefined}
+              />
+            </InTurn>
           )}
         </section>
         {MONTHS_TITLE}
-        <div className="brv-hist-months">
-          {previous.map(({ month: m, rates }) => {
-            const keptRates = repo.loaded ? undefined : kept?.months.get(monthKey(m));
-            // Offline with nothing kept: said so, rather than rates of nothing.
-            const unavailable = !repo.loaded && keptRates === undefined && repo.error !== undefined;
-            return <MonthCard key={monthKey(m)} month={m} rates={keptRates ?? rates} unavailable={unavailable} />;
-          })}
-        </div>
+        <InTurn>
+          <PreviousMonths repo={repo} kept={kept} thisMonth={thisMonth} />
+        </InTurn>
         {DISCLAIMER}
       </div>
     </IonContent>
+  );
+}
+
+/** The rates of the three previous months, the last run's kept ones until the history is in. */
+function PreviousMonths({
+  repo,
+  kept,
+  thisMonth,
+}: {
+  repo: HistoryServices['repo'];
+  kept: KeptFigures | undefined;
+  thisMonth: string;
+}) {
+  const { records, liveHistory } = repo;
+  const previous = useMemo(
+    () => repo.previousMonths().map((m) => ({ month: m, rates: monthRates(repo, m) })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the lists the rates read
+    [records, liveHistory, thisMonth],
+  );
+  return (
+    <div className="brv-hist-months">
+      {previous.map(({ month: m, rates }) => {
+        const keptRates = repo.loaded ? undefined : kept?.months.get(monthKey(m));
+        // Offline with nothing kept: said so, rather than rates of nothing.
+        const unavailable = !repo.loaded && keptRates === undefined && repo.error !== undefined;
+        return <MonthCard key={monthKey(m)} month={m} rates={keptRates ?? rates} unavailable={unavailable} />;
+      })}
+    </div>
   );
 }
 

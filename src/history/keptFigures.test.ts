@@ -6,6 +6,7 @@ import { memoryKeptBackend, testServices } from '../test/services';
 import type { ComboRecord, Tip } from '../tips';
 import { keepFigures, readKeptFigures } from './keptFigures';
 import { KEPT_BILAN } from './keptName';
+import { monthKey } from '../core/time/keys';
 import { keptChoice, type HistoryReadiness } from './keptSummary';
 import type { PeriodFilter } from './stats';
 
@@ -165,7 +166,10 @@ describe('the kept Bilan figures', () => {
       due.push(run);
       return () => due.splice(due.indexOf(run), 1);
     };
-    const flush = () => due.splice(0).forEach((run) => run());
+    // Each idle moment may ask for the next: flushed until none is due.
+    const flush = () => {
+      while (due.length > 0) due.shift()!();
+    };
     const stop = keepFigures(
       { repo, montante },
       { keep: (_, v) => values.push(v) },
@@ -191,5 +195,49 @@ describe('the kept Bilan figures', () => {
     stop();
     flush();
     expect(values).toHaveLength(1);
+  });
+
+  it('are worked out a month at a time, one part per idle moment; a new load meanwhile starts over', () => {
+    const { repo: base, montante } = sources();
+    let asked = new Set<string>();
+    const ask = (m: Date) => (asked.add(monthKey(m)), []);
+    const repo = Object.assign(base, {
+      comboRecords: ask,
+      forMonth: ask,
+      previousMonths: () => [new Date(2026, 1, 1), new Date(2026, 0, 1), new Date(2025, 11, 1)],
+    });
+    const values: unknown[] = [];
+    const due: (() => void)[] = [];
+    const idle = (run: () => void) => {
+      due.push(run);
+      return () => void due.splice(due.indexOf(run) >>> 0, 1);
+    };
+    /** The months read in each idle moment, until none is due. */
+    const moments = () => {
+      const read: string[][] = [];
+      while (due.length > 0) {
+        asked = new Set();
+        due.shift()!();
+        read.push([...asked]);
+      }
+      return read;
+    };
+    keepFigures(
+      { repo, montante },
+      { keep: (_, v) => values.push(v) },
+      () => undefined,
+      () => savedAt,
+      idle,
+    );
+    repo.loaded = true;
+    repo.lastLoad = savedAt;
+    repo.changed();
+    due.shift()!();
+    repo.lastLoad = new Date(savedAt.getTime() + 60_000);
+    repo.changed();
+    expect(moments()).toEqual([['2026-03'], ['2026-03'], ['2026-02'], ['2026-01'], ['2025-12']]);
+    expect(values.map((v) => (v as { months: { month: string }[] }).months.map((m) => m.month))).toEqual([
+      ['2026-02', '2026-01', '2025-12'],
+    ]);
   });
 });

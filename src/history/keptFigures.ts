@@ -183,10 +183,16 @@ const cellFor = (view: PeriodItems<MontSeries>, day: number, type?: ComboType, t
 });
 
 /**
- * The figures of this run's history as they are now. A Montante history not loaded in this run
- * keeps the copy kept before, while it is of the same month.
+ * The figures of this run's history as they are now, worked out a part at a time: each `yield`
+ * hands the page back. A Montante history not loaded in this run keeps the copy kept before,
+ * while it is of the same month.
  */
-function figuresOf(repo: FiguresRepo, montante: FiguresMontante, previous: KeptFigures | undefined, now: Date) {
+function* figuresOf(
+  repo: FiguresRepo,
+  montante: FiguresMontante,
+  previous: KeptFigures | undefined,
+  now: Date,
+): Generator<void, Omit<KeptFigures, 'savedAt'>> {
   const month = new Date(now.getFullYear(), now.getMonth(), 1);
   const lastDay = now.getDate();
   const prematch = cellsOf(
@@ -195,16 +201,22 @@ function figuresOf(repo: FiguresRepo, montante: FiguresMontante, previous: KeptF
     (items) =>
       cellFor({ category: 'prematch', items }, items[0].day.getDate(), items[0].combo.type, items[0].combo.tier),
   );
+  yield;
   const live = cellsOf(
     repo.forMonth(month),
     (t) => `${t.createdAt.getDate()}`,
     (items) => cellFor({ category: 'live', items }, items[0].createdAt.getDate()),
   );
+  const months = new Map<string, readonly RateLine[]>();
+  for (const m of repo.previousMonths()) {
+    yield;
+    months.set(monthKey(m), monthRates(repo, m));
+  }
   const settledDay = (s: MontSeries) => s.settledAt!.getDate();
   const kept = montante.historyLoaded || previous?.month !== monthKey(now) ? undefined : previous.categories.montante;
   return {
     month: monthKey(now),
-    months: new Map(repo.previousMonths().map((m) => [monthKey(m), monthRates(repo, m)] as const)),
+    months,
     categories: {
       prematch: { lastDay, cells: prematch },
       live: { lastDay, cells: live },
@@ -228,8 +240,9 @@ const KEEP_WITHIN_MS = 2_000;
 /**
  * Keeps the figures of the history loaded now, then after every full load of the history and
  * every load of the Montante history; returns what stops it. `previous`: the figures the last
- * run kept. Nobody waits for them, and working them out is a long task on a slow phone: they are
- * worked out when the page is idle (`later`), once for every change made meanwhile.
+ * run kept. Nobody waits for them, and working them out at once is a long task on a slow phone:
+ * they are worked out a part per idle moment (`later`), once for every change made meanwhile; a
+ * change meanwhile starts them over.
  */
 export function keepFigures(
   { repo, montante }: { repo: FiguresRepo; montante: FiguresMontante },
@@ -244,16 +257,27 @@ export function keepFigures(
   const changed = () =>
     repo.loaded && repo.lastLoad !== undefined && (repo.lastLoad !== lastLoad || seriesNow() !== lastSeries);
   let due = false;
-  let cancel = () => {};
+  let cancel: (() => void) | undefined;
   const keepNow = () => {
     due = false;
+    cancel = undefined;
     if (!changed()) return;
     lastLoad = repo.lastLoad;
     lastSeries = seriesNow();
-    keeper.keep(KEPT_BILAN, figuresJson(figuresOf(repo, montante, previous(), now())));
+    const parts = figuresOf(repo, montante, previous(), now());
+    const next = () => {
+      const part = parts.next();
+      if (part.done) {
+        cancel = undefined;
+        keeper.keep(KEPT_BILAN, figuresJson(part.value));
+      } else cancel = later(next);
+    };
+    next();
   };
   const onChange = () => {
     if (due || !changed()) return;
+    // Figures half worked out are of the lists before this change: dropped.
+    cancel?.();
     due = true;
     cancel = later(keepNow);
   };
@@ -262,6 +286,6 @@ export function keepFigures(
   onChange();
   return () => {
     stops.forEach((stop) => stop());
-    if (due) cancel();
+    cancel?.();
   };
 }

@@ -1,2 +1,2 @@
 // The match sheets' public face: the pages as the composition root wires them, and their preload.
-export { matchSheetsOn, preloadMatchPages } from './matchPages';
+export { matchSheetsOn, matchPagePreloads } from './matchPages';

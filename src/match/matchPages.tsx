@@ -11,9 +11,11 @@ function Deferred({ children }: { children: ReactNode }) {
   return <Suspense fallback={<div className="brv-background" />}>{children}</Suspense>;
 }
 
-export function preloadMatchPages(): void {
-  void Promise.all([import('./MatchLivePage'), import('./PreMatchPage')]).catch(() => {});
-}
+/** What fetches each match sheet's code ahead of use, one at a time. */
+export const matchPagePreloads: readonly (() => Promise<unknown>)[] = [
+  () => import('./MatchLivePage'),
+  () => import('./PreMatchPage'),
+];
 
 /** The match sheets, opened on the given navigation. */
 export function matchSheetsOn(nav: Navigation): MatchSheets {

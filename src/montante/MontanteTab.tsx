@@ -21,7 +21,7 @@ import { TabHeader } from '../ui/TabHeader';
 import { FreshnessLine } from '../ui/FreshnessLine';
 import { FailureNotice } from '../ui/NoticeCard';
 import { tokenColor, type ColorToken } from '../ui/colors';
-import { useRevealed } from '../ui/useRevealed';
+import { InTurn, useRevealed } from '../ui/useRevealed';
 import { LegRow } from '../tips';
 import { useSession } from '../account';
 import { ShareButton } from '../ui/ShareButton';
@@ -221,8 +221,11 @@ const SeriesView = memo(function SeriesView({
         ))}
       </div>
       <StakeLine series={series} paliersTotal={paliersTotal} stake={stake} />
+      {/* Each step a part of its own: a series can hold several open ones. */}
       {keyedByOccurrence(series.paliers, (p) => String(p.number)).map(([key, step]) => (
-        <PalierCard key={key} title={title} step={step} initiallyOpen={step.status !== 'won'} now={now} />
+        <InTurn key={key}>
+          <PalierCard title={title} step={step} initiallyOpen={step.status !== 'won'} now={now} />
+        </InTurn>
       ))}
       {preparingNext(series, paliersTotal) && <PreparingCard series={series} />}
     </section>
@@ -302,9 +305,11 @@ export function MontanteTab() {
 
   return (
     <IonContent className="brv-tab-content" scrollY>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <InTurn>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      </InTurn>
       <div className="brv-tab-list">
         <TabHeader title="Montante" />
         {(montante.kept || montante.error !== undefined) && montante.updatedAt !== undefined && (

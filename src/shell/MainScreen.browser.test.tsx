@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { options } from 'preact';
 import { setupIonicReact } from '@ionic/react';
 import { MainScreen } from './MainScreen';
 import { testServices } from '../test/services';
@@ -51,6 +52,32 @@ describe('the main screen', () => {
     await expect
       .poll(() => body('live').childElementCount + body('history').childElementCount, { timeout: 8000 })
       .toBe(2);
+    await screen.unmount();
+  });
+
+  it('a switch redraws what depends on the tab in front, not the other tabs', async () => {
+    const screen = await render(withServices(testServices(), <MainScreen />));
+    // Each tab's own body drawn, past its header-only stand-in.
+    const drawn = ['[data-tab="live"] .brv-live-count', '[data-tab="montante"] .brv-chips', '.brv-hist-toggle'];
+    await expect.poll(() => drawn.every((s) => document.querySelector(s) !== null), { timeout: 8000 }).toBe(true);
+    const redrawn: string[] = [];
+    const previous = options.diffed;
+    options.diffed = (vnode) => {
+      const name = typeof vnode.type === 'function' ? vnode.type.name : '';
+      if (['MontanteTab', 'HistoryTab', 'LiveTab'].includes(name)) redrawn.push(name);
+      previous?.(vnode);
+    };
+    try {
+      await screen.getByRole('button', { name: 'Live', exact: true }).click();
+      await screen.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
+      await expect
+        .element(screen.getByRole('button', { name: "Aujourd'hui", exact: true }))
+        .toHaveAttribute('aria-pressed', 'true');
+    } finally {
+      options.diffed = previous;
+    }
+    // The Live tab's list follows it to the front and back; the others are left alone.
+    expect([...new Set(redrawn)]).toEqual(['LiveTab']);
     await screen.unmount();
   });
 

@@ -2,13 +2,13 @@
 // state), the bottom bar, and the pollers, which run for as long as this screen exists (Montante's
 // while a tab showing it is). The first frame draws the first tab alone; the others are drawn
 // once the page is idle.
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { TabId } from '../ui/navigation';
 import { SectionBoundary } from '../ui/SectionBoundary';
-import { InFrontContext } from '../ui/useRevealed';
+import { InFrontContext, waitTurn } from '../ui/useRevealed';
 import { NotifAlert, NotifSheetHost, preloadNotifSheet } from '../notifications';
-import { preloadPages } from '../account';
-import { preloadMatchPages } from '../match';
+import { pagePreloads } from '../account';
+import { matchPagePreloads } from '../match';
 import { BottomBar } from './BottomBar';
 import { useAppServices } from './ServicesProvider';
 import { TABS } from './tabs';
@@ -18,20 +18,21 @@ import { onIdle } from '../core/tasks';
  * Once the first screen is up and the page idle: the code of the pages and of the tabs not shown
  * first is fetched (so that they open at once, and offline), one group per idle moment (asking
  * for a group's modules is a task of its own on a slow phone); once it is in, `drawTab` is
- * called for each tab in turn, one per idle moment: all drawn together, their render and their
- * layout held a slow phone for a third of a second.
+ * called for each tab in turn, one per idle moment, among the parts of hidden tabs waiting
+ * theirs (`waitTurn`): all drawn together, their render and their layout held a slow phone for a
+ * third of a second.
  */
 function whenIdle(drawTab: (tab: TabId) => void): () => void {
   let cancel = () => {};
   let stopped = false;
-  const preloads: (() => unknown)[] = [
-    preloadPages,
-    preloadMatchPages,
+  const preloads: (() => Promise<unknown> | void)[] = [
+    ...pagePreloads,
+    ...matchPagePreloads,
     preloadNotifSheet,
     ...TABS.map((tab) => () => tab.preload?.()),
   ];
   // `steps` one per idle moment, then `done`.
-  const oneByOne = (steps: (() => void)[], timeout: number, done = () => {}) => {
+  const oneByOne = (steps: (() => void)[], timeout: number, done: () => void) => {
     const next = (i: number) => {
       if (stopped) return;
       if (i === steps.length) return done();
@@ -43,14 +44,15 @@ function whenIdle(drawTab: (tab: TabId) => void): () => void {
     next(0);
   };
   const codes: unknown[] = [];
-  const drawTabs = () =>
-    oneByOne(
-      TABS.map((tab) => () => drawTab(tab.id)),
-      1000,
-    );
+  const drawTabs = () => {
+    if (stopped) return;
+    const places = TABS.map((tab) => waitTurn(() => drawTab(tab.id)));
+    cancel = () => places.forEach((giveUp) => giveUp());
+  };
   const fetchCode = () =>
     oneByOne(
-      preloads.map((preload) => () => void codes.push(preload())),
+      // Code that cannot be fetched now (offline) is asked for again when shown.
+      preloads.map((preload) => () => void codes.push(Promise.resolve(preload()).catch(() => {}))),
       3000,
       () => void Promise.allSettled(codes).then(drawTabs),
     );
@@ -67,6 +69,17 @@ export function MainScreen() {
   const [tab, setTab] = useState<TabId>('today');
   const bar = useRef<HTMLElement>(null);
   const [drawn, setDrawn] = useState<ReadonlySet<TabId>>(() => new Set([tab]));
+  // Made once: a switch redraws what depends on the tab in front (`InFrontContext`), not every
+  // tab's body, which held a slow phone's tap for tens of milliseconds.
+  const bodies = useMemo(
+    () =>
+      TABS.map(({ Body }) => (
+        <SectionBoundary>
+          <Body />
+        </SectionBoundary>
+      )),
+    [],
+  );
   if (!drawn.has(tab)) setDrawn(new Set([...drawn, tab]));
 
   // Before the pollers start below, so that they know which tab is shown.
@@ -83,10 +96,8 @@ export function MainScreen() {
     // A request made before this screen listened (a push that launched the app) still counts.
     onTabRequest();
     services.startPollers();
-    // The other tabs in interruptible renders, so that switching to one is immediate.
-    const cancelIdle = whenIdle((id) =>
-      startTransition(() => setDrawn((drawn) => (drawn.has(id) ? drawn : new Set([...drawn, id])))),
-    );
+    // The other tabs drawn ahead, so that switching to one is immediate.
+    const cancelIdle = whenIdle((id) => setDrawn((drawn) => (drawn.has(id) ? drawn : new Set([...drawn, id]))));
     return () => {
       shown = false;
       unsubscribe();
@@ -98,7 +109,7 @@ export function MainScreen() {
   return (
     <div className="brv-home">
       <div className="brv-home-body">
-        {TABS.map(({ id, Body }) => (
+        {TABS.map(({ id }, i) => (
           <div
             key={id}
             className="brv-tab"
@@ -107,13 +118,7 @@ export function MainScreen() {
             aria-hidden={id !== tab}
             inert={id !== tab}
           >
-            {drawn.has(id) && (
-              <InFrontContext.Provider value={id === tab}>
-                <SectionBoundary>
-                  <Body />
-                </SectionBoundary>
-              </InFrontContext.Provider>
-            )}
+            {drawn.has(id) && <InFrontContext.Provider value={id === tab}>{bodies[i]}</InFrontContext.Provider>}
           </div>
         ))}
       </div>

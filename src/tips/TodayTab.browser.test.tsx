@@ -157,8 +157,9 @@ describe('a busy afternoon on the tips tab', () => {
     const screen = await render(tab(false));
     const settle = () => new Promise((r) => setTimeout(r, 600));
 
-    // The top of a phone's screen first: two cards; hidden, the tab draws no more.
-    expect(drawn.find((n) => n > 0)).toBe(2);
+    // The top of a phone's screen first: two cards, hidden one per idle moment; then no more.
+    await expect.poll(() => cards().length).toBe(2);
+    expect([...new Set(drawn.filter((n) => n > 0))]).toEqual([1, 2]);
     await settle();
     expect(cards()).toHaveLength(2);
 

@@ -13,7 +13,7 @@ import { readIcon } from './iconDrawing';
 import { LeagueBadge } from './LeagueBadge';
 import { StatusPill } from './StatusPill';
 import { TeamLogo } from './TeamLogo';
-import { useRevealed } from './useRevealed';
+import { InFrontContext, InTurn, useRevealed } from './useRevealed';
 import { refitOnChange } from './refit';
 import './theme.css';
 
@@ -179,6 +179,40 @@ describe('shared components in Chromium', () => {
       root.unmount();
       host.remove();
     }
+  });
+
+  it('InTurn: hidden, the parts come one per idle moment in their order; shown, all at once, and they stay', async () => {
+    const tab = (inFront: boolean) => (
+      <InFrontContext.Provider value={inFront}>
+        {['a', 'b', 'c', 'd'].map((name) => (
+          <InTurn key={name}>
+            <i>{name}</i>
+          </InTurn>
+        ))}
+      </InFrontContext.Provider>
+    );
+    const drawn = (el: Element) => [...el.querySelectorAll('i')].map((i) => i.textContent).join('');
+    // What each idle moment finds drawn, once the one before it has run.
+    const seen: string[] = [];
+    let watching = true;
+    const look = () => watching && (seen.push(drawn(hidden.container)), requestIdleCallback(look));
+    const hidden = await render(tab(false));
+    expect(drawn(hidden.container)).toBe('');
+    requestIdleCallback(look);
+    await expect.poll(() => drawn(hidden.container)).toBe('abcd');
+    await new Promise((idle) => requestIdleCallback(idle));
+    watching = false;
+    expect([...new Set(seen)]).toEqual(['a', 'ab', 'abc', 'abcd']);
+    await hidden.unmount();
+
+    // Shown before their turns, then hidden again: drawn is drawn.
+    const early = await render(tab(false));
+    await early.rerender(tab(true));
+    expect(drawn(early.container)).toBe('abcd');
+    await early.rerender(tab(false));
+    await nextFrame();
+    expect(drawn(early.container)).toBe('abcd');
+    await early.unmount();
   });
 
   it('refitOnChange: fits again when its box changes width, not when the fit only changed its height', async () => {

@@ -4,6 +4,9 @@
 // sends thousands of items would otherwise have every one built (on hidden tabs too) before a tap
 // could be answered. Nothing is measured before the first frame: reading the layout then would
 // make the browser lay the page out once more (about 60 ms on a slow phone).
+// A hidden tab is drawn ahead of use in small parts that wait their turn (`useInTurn`): one part
+// per idle moment, its layout in the frame that follows, so that no task holds a tap, or the
+// next page's start, for long. In front, every part is drawn at once.
 import { createContext, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { onIdle } from '../core/tasks';
 
@@ -18,6 +21,51 @@ const AHEAD = '200vh';
 
 /** Whether the screen holding the list is in front: a hidden tab draws its first items only. */
 export const InFrontContext = createContext(true);
+
+/** A part waiting its turn is drawn within this long even on a page that is never idle. */
+const TURN_WITHIN_MS = 1000;
+
+const waiting: (() => void)[] = [];
+let serving = false;
+
+function serveNext() {
+  if (serving || waiting.length === 0) return;
+  serving = true;
+  onIdle(() => {
+    serving = false;
+    waiting.shift()?.();
+    // Asked from inside an idle callback, the next comes in the next idle moment, after a frame.
+    serveNext();
+  }, TURN_WITHIN_MS);
+}
+
+/**
+ * Runs `run` at its turn: the waiting parts are served one per idle moment, in the order they
+ * asked. Returns what gives the place up.
+ */
+export function waitTurn(run: () => void): () => void {
+  const entry = () => run();
+  waiting.push(entry);
+  serveNext();
+  return () => {
+    const at = waiting.indexOf(entry);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
+
+/** Whether a part may be drawn: at once in front, else once its turn came. Drawn, it stays. */
+export function useInTurn(): boolean {
+  const inFront = useContext(InFrontContext);
+  const [drawn, setDrawn] = useState(inFront);
+  if (inFront && !drawn) setDrawn(true);
+  useEffect(() => (drawn ? undefined : waitTurn(() => setDrawn(true))), [drawn]);
+  return drawn || inFront;
+}
+
+/** Its children once `useInTurn` says so. */
+export function InTurn({ children }: { children: ReactNode }) {
+  return useInTurn() ? children : null;
+}
 
 /**
  * Says whether the end of the drawn items is near the view: a box reaching `AHEAD` above the
@@ -59,8 +107,16 @@ export function useRevealed(total: number, restartOn?: unknown): { shown: number
   }
   const [near, setNear] = useState(false);
   const inFront = useContext(InFrontContext);
-  const shown = Math.min(total, limit);
+  // In a tab not yet shown, the first items come one per turn; once shown, all at once.
+  const [turns, setTurns] = useState(inFront ? Infinity : 0);
+  if (inFront && turns !== Infinity) setTurns(Infinity);
+  const shown = Math.min(total, limit, turns);
   const more = shown < total;
+
+  useEffect(() => {
+    if (turns >= Math.min(total, limit)) return;
+    return waitTurn(() => setTurns((t) => t + 1));
+  }, [turns, total, limit]);
 
   useEffect(() => {
     if (!more || !near || !inFront) return;
