@@ -1,5 +1,6 @@
 // How the header, the notification sheet and the forms open the account pages.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy } from 'react';
+import { LazyPage } from '../ui/LazyPage';
 import type { Navigation } from '../ui/navigation';
 import type { Session } from './session';
 
@@ -7,10 +8,6 @@ import type { Session } from './session';
 const AccountPage = lazy(() => import('./AccountPage').then((m) => ({ default: m.AccountPage })));
 const AuthPage = lazy(() => import('./AuthPage').then((m) => ({ default: m.AuthPage })));
 const SettingsPage = lazy(() => import('./SettingsPage').then((m) => ({ default: m.SettingsPage })));
-
-function Deferred({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div className="brv-background" />}>{children}</Suspense>;
-}
 
 /**
  * What fetches each page's code once the main screen is up, so that they open at once and
@@ -24,9 +21,9 @@ export const pagePreloads: readonly (() => Promise<unknown>)[] = [
 
 export function openSettings(nav: Navigation): void {
   nav.openPage(() => (
-    <Deferred>
+    <LazyPage>
       <SettingsPage />
-    </Deferred>
+    </LazyPage>
   ));
 }
 
@@ -35,9 +32,9 @@ export function openAccount({ nav, session }: { nav: Navigation; session: Sessio
   if (session.user === undefined) openAuth(nav, { signup: false });
   else
     nav.openPage(() => (
-      <Deferred>
+      <LazyPage>
         <AccountPage />
-      </Deferred>
+      </LazyPage>
     ));
 }
 
@@ -46,8 +43,8 @@ export function openAuth(nav: Navigation, { signup = true }: { signup?: boolean 
   // On success the form leaves the stack wherever it stands: a legal text may have been opened
   // over it while the request ran, and it stays open.
   page.id = nav.openPage(() => (
-    <Deferred>
+    <LazyPage>
       <AuthPage signup={signup} close={() => nav.closePage(page.id)} />
-    </Deferred>
+    </LazyPage>
   ));
 }

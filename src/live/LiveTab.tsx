@@ -1,10 +1,11 @@
 // The Live tab: the running live tips, one card each, newest last as the feed sends them. It
 // owns no data: everything comes from the live service, which keeps polling while the tab is
 // hidden behind another one.
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { flashOutline } from 'ionicons/icons';
 import { Icon } from '../ui/Icon';
+import { LazyPage } from '../ui/LazyPage';
 import { Disclaimer } from '../ui/Disclaimer';
 import { GlassCard } from '../ui/GlassCard';
 import { useServices } from '../ui/services';
@@ -70,9 +71,9 @@ export function LiveTab() {
               lastUpdate={live.lastUpdate}
               onOpen={() =>
                 nav.openPage(() => (
-                  <Suspense fallback={<div className="brv-background" />}>
+                  <LazyPage>
                     <LiveStatsPage tip={tip} />
-                  </Suspense>
+                  </LazyPage>
                 ))
               }
             />

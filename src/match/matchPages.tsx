@@ -1,15 +1,12 @@
 // The match sheets as the rest of the app opens them (through `matchSheets`, wired by the shell). The pages are loaded on first use; the
 // main screen fetches their code shortly after it shows, so they open at once and offline.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy } from 'react';
+import { LazyPage } from '../ui/LazyPage';
 import type { Navigation } from '../ui/navigation';
 import type { MatchRef, MatchSheets, PreMatchLeg } from '../ui/matchSheets';
 
 const MatchLivePage = lazy(() => import('./MatchLivePage').then((m) => ({ default: m.MatchLivePage })));
 const PreMatchPage = lazy(() => import('./PreMatchPage').then((m) => ({ default: m.PreMatchPage })));
-
-function Deferred({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div className="brv-background" />}>{children}</Suspense>;
-}
 
 /** What fetches each match sheet's code ahead of use, one at a time. */
 export const matchPagePreloads: readonly (() => Promise<unknown>)[] = [
@@ -22,16 +19,16 @@ export function matchSheetsOn(nav: Navigation): MatchSheets {
   return {
     openLive(match: MatchRef) {
       nav.openPage(() => (
-        <Deferred>
+        <LazyPage>
           <MatchLivePage match={match} />
-        </Deferred>
+        </LazyPage>
       ));
     },
     openPreMatch(leg: PreMatchLeg) {
       nav.openPage(() => (
-        <Deferred>
+        <LazyPage>
           <PreMatchPage leg={leg} />
-        </Deferred>
+        </LazyPage>
       ));
     },
   };
